@@ -1,0 +1,76 @@
+const rnConfig = require('@react-native/eslint-config/flat');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
+
+// Platform libraries are reached only through platform/, so that every other layer can be run
+// with the simulator's or the tests' implementations.
+const PLATFORM_LIBRARIES = [
+  'react-native-webview',
+  '@react-native-async-storage/async-storage',
+  '@react-native-firebase/*',
+  'react-native-fbsdk-next',
+  'react-native-localize',
+  'react-native-safe-area-context',
+  'react-native-url-polyfill',
+  'react-native-url-polyfill/*',
+];
+
+const restrict = (...patterns) => ({
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        { group: PLATFORM_LIBRARIES, message: 'Platform libraries belong behind platform/.' },
+        ...patterns,
+      ],
+    },
+  ],
+});
+
+module.exports = [
+  { ignores: ['node_modules/', 'dist/', 'artifacts/', 'coverage/'] },
+  // The Flow rules do not load under this ESLint, and no file here is Flow.
+  ...rnConfig.filter(config => !config.plugins?.['ft-flow']),
+  { files: ['**/*.js'], languageOptions: { sourceType: 'commonjs' } },
+  {
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  { ignores: ['platform/**'], rules: restrict() },
+  {
+    files: ['core/**', 'bridge/**'],
+    rules: restrict({
+      group: ['**/screens/**', '**/simulator/**'],
+      message: 'core/ and bridge/ do not depend on screens.',
+    }),
+  },
+  {
+    files: ['screens/**'],
+    rules: restrict({ group: ['**/simulator/**'], message: 'Screens do not know the simulator.' }),
+  },
+  {
+    files: ['platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/core/**', '**/bridge/**', '**/screens/**'],
+              message: 'platform/ is the bottom layer.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+];

@@ -1,0 +1,24 @@
+// Two projects: the app's logic and screens under React Native's preset, and the tests that
+// drive real pages in Chromium (page scripts, end-to-end journeys) under plain Node.
+const ignored = ['/node_modules/', '/dist/', '/artifacts/'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: '@react-native/jest-preset',
+      testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
+      testPathIgnorePatterns: [...ignored, '\\.browser\\.test\\.ts$', '<rootDir>/e2e/'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@testing-library)/)',
+      ],
+    },
+    {
+      displayName: 'browser',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/*.browser.test.ts', '<rootDir>/e2e/**/*.test.ts'],
+      testPathIgnorePatterns: ignored,
+      transform: { '^.+\\.(js|ts|tsx)$': 'babel-jest' },
+    },
+  ],
+};
