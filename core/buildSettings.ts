@@ -1,0 +1,67 @@
+import type { SiteRecord } from './config';
+
+/** What a build compiles in: both sites, the outside hosts the cart tests for, and request limits. */
+export interface BuildSettings {
+  readonly tw: SiteRecord;
+  readonly sea: SiteRecord;
+  /** Host names tested for as text contained in an address. */
+  readonly pchomePayHost: string;
+  readonly ncccHost: string;
+  readonly tiktokHost: string;
+  /** Time limit of every backend request, in ms; its expiry is a transport failure. */
+  readonly requestTimeoutMs: number;
+}
+
+const DEFAULT_REQUEST_TIMEOUT_MS = 15000;
+
+/** The phone builds' settings. Only the SEA host name contains "sea". */
+export const SHIPPED_SETTINGS: BuildSettings = {
+  tw: {
+    BACKEND_URL: 'https://www.quillvar.tw',
+    FB_APP_ID: '1785204331742001',
+    FB_APP_DISPLAY_NAME: 'Quillvar',
+  },
+  sea: {
+    BACKEND_URL: 'https://sea.quillvar.com',
+    FB_APP_ID: '2090437761533002',
+    FB_APP_DISPLAY_NAME: 'Quillvar SEA',
+  },
+  pchomePayHost: 'www.pchomepay.com.tw',
+  ncccHost: 'nccnet-ec.nccc.com.tw',
+  tiktokHost: 'www.tiktok.com',
+  requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
+};
+
+/** Host names of the simulator's demo world, all on loopback under one parent so cookies flow. */
+export const SIMULATOR_HOSTS = {
+  simulator: 'sim.localhost',
+  tw: 'tw.sim.localhost',
+  sea: 'sea.sim.localhost',
+  pchomePay: 'pchomepay.sim.localhost',
+  nccc: 'nccc.sim.localhost',
+  tiktok: 'tiktok.sim.localhost',
+} as const;
+
+/** The simulator's settings: the demo backend on loopback, plain http, at the given port. */
+export function simulatorSettings(
+  port: number,
+  requestTimeoutMs = DEFAULT_REQUEST_TIMEOUT_MS,
+): BuildSettings {
+  const origin = (host: string) => `http://${host}:${port}`;
+  return {
+    tw: {
+      BACKEND_URL: origin(SIMULATOR_HOSTS.tw),
+      FB_APP_ID: '100000000000001',
+      FB_APP_DISPLAY_NAME: 'Quillvar Demo',
+    },
+    sea: {
+      BACKEND_URL: origin(SIMULATOR_HOSTS.sea),
+      FB_APP_ID: '100000000000002',
+      FB_APP_DISPLAY_NAME: 'Quillvar Demo SEA',
+    },
+    pchomePayHost: SIMULATOR_HOSTS.pchomePay,
+    ncccHost: SIMULATOR_HOSTS.nccc,
+    tiktokHost: SIMULATOR_HOSTS.tiktok,
+    requestTimeoutMs,
+  };
+}
