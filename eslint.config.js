@@ -49,7 +49,8 @@ module.exports = [
   {
     files: ['core/**', 'bridge/**'],
     rules: restrict({
-      group: ['**/screens/**', '**/simulator/**'],
+      // The palette and the image registry are shared resources; no screen code is.
+      group: ['**/screens/**', '!**/screens/Colors', '!**/screens/Images', '**/simulator/**'],
       message: 'core/ and bridge/ do not depend on screens.',
     }),
   },

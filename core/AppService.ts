@@ -1,0 +1,54 @@
+import { FacebookLoginService } from '../bridge/FacebookLoginService';
+import { WebNavigator } from '../bridge/WebNavigator';
+import type { PushMessage } from '../platform/push/types';
+import type { Platform } from '../platform/types';
+import type { BuildSettings } from './buildSettings';
+import { type SiteCode, Sites } from './config';
+import { createPreferenceStore } from './PreferenceStore';
+import * as stored from './storedSettings';
+
+/** The one service object of the process. Creating it subscribes to nothing and starts nothing. */
+export class AppService {
+  /** "fb" or "email" as the backend last named it; handed to the login view and the cart. */
+  loginMethod = 'fb';
+  /** True while a page visit of the navigator is under way. */
+  visitInProgress = false;
+  /** Foreground push messages held while a visit is under way, oldest first. */
+  readonly pendingPushMessages: PushMessage[] = [];
+
+  readonly sites: Sites;
+  readonly preferences: ReturnType<typeof createPreferenceStore>;
+  readonly navigator: WebNavigator;
+  readonly facebook: FacebookLoginService;
+
+  constructor(
+    readonly platform: Platform,
+    settings: BuildSettings,
+  ) {
+    this.sites = new Sites(settings, platform.kind, platform.region);
+    this.preferences = createPreferenceStore(platform.store, platform.kind);
+    this.navigator = new WebNavigator(
+      platform.navigator,
+      platform.navigatorEvents,
+      platform.assets,
+      platform.timers,
+    );
+    this.facebook = new FacebookLoginService(platform.facebook, this.sites);
+  }
+
+  storeSite(site: string, then?: () => void): Promise<void> {
+    return stored.storeSite(this.preferences, this.platform.log, site, then);
+  }
+
+  clearStoredSite(then?: () => void): Promise<void> {
+    return this.storeSite('', then);
+  }
+
+  loadStoredSite(): Promise<SiteCode> {
+    return stored.loadStoredSite(this.preferences);
+  }
+
+  saveFcmSaveStatus(flag: boolean): Promise<void> {
+    return stored.saveFcmSaveStatus(this.preferences, this.platform.log, flag);
+  }
+}

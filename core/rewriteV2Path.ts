@@ -1,0 +1,57 @@
+/**
+ * Old page paths and addresses to their current "/v2/" forms. Rules are tried in order; the first
+ * that matches replaces the first occurrence of its old part.
+ */
+interface RewriteRule {
+  readonly test: 'equals' | 'beginsWith';
+  readonly old: string;
+  readonly replacement: string;
+  /** None of these may occur anywhere in the input for the rule to match. */
+  readonly freeOf: readonly string[];
+}
+
+const REWRITE_RULES: readonly RewriteRule[] = [
+  { test: 'equals', old: '/pay/', replacement: '/pay/v2/', freeOf: [] },
+  { test: 'beginsWith', old: '/pay/bills/', replacement: '/pay/bills/v2/', freeOf: ['/v2'] },
+  {
+    test: 'beginsWith',
+    old: '/channel/',
+    replacement: '/channel/v2/',
+    freeOf: ['/v2', 'lives', 'follows', 'list', 'recommends'],
+  },
+  {
+    test: 'beginsWith',
+    old: '/channel/lives/',
+    replacement: '/channel/lives/v2/',
+    freeOf: ['/v2'],
+  },
+  {
+    test: 'beginsWith',
+    old: '/channel/follows/',
+    replacement: '/channel/follows/v2/',
+    freeOf: ['/v2'],
+  },
+  { test: 'beginsWith', old: '/channel/list/', replacement: '/channel/list/v2/', freeOf: ['/v2'] },
+  {
+    test: 'beginsWith',
+    old: '/channel/recommends/',
+    replacement: '/channel/recommends/v2/',
+    freeOf: ['/v2'],
+  },
+  { test: 'beginsWith', old: '/buyer/inbox/', replacement: '/buyer/inbox/v2/', freeOf: ['/v2'] },
+  { test: 'equals', old: '/buyer/', replacement: '/buyer/v2/', freeOf: [] },
+];
+
+function matches(rule: RewriteRule, text: string, origin: string): boolean {
+  const shapeMatches =
+    rule.test === 'equals'
+      ? text === rule.old || text === origin + rule.old
+      : text.startsWith(rule.old) || text.startsWith(origin + rule.old);
+  return shapeMatches && rule.freeOf.every(part => !text.includes(part));
+}
+
+/** `origin` is the current site's `BACKEND_URL()`; addresses of any other origin match no rule. */
+export function rewriteV2Path(text: string, origin: string): string {
+  const rule = REWRITE_RULES.find(candidate => matches(candidate, text, origin));
+  return rule ? text.replace(rule.old, rule.replacement) : text;
+}

@@ -1,0 +1,43 @@
+import { LOGIN_CHECK_SCRIPT } from '../bridge/pageScripts';
+import type { NavRoute, NavStartOptions } from '../platform/navigator/types';
+import { Colors } from '../screens/Colors';
+import type { AppConfig } from './config';
+
+export const LIVE_CHANNELS_PATH = '/channel/lives/v2/';
+/** The name under which navigator pages post their messages. */
+export const MESSAGE_HANDLER_NAME = 'quillvar';
+export const CART_TITLE = 'Zumaro購物車';
+
+export function liveChannelsPage(config: AppConfig): string {
+  return config.BACKEND_URL() + LIVE_CHANNELS_PATH;
+}
+
+/** The options of every start of the navigator on the site. */
+export function siteStartOptions(config: AppConfig): NavStartOptions {
+  return {
+    injectedJavaScript: LOGIN_CHECK_SCRIPT,
+    userAgent: config.HTTP_USER_AGENT,
+    messageHandler: MESSAGE_HANDLER_NAME,
+    navBarStyle: { tintColor: Colors.PINK },
+  };
+}
+
+export type CartProps = {
+  readonly url: string;
+  readonly loginMethod?: string;
+  readonly disableCustomUserAgent?: boolean;
+};
+
+export function cartRoute(passProps: CartProps): NavRoute {
+  return { title: CART_TITLE, component: 'CartWebView', modal: true, passProps };
+}
+
+export type LoginProps = {
+  readonly next?: string;
+  readonly requestGroupPermission?: boolean;
+  readonly loginMethod?: string;
+};
+
+export function loginRoute(passProps: LoginProps): NavRoute {
+  return { component: 'LoginViewV2', modal: true, passProps };
+}

@@ -1,0 +1,111 @@
+import type { AssetReference, LoadableSource, NativeColor } from '../assets/types';
+
+export interface NavActionOf<Picture> {
+  readonly id: number;
+  readonly title: string;
+  readonly button: boolean;
+  readonly icon?: Picture;
+}
+
+/** A request to show a page address or a registered screen. Every field is optional. */
+export interface NavRouteOf<Picture> {
+  readonly url?: string;
+  /** "advance" pushes a page screen; "replace" shows `url` in place of the current page. */
+  readonly action?: string;
+  readonly component?: string;
+  readonly passProps?: { readonly [name: string]: unknown };
+  readonly modal?: boolean;
+  readonly title?: string;
+  readonly rightButtonText?: string;
+  readonly leftButtonText?: string;
+  readonly titleImage?: Picture;
+  readonly leftButtonIcon?: Picture;
+  readonly rightButtonIcon?: Picture;
+  readonly navIcon?: Picture;
+  readonly actions?: readonly NavActionOf<Picture>[];
+}
+
+export interface NavBarStyleOf<Picture, Color> {
+  readonly barTintColor?: Color;
+  readonly tintColor?: Color;
+  readonly titleTextColor?: Color;
+  readonly subtitleTextColor?: Color;
+  readonly menuIcon?: Picture;
+}
+
+export interface NavStartOptionsOf<Picture, Color> {
+  readonly injectedJavaScript?: string;
+  readonly userAgent?: string;
+  readonly messageHandler?: string;
+  readonly navBarStyle?: NavBarStyleOf<Picture, Color>;
+}
+
+/** The app's forms: pictures as packaged references, colours as texts. */
+export type NavAction = NavActionOf<AssetReference>;
+export type NavRoute = NavRouteOf<AssetReference>;
+export type NavBarStyle = NavBarStyleOf<AssetReference, string>;
+export type NavStartOptions = NavStartOptionsOf<AssetReference, string>;
+
+/** The native navigator's forms: pictures resolved, colours converted. */
+export type NativeAction = NavActionOf<LoadableSource>;
+export type NativeRoute = NavRouteOf<LoadableSource>;
+export type NativeNavBarStyle = NavBarStyleOf<LoadableSource, NativeColor>;
+export type NativeStartOptions = NavStartOptionsOf<LoadableSource, NativeColor>;
+
+/**
+ * The native navigator: a stack of web-page screens under a bar, with registered screens presented
+ * modally above it. Commands never answer; they are carried out later, in the order issued.
+ *
+ * Every implementation hands a page's posted text to "turbolinksMessage" only when it comes from the
+ * top frame of a page whose origin is the current site's (see `shouldDeliverPageMessage`).
+ */
+export interface NativeNavigator {
+  readonly ErrorCode: { readonly [name: string]: unknown };
+  readonly Action: { readonly [name: string]: unknown };
+  /** Replaces everything shown, modal screens included, with one stack rooted at `route.url`. */
+  startSingleScreenApp(route: NativeRoute, options: NativeStartOptions): void;
+  startSplitScreenApp(first: unknown, route: NativeRoute, options: NativeStartOptions): void;
+  /** A page route acts on the stack; a screen route presents the screen modally above everything. */
+  visit(route: NativeRoute): void;
+  replaceWith(route: NativeRoute): void;
+  /** The modal screen on top goes. */
+  dismiss(animated: boolean): void;
+  popToRoot(animated: boolean): void;
+  back(animated: boolean): void;
+  reloadVisitable(): void;
+  /** Renews the web session, so pages loaded afterwards show the backend's latest log-in. */
+  reloadSession(): void;
+  removeAllCookies(): void;
+  renderTitle(title: string, subtitle?: string): void;
+  /** The list as the app built it: it passes unchanged. */
+  renderActions(actions: readonly NavAction[]): void;
+  renderNavBarStyle(style: NativeNavBarStyle | undefined): void;
+  injectJavaScript(script: string): void;
+}
+
+/** The seven events, in the order their handlers are subscribed. */
+export const NAVIGATOR_EVENTS = [
+  'turbolinksVisit',
+  'turbolinksError',
+  'turbolinksMessage',
+  'turbolinksLeftButtonPress',
+  'turbolinksRightCartButtonPress',
+  'turbolinksSearch',
+  'turbolinksVisitCompleted',
+] as const;
+
+export type NavigatorEventName = (typeof NAVIGATOR_EVENTS)[number];
+
+/**
+ * Payloads come as the native side emits them ("turbolinksMessage" carries the posted text itself,
+ * the others a record); handlers check the fields they read.
+ */
+export type NavigatorEventHandler = (payload: unknown) => void;
+
+/** The navigator's event source: per event name, the handlers subscribed to it. */
+export interface NavigatorEventSource {
+  addListener(event: NavigatorEventName, handler: NavigatorEventHandler): void;
+  removeListener(event: NavigatorEventName, handler: NavigatorEventHandler): void;
+  /** Removes every handler of the event, whoever added it. */
+  removeAllListeners(event: NavigatorEventName): void;
+}

@@ -1,0 +1,37 @@
+/**
+ * Origins compared whole: scheme, host and port of the parsed address, never as text prefixes.
+ * Only http and https addresses have an origin here; every other scheme, and text that does not
+ * parse, has none.
+ */
+export function originOf(address: string): string | null {
+  if (address.length === 0 || address.length > MAX_ADDRESS_LENGTH) {
+    return null;
+  }
+  let parsed: URL;
+  try {
+    parsed = new URL(address);
+  } catch {
+    return null;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    return null;
+  }
+  if (parsed.username !== '' || parsed.password !== '') {
+    return null;
+  }
+  return parsed.origin;
+}
+
+/** True when `address` parses and its origin equals the origin `expected` names. */
+export function isSameOrigin(address: string, expected: string): boolean {
+  const origin = originOf(address);
+  return origin !== null && origin === originOf(expected);
+}
+
+/** True for an address the system browser may be handed: http or https only. */
+export function isWebAddress(address: string): boolean {
+  return originOf(address) !== null;
+}
+
+// Longer addresses are refused outright rather than parsed.
+const MAX_ADDRESS_LENGTH = 8192;

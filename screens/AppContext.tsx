@@ -1,0 +1,28 @@
+import { createContext, useContext } from 'react';
+
+import type { AppService } from '../core/AppService';
+import type { ScreenComponent, ScreenProps } from '../platform/registry/types';
+
+const AppContext = createContext<AppService | null>(null);
+
+/** The process's `AppService`, for the screens the navigator creates. */
+export function useApp(): AppService {
+  const app = useContext(AppContext);
+  if (!app) {
+    throw new Error('a screen was drawn outside the app');
+  }
+  return app;
+}
+
+/** A screen as the registry creates it: with its passed properties, inside the app. */
+export function withApp(app: AppService, Screen: ScreenComponent): ScreenComponent {
+  function AppScreen(props: ScreenProps) {
+    return (
+      <AppContext.Provider value={app}>
+        <Screen {...props} />
+      </AppContext.Provider>
+    );
+  }
+  AppScreen.displayName = `App(${Screen.displayName ?? Screen.name})`;
+  return AppScreen;
+}

@@ -1,0 +1,146 @@
+import { act, render, type RenderResult } from '@testing-library/react-native';
+
+import { AppService } from '../core/AppService';
+import { type BuildSettings, simulatorSettings } from '../core/buildSettings';
+import { runEntry } from '../core/entry';
+import type { ScreenName } from '../core/screenNames';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import type { PlatformKind } from '../platform/kind';
+import type { NativeRoute } from '../platform/navigator/types';
+import type { ScreenProps } from '../platform/registry/types';
+import { screenTable } from '../screens';
+import { ScriptedBackend } from './scriptedBackend';
+
+export interface HarnessOptions {
+  readonly kind?: PlatformKind;
+  readonly country?: string | null;
+  /** Texts already in the device's store. */
+  readonly stored?: { readonly [key: string]: string };
+  readonly requestTimeoutMs?: number;
+}
+
+/**
+ * The app put together with the fakes and a scripted backend per site, on Jest's fake timers, so a
+ * test reads as a sequence of events and the commands, dialogs, log lines and stored values after.
+ */
+export class Harness {
+  readonly app: AppService;
+  readonly platform: FakePlatform;
+  readonly settings: BuildSettings;
+  private readonly pending = new Set<Promise<unknown>>();
+
+  private constructor(
+    readonly tw: ScriptedBackend,
+    readonly sea: ScriptedBackend,
+    options: HarnessOptions,
+  ) {
+    const base = simulatorSettings(0, options.requestTimeoutMs);
+    this.settings = {
+      ...base,
+      tw: { ...base.tw, BACKEND_URL: tw.origin },
+      sea: { ...base.sea, BACKEND_URL: sea.origin },
+    };
+    let app: AppService | null = null;
+    this.platform = createFakePlatform({
+      kind: options.kind,
+      country: options.country,
+      stored: options.stored,
+      siteOrigin: () => app?.sites.AppConfig.BACKEND_URL() ?? '',
+      fetch: this.trackedFetch,
+    });
+    app = new AppService(this.platform, this.settings);
+    this.app = app;
+  }
+
+  static async create(options: HarnessOptions = {}): Promise<Harness> {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const [tw, sea] = await Promise.all([
+      new ScriptedBackend().start(),
+      new ScriptedBackend().start(),
+    ]);
+    return new Harness(tw, sea, options);
+  }
+
+  get navigator() {
+    return this.platform.navigator;
+  }
+
+  get log(): readonly string[] {
+    return this.platform.log.lines;
+  }
+
+  get dialogs() {
+    return this.platform.dialogs;
+  }
+
+  /** Registers the screens as the platform's loading of the app does. */
+  runEntry(): void {
+    runEntry(this.app, screenTable(this.app));
+  }
+
+  /** Draws a registered screen with its passed properties, as the navigator creates it. */
+  renderScreen(name: ScreenName, props: ScreenProps = {}): RenderResult {
+    if (this.platform.screens.names.length === 0) {
+      this.runEntry();
+    }
+    const Screen = this.platform.screens.component(name);
+    return render(<Screen {...props} />);
+  }
+
+  /** Draws the screen that a visited screen route presents. */
+  renderRoute(route: NativeRoute): RenderResult {
+    if (!route.component) {
+      throw new Error('the route names no screen');
+    }
+    return this.renderScreen(route.component as ScreenName, route.passProps ?? {});
+  }
+
+  /** Lets every request under way and every completion that follows it run to its end. */
+  async settle(): Promise<void> {
+    const deadline = Date.now() + 2000;
+    for (let idleTurns = 0; idleTurns < 3;) {
+      await act(async () => {
+        await new Promise<void>(resolve => setImmediate(resolve));
+      });
+      if (this.pending.size === 0) {
+        idleTurns++;
+      } else if (Date.now() > deadline) {
+        return; // what is left never answers; a test advances time to its limit
+      } else {
+        idleTurns = 0;
+        await Promise.race([...this.pending, new Promise(resolve => setImmediate(resolve))]);
+      }
+    }
+  }
+
+  /** Moves the fake clock on, then settles what the timers set going. */
+  async advance(ms: number): Promise<void> {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+    await this.settle();
+  }
+
+  async close(): Promise<void> {
+    jest.useRealTimers();
+    await Promise.all([this.tw.close(), this.sea.close()]);
+  }
+
+  private track<T>(promise: Promise<T>): Promise<T> {
+    this.pending.add(promise);
+    const forget = () => this.pending.delete(promise);
+    promise.then(forget, forget);
+    return promise;
+  }
+
+  private readonly trackedFetch: typeof fetch = (input, init) =>
+    this.track(
+      fetch(input, init).then(response => {
+        const text = response.text.bind(response);
+        const json = response.json.bind(response);
+        response.text = () => this.track(text());
+        response.json = () => this.track(json());
+        return response;
+      }),
+    );
+}
