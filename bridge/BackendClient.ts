@@ -1,0 +1,161 @@
+import type { Sites } from '../core/config';
+
+export type BackendOutcome =
+  | { kind: 'reply'; status: number; value: unknown }
+  | { kind: 'statusFailure'; status: number }
+  | { kind: 'transportFailure'; error: Error };
+
+export type FacebookLoginFields = { id: string; name: string } & (
+  { fcm_token: string } | { error_msg: string }
+);
+
+export const SPLASH_PATH = '/channel/api/splash/get/';
+export const BUYER_CONFIG_PATH = '/buyer/api/config/get/';
+export const SAVE_FCM_TOKEN_PATH = '/buyer/app/save-fcm-token/';
+export const EMAIL_LOGIN_PATH = '/buyer/app/email-login/';
+export const FACEBOOK_LOGIN_PATH = '/buyer/api/login/';
+export const FACEBOOK_LOGIN_V2_PATH = '/buyer/api/login/v2/';
+
+type Fields = ReadonlyArray<readonly [string, string]>;
+
+function facebookFields(fields: FacebookLoginFields): Fields {
+  const outcome: readonly [string, string] =
+    'fcm_token' in fields ? ['fcm_token', fields.fcm_token] : ['error_msg', fields.error_msg];
+  return [['id', fields.id], ['name', fields.name], outcome];
+}
+
+function formBody(fields: Fields): string {
+  const form = new URLSearchParams();
+  fields.forEach(([name, value]) => form.append(name, value));
+  return form.toString();
+}
+
+// Tested by tag, not instanceof, so that errors made in another realm are passed on as they are.
+function asError(thrown: unknown): Error {
+  return Object.prototype.toString.call(thrown) === '[object Error]'
+    ? (thrown as Error)
+    : new Error(String(thrown));
+}
+
+/** Sends the app's own form-encoded requests to the backend; each completes with one outcome. */
+export class BackendClient {
+  // On the phone, fetch and the web views share the platform cookie store, so the session a
+  // log-in sets reaches the pages (react-native-webview's sharedCookiesEnabled on iOS, the shared
+  // cookie manager on Android).
+  constructor(
+    private readonly sites: Sites,
+    private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+  ) {}
+
+  getSplash(): Promise<BackendOutcome> {
+    return this.send(this.origin(), SPLASH_PATH, this.versionFields());
+  }
+
+  getBuyerConfig(): Promise<BackendOutcome> {
+    return this.send(this.origin(), BUYER_CONFIG_PATH, this.versionFields());
+  }
+
+  /** The buyer configuration of the TW site, whatever the current site. */
+  probeBuyerConfig(): Promise<BackendOutcome> {
+    return this.send(this.sites.ConfigTW.BACKEND_URL, BUYER_CONFIG_PATH, this.versionFields());
+  }
+
+  saveFcmToken(fcmToken: string): Promise<BackendOutcome> {
+    return this.send(this.origin(), SAVE_FCM_TOKEN_PATH, [['fcm_token', fcmToken]]);
+  }
+
+  /** Any 2xx status is the answer; the body is not read. */
+  emailLogin(fields: {
+    email: string;
+    password: string;
+    fcm_token: string;
+  }): Promise<BackendOutcome> {
+    return this.send(
+      this.origin(),
+      EMAIL_LOGIN_PATH,
+      [
+        ['email', fields.email],
+        ['password', fields.password],
+        ['fcm_token', fields.fcm_token],
+      ],
+      false,
+    );
+  }
+
+  facebookLogin(fields: FacebookLoginFields): Promise<BackendOutcome> {
+    return this.send(this.origin(), FACEBOOK_LOGIN_PATH, facebookFields(fields));
+  }
+
+  /** A null access token is sent as an empty `token` field; the backend reads fields by name. */
+  facebookLoginV2(fields: { token: string | null } & FacebookLoginFields): Promise<BackendOutcome> {
+    return this.send(this.origin(), FACEBOOK_LOGIN_V2_PATH, [
+      ['token', fields.token ?? ''],
+      ...facebookFields(fields),
+    ]);
+  }
+
+  private origin(): string {
+    return this.sites.AppConfig.BACKEND_URL();
+  }
+
+  private versionFields(): Fields {
+    return [['version', this.sites.AppConfig.APP_VERSION]];
+  }
+
+  private async send(
+    origin: string,
+    path: string,
+    fields: Fields,
+    readBody = true,
+  ): Promise<BackendOutcome> {
+    const timeoutMs = this.sites.settings.requestTimeoutMs;
+    const controller = new AbortController();
+    let timedOut = false;
+    // The limit covers the body too: a server that sends headers and then stalls is no answer.
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    try {
+      const response = await this.fetchImpl(origin + path, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          'User-Agent': this.sites.AppConfig.HTTP_USER_AGENT,
+        },
+        body: formBody(fields),
+        credentials: 'include',
+        signal: controller.signal,
+      });
+      if (response.status < 200 || response.status > 299) {
+        return { kind: 'statusFailure', status: response.status };
+      }
+      const value: unknown = readBody ? await response.json() : undefined;
+      return { kind: 'reply', status: response.status, value };
+    } catch (thrown) {
+      const error = timedOut
+        ? new Error(`request ${path} got no answer within ${timeoutMs} ms`)
+        : asError(thrown);
+      return { kind: 'transportFailure', error };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** For the splash and buyer-configuration callers: a status failure is "request fail, status=" + status,
+ *  a 2xx JSON null is "no result", a transport failure its error's message. */
+export function replyOrFailure(
+  outcome: BackendOutcome,
+): { ok: true; value: unknown } | { ok: false; message: string } {
+  switch (outcome.kind) {
+    case 'reply':
+      return outcome.value === null
+        ? { ok: false, message: 'no result' }
+        : { ok: true, value: outcome.value };
+    case 'statusFailure':
+      return { ok: false, message: `request fail, status=${outcome.status}` };
+    case 'transportFailure':
+      return { ok: false, message: outcome.error.message };
+  }
+}
