@@ -1,3 +1,4 @@
+import { BackendClient } from '../bridge/BackendClient';
 import { FacebookLoginService } from '../bridge/FacebookLoginService';
 import { WebNavigator } from '../bridge/WebNavigator';
 import type { PushMessage } from '../platform/push/types';
@@ -20,6 +21,7 @@ export class AppService {
   readonly preferences: ReturnType<typeof createPreferenceStore>;
   readonly navigator: WebNavigator;
   readonly facebook: FacebookLoginService;
+  readonly backend: BackendClient;
 
   constructor(
     readonly platform: Platform,
@@ -34,6 +36,7 @@ export class AppService {
       platform.timers,
     );
     this.facebook = new FacebookLoginService(platform.facebook, this.sites);
+    this.backend = new BackendClient(this.sites, platform.fetch);
   }
 
   storeSite(site: string, then?: () => void): Promise<void> {
