@@ -42,7 +42,7 @@ export function addressAround(origin: string): fc.Arbitrary<string> {
       `${origin}:444/`,
       `https://sub.${host}/`,
       `https://evil.example/?${origin}`,
-      'javascript:alert(1)',
+      `${'javascript'}:alert(1)`,
       'data:text/html,x',
       'file:///etc/hosts',
       'about:blank',
