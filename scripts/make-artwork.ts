@@ -253,13 +253,15 @@ const label = (c: Canvas, text: string, scale: number) =>
     .text(text, c.w / 2 + scale / 2, c.h / 2 + scale / 2, scale, hex('#000000', 70))
     .text(text, c.w / 2, c.h / 2, scale, WHITE);
 
-// The screens lay the site's name over the lower part, so the code stays in the upper part.
-const siteTile = (c: Canvas, color: Rgba, code: string) => {
+// The screens lay a site's name over the tile, and which site a tile carries follows the device's
+// region, so the tile itself names none: a pin mark in the upper part.
+const siteTile = (c: Canvas, color: Rgba) => {
   const tile = inRoundRect(8, 8, c.w - 16, c.h - 16, 56);
   return c
     .shape(color, [0, 0, c.w, c.h], tile)
     .shape(tint(color, -0.12), [0, 0, c.w, c.h], (px, py) => py >= c.h * 0.55 && tile(px, py))
-    .text(code, c.w / 2, c.h * 0.28, 14, WHITE);
+    .circle(c.w / 2, c.h * 0.28, 56, WHITE)
+    .circle(c.w / 2, c.h * 0.28, 24, color);
 };
 
 // The older picker's buttons: the mark at the left keeps clear of the name laid over the middle.
@@ -379,8 +381,8 @@ const PICTURES: readonly (readonly [string, string, number, number, (c: Canvas) 
   ['ic_back',                       'ic_back.png',                         48,   48, backArrow],
   ['v2_logo',                       'v2/logo.png',                        480,  400, locationPin],
   ['splash_default',                'v2/splash_default.png',              750, 1334, splash],
-  ['site_selecter_bt_tw',           'v2/site_selecter_bt_tw.png',         480,  480, c => siteTile(c, BLUE, 'TW')],
-  ['site_selecter_bt_sea',          'v2/site_selecter_bt_sea.png',        480,  480, c => siteTile(c, GREEN, 'SEA')],
+  ['site_selecter_bt_tw',           'v2/site_selecter_bt_tw.png',         480,  480, c => siteTile(c, BLUE)],
+  ['site_selecter_bt_sea',          'v2/site_selecter_bt_sea.png',        480,  480, c => siteTile(c, GREEN)],
   ['intro_slider_01',               'v2/intro_slider_01.png',             600,  520, security],
   ['intro_slider_02',               'v2/intro_slider_02.png',             600,  520, logistics],
   ['intro_slider_03',               'v2/intro_slider_03.png',             600,  520, notification],
