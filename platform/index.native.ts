@@ -42,6 +42,7 @@ export function createPlatform(options: { readonly siteOrigin: () => string }): 
     assets: nativeAssets,
     screens: appRegistry,
     WebView: NativeWebView,
-    fetch,
+    // Called as a method of whoever holds it; the global itself is not bound to them.
+    fetch: (input, init) => fetch(input, init),
   };
 }

@@ -4,7 +4,8 @@ import WebView from 'react-native-webview';
 import { type LoadStart, loadStartOf, messageOf, navigationStateOf } from './events';
 import type { EmbeddedWebView, EmbeddedWebViewHandle, EmbeddedWebViewProps } from './types';
 
-// Prefixes of the origin, so no security check: the pages' own rules decide where they may go.
+// Matched as prefixes of the origin, so no security check: http(s) pages stay in the view and
+// addresses of other schemes go to the system.
 const ORIGIN_WHITELIST = ['http://*', 'https://*'];
 
 /**
