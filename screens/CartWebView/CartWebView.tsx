@@ -49,8 +49,8 @@ export function CartWebView(props: ScreenProps) {
   return (
     <View style={styles.screen}>
       <StatusBar barStyle="dark-content" />
-      <View style={{ height: insets.top }} />
-      <View style={[styles.bar, { height: BAR_HEIGHT[kind] }]}>
+      <View testID="cart-safe-area-spacer" style={{ height: insets.top }} />
+      <View testID="cart-bar" style={[styles.bar, { height: BAR_HEIGHT[kind] }]}>
         <TouchableOpacity
           testID="cart-back-arrow"
           accessibilityRole="button"
@@ -59,10 +59,10 @@ export function CartWebView(props: ScreenProps) {
         >
           <Image source={Images.ic_back} />
         </TouchableOpacity>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text testID="cart-title" style={styles.title} numberOfLines={1}>
           {display.title}
         </Text>
-        <View style={styles.side} />
+        <View testID="cart-bar-right" style={styles.side} />
       </View>
       <WebView
         ref={webView}
