@@ -99,7 +99,7 @@ export function cartServices(
 /** An address as the rules read it: its text, and its path and the rest when it is on the site. */
 interface CartAddress {
   readonly text: string;
-  /** O, the current site's origin, at the time the address was read. */
+  /** The current site's origin when the address was read. */
   readonly origin: string;
   readonly internal: {
     readonly path: string;
@@ -316,7 +316,7 @@ const BACK_ARROW_CASES: readonly {
   { canGoBack: false, visitedInternal: false, action: 'openHomeDialog' },
 ];
 
-/** Where the navigator can run page messages' restarts and where going home restarts it. */
+/** Where "NAVI" restarts the navigator, and going home restarts it instead of closing the cart. */
 const RESTARTS_NAVIGATOR: { readonly [kind in PlatformKind]: boolean } = {
   android: true,
   ios: false,
