@@ -119,7 +119,9 @@ export class Harness {
         return; // what is left never answers; a test advances time to its limit
       } else {
         idleTurns = 0;
-        await Promise.race([...this.pending, new Promise(resolve => setImmediate(resolve))]);
+        // A request that fails is the code under test's to handle; here it only counts as done.
+        const done = [...this.pending].map(promise => promise.then(ignore, ignore));
+        await Promise.race([...done, new Promise(resolve => setImmediate(resolve))]);
       }
     }
   }
@@ -155,3 +157,5 @@ export class Harness {
       }),
     );
 }
+
+function ignore(): void {}
