@@ -2,9 +2,12 @@ import type { AppService } from '../core/AppService';
 import type { ScreenTable } from '../core/entry';
 import type { ScreenComponent } from '../platform/registry/types';
 import { withApp } from './AppContext';
+import { IntroSliderView } from './IntroSliderView/IntroSliderView';
 
 /** Every screen of the app by its registration name. */
-const SCREENS: ScreenTable = {};
+const SCREENS: ScreenTable = {
+  IntroSliderView,
+};
 
 export function screenTable(app: AppService): ScreenTable {
   const table: { [name: string]: ScreenComponent } = {};
