@@ -3,10 +3,12 @@ import type { ScreenTable } from '../core/entry';
 import type { ScreenComponent } from '../platform/registry/types';
 import { withApp } from './AppContext';
 import { IntroSliderView } from './IntroSliderView/IntroSliderView';
+import { SiteSelectView } from './SiteSelectView/SiteSelectView';
 
 /** Every screen of the app by its registration name. */
 const SCREENS: ScreenTable = {
   IntroSliderView,
+  SiteSelectView,
 };
 
 export function screenTable(app: AppService): ScreenTable {
