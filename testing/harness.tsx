@@ -12,11 +12,11 @@ import { SafeAreaProvider } from '../platform/safeArea';
 import { screenTable } from '../screens';
 import { ScriptedBackend } from './scriptedBackend';
 
-/** A phone's window and insets; no native side reports them under Jest. */
-export const SCREEN_METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
+/** The window the screens are drawn in: the size Jest's React Native reports, with a notch and a home bar. */
+export const WINDOW_METRICS = {
+  frame: { x: 0, y: 0, width: 750, height: 1334 },
+  insets: { top: 47, right: 0, bottom: 34, left: 0 },
+} as const;
 
 export interface HarnessOptions {
   readonly kind?: PlatformKind;
@@ -92,7 +92,7 @@ export class Harness {
     }
     const Screen = this.platform.screens.component(name);
     return render(
-      <SafeAreaProvider initialMetrics={SCREEN_METRICS}>
+      <SafeAreaProvider initialMetrics={WINDOW_METRICS}>
         <Screen {...props} />
       </SafeAreaProvider>,
     );

@@ -3,7 +3,7 @@ import { ActivityIndicator, Dimensions, Image, StatusBar, StyleSheet } from 'rea
 
 import { CART_PAGE_SCRIPT } from '../../bridge/pageScripts';
 import type { PlatformKind } from '../../platform/kind';
-import { Harness, SCREEN_METRICS } from '../../testing/harness';
+import { Harness, WINDOW_METRICS } from '../../testing/harness';
 import { Colors } from '../Colors';
 import { Images } from '../Images';
 
@@ -24,7 +24,7 @@ describe('CartWebView', () => {
     ['android', 57],
   ])('on %s draws a bar %d high under the safe-area spacer', async (kind, height) => {
     await drawCart(kind);
-    expect(styleOf('cart-safe-area-spacer')).toMatchObject({ height: SCREEN_METRICS.insets.top });
+    expect(styleOf('cart-safe-area-spacer')).toMatchObject({ height: WINDOW_METRICS.insets.top });
     expect(styleOf('cart-bar')).toMatchObject({ height, flexDirection: 'row' });
     expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
   });
