@@ -3,11 +3,13 @@ import type { ScreenTable } from '../core/entry';
 import { APP_NAME } from '../core/screenNames';
 import type { ScreenComponent } from '../platform/registry/types';
 import { withApp } from './AppContext';
+import { CartWebView } from './CartWebView/CartWebView';
 import { SplashView } from './SplashView/SplashView';
 
 /** Every screen of the app by its registration name. */
 const SCREENS: ScreenTable = {
   [APP_NAME]: SplashView,
+  CartWebView,
 };
 
 export function screenTable(app: AppService): ScreenTable {

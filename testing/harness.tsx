@@ -8,8 +8,15 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { PlatformKind } from '../platform/kind';
 import type { NativeRoute } from '../platform/navigator/types';
 import type { ScreenProps } from '../platform/registry/types';
+import { SafeAreaProvider } from '../platform/safeArea';
 import { screenTable } from '../screens';
 import { ScriptedBackend } from './scriptedBackend';
+
+/** A phone's window and insets; no native side reports them under Jest. */
+export const SCREEN_METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
 
 export interface HarnessOptions {
   readonly kind?: PlatformKind;
@@ -84,7 +91,11 @@ export class Harness {
       this.runEntry();
     }
     const Screen = this.platform.screens.component(name);
-    return render(<Screen {...props} />);
+    return render(
+      <SafeAreaProvider initialMetrics={SCREEN_METRICS}>
+        <Screen {...props} />
+      </SafeAreaProvider>,
+    );
   }
 
   /** Draws the screen that a visited screen route presents. */
