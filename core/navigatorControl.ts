@@ -132,7 +132,7 @@ export class NavigatorControl {
     const url = textField(payload, 'url');
     const path = textField(payload, 'path');
     if (url === undefined || path === undefined) {
-      this.app.platform.log.log('visit ignored, no url and path: ', payload);
+      this.app.platform.log.log('visit ignored: no text url and path');
       return;
     }
     this.app.visitInProgress = true;
@@ -146,7 +146,7 @@ export class NavigatorControl {
     this.app.visitInProgress = false;
     const description = textField(payload, 'description');
     if (description === undefined) {
-      this.app.platform.log.log('visit failed without a description: ', payload);
+      this.app.platform.log.log('visit failed without a description');
     } else {
       this.app.platform.dialogs.alert(description);
     }
@@ -197,7 +197,7 @@ export class NavigatorControl {
   private onSearch(payload: unknown): void {
     const query = textField(payload, 'query');
     if (query === undefined) {
-      this.app.platform.log.log('search ignored, no query: ', payload);
+      this.app.platform.log.log('search ignored: no text query');
       return;
     }
     const address =
