@@ -14,7 +14,7 @@ export type DeepLinkOutcome =
   | { readonly kind: 'ignored' }
   | { readonly kind: 'malformed'; readonly error: unknown };
 
-interface DeepLinkRule {
+export interface DeepLinkRule {
   /** The text that is tested, logged and, decoded, visited. */
   readonly candidate: (rest: string) => string;
   readonly accepts: (decoded: string, targets: DeepLinkTargets) => boolean;

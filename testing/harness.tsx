@@ -108,14 +108,14 @@ export class Harness {
 
   /** Lets every request under way and every completion that follows it run to its end. */
   async settle(): Promise<void> {
-    const deadline = Date.now() + 2000;
+    const deadline = wallClock() + 2000;
     for (let idleTurns = 0; idleTurns < 3;) {
       await act(async () => {
         await new Promise<void>(resolve => setImmediate(resolve));
       });
       if (this.pending.size === 0) {
         idleTurns++;
-      } else if (Date.now() > deadline) {
+      } else if (wallClock() > deadline) {
         return; // what is left never answers; a test advances time to its limit
       } else {
         idleTurns = 0;
@@ -159,3 +159,6 @@ export class Harness {
 }
 
 function ignore(): void {}
+
+// Taken before the fake timers replace Date, so that a request that never answers ends the wait.
+const wallClock = Date.now.bind(Date);
