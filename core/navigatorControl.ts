@@ -219,7 +219,6 @@ export class NavigatorControl {
       return;
     }
     const outcome = resolveDeepLink(address, rules, {
-      siteOrigin: this.app.sites.AppConfig.BACKEND_URL(),
       tiktokHost: this.app.sites.settings.tiktokHost,
     });
     if (outcome.kind === 'malformed') {
