@@ -401,7 +401,7 @@ describe('faults', () => {
       answered = true;
       return r;
     });
-    while (jest.getTimerCount() === 0) {
+    while (jest.getTimerCount() === 0 && !answered) {
       await turn();
     }
     jest.advanceTimersByTime(4999);
