@@ -51,5 +51,16 @@ export default defineConfig(({ mode }) => ({
     allowedHosts: ['sim.localhost'],
     fs: { allow: [ROOT, realpathSync(`${ROOT}node_modules`)] },
   },
-  build: { outDir: `${ROOT}dist/sim`, emptyOutDir: true },
+  build: {
+    outDir: `${ROOT}dist/sim`,
+    emptyOutDir: true,
+    rollupOptions: {
+      // React Native Web marks its modules "use client", which means nothing to a browser bundle.
+      onwarn(warning, warn) {
+        if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') {
+          warn(warning);
+        }
+      },
+    },
+  },
 }));

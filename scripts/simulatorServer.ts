@@ -91,7 +91,7 @@ export async function startSimulatorServer(
       configFile: join(PROJECT_ROOT, 'vite.config.ts'),
       appType: 'spa',
       // The backend owns the port; Vite has no server of its own to push updates through.
-      server: { middlewareMode: true, hmr: false },
+      server: { middlewareMode: true, hmr: false, ws: false },
     });
     simulator = (req, res) => vite.middlewares(req, res);
     closeVite = () => vite.close();

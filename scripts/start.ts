@@ -1,5 +1,5 @@
 // npm start: the demo backend on loopback with the simulator on its own host, same port.
-import { SIMULATOR_BUILD,startSimulatorServer } from './simulatorServer';
+import { SIMULATOR_BUILD, startSimulatorServer } from './simulatorServer';
 
 const DEFAULT_PORT = 8686;
 

@@ -13,8 +13,9 @@ export class SitePage {
     return this.frame.locator('#posted');
   }
 
+  /** A link in the page's content (not its navigation strip), by its whole label. */
   link(label: string | RegExp): Locator {
-    return this.frame.getByRole('link', { name: label });
+    return this.frame.locator('main').getByRole('link', { name: label, exact: true });
   }
 
   async followLink(label: string | RegExp): Promise<void> {

@@ -1,6 +1,8 @@
+import { execFile } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -12,15 +14,18 @@ import {
 import { launchChromium } from '../../testing/chromium';
 import { SimulatorPage } from './SimulatorPage';
 
-/** Builds the simulator once into a folder of its own, as `npm run build:sim` does. */
+/**
+ * Builds the simulator into a folder of its own, as `npm run build:sim` does. Vite runs in a
+ * process of its own: it is an ES module, which the test runner's module system does not load.
+ */
 export async function buildSimulator(): Promise<{ root: string; remove(): Promise<void> }> {
   const root = await mkdtemp(join(tmpdir(), 'quillvar-sim-'));
-  const { build } = await import('vite');
-  await build({
-    configFile: join(PROJECT_ROOT, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir: root, emptyOutDir: true },
-  });
+  const vite = join(PROJECT_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+  await promisify(execFile)(
+    process.execPath,
+    [vite, 'build', '--outDir', root, '--emptyOutDir', '--logLevel', 'error'],
+    { cwd: PROJECT_ROOT },
+  );
   return { root, remove: () => rm(root, { recursive: true, force: true }) };
 }
 

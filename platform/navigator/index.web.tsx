@@ -5,6 +5,7 @@ import type { DebugLog } from '../log/types';
 import { isSameOrigin, isWebAddress } from '../origin';
 import type { WebScreenRegistry } from '../registry/index.web';
 import type { ScreenProps } from '../registry/types';
+import { useSafeAreaInsets } from '../safeArea/index.web';
 import { FrameSession, pathOf } from '../simulator/frameSession';
 import { Observable } from '../simulator/observable';
 import type { PageReport } from '../simulator/pageProtocol';
@@ -309,12 +310,16 @@ export function NavigatorWindow(props: {
 }) {
   const { navigator, registry } = props;
   const state = useSyncExternalStore(navigator.state.subscribe, navigator.state.get);
+  const insets = useSafeAreaInsets();
   const top = model.topPage(state);
   const tint = typeof state.style?.tintColor === 'string' ? state.style.tintColor : '#007AFF';
   return (
     <View style={StyleSheet.absoluteFill}>
       {state.started ? (
-        <View style={styles.stack} testID="navigator-stack">
+        <View
+          style={[styles.stack, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+          testID="navigator-stack"
+        >
           {top === undefined ? null : (
             <Bar key={top.id} navigator={navigator} page={top} tint={tint} />
           )}
