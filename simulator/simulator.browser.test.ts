@@ -93,6 +93,19 @@ async function startOn(simulator: SimulatorPage, site: 'TW' | 'SEA', path: strin
 }
 
 describe('the simulator', () => {
+  it('launches on the splash screen, then shows the TW live-channels page in the phone', async () => {
+    const simulator = await session.openSimulator();
+
+    await simulator.phoneScreen.getByTestId('splash-picture').waitFor();
+    await expect(simulator.topPage.heading.textContent()).resolves.toBe('Live channels');
+    await expect(simulator.topPageUrl()).resolves.toBe(
+      session.server.backend.url('tw', LIVE_CHANNELS_PATH),
+    );
+
+    await mkdir(ARTIFACTS, { recursive: true });
+    await simulator.screenshot(join(ARTIFACTS, 'simulator-launch.png'));
+  });
+
   it('shows the TW live-channels page in a frame under the bar, and reports the completed visit', async () => {
     const simulator = await openRecording();
     await startOn(simulator, 'TW', LIVE_CHANNELS_PATH);
