@@ -39,6 +39,11 @@ export class AppService {
     this.backend = new BackendClient(this.sites, platform.fetch);
   }
 
+  /** Marks a page visit as under way, for a caller that is about to visit a page. */
+  visiting(): void {
+    this.visitInProgress = true;
+  }
+
   storeSite(site: string, then?: () => void): Promise<void> {
     return stored.storeSite(this.preferences, this.platform.log, site, then);
   }
