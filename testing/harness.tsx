@@ -108,7 +108,10 @@ export class Harness {
         return; // what is left never answers; a test advances time to its limit
       } else {
         idleTurns = 0;
-        await Promise.race([...this.pending, new Promise(resolve => setImmediate(resolve))]);
+        // Inside act, so that a screen's update on a request's completion is drawn at once.
+        await act(async () => {
+          await Promise.race([...this.pending, new Promise(resolve => setImmediate(resolve))]);
+        });
       }
     }
   }
