@@ -96,15 +96,18 @@ function expectLoading(screen: RenderResult, view: View = 'LoginViewV2'): void {
 
 describe('the login views', () => {
   afterEach(async () => {
-    // Whatever ran, no token, password or digest reached the debug log or an analytics parameter.
-    const written = [
-      ...harness.log,
-      ...harness.platform.analytics.events.flatMap(event => Object.values(event.params)),
-    ].join('\n');
-    for (const secret of SECRETS) {
-      expect(written).not.toContain(secret);
+    try {
+      // Whatever ran, no token, password or digest reached the debug log or an analytics parameter.
+      const written = [
+        ...harness.log,
+        ...harness.platform.analytics.events.flatMap(event => Object.values(event.params)),
+      ].join('\n');
+      for (const secret of SECRETS) {
+        expect(written).not.toContain(secret);
+      }
+    } finally {
+      await harness.close();
     }
-    await harness.close();
   });
 
   it('logs a shopper in through Facebook from the presented view to the reloaded page', async () => {
@@ -450,6 +453,16 @@ describe('the login views', () => {
     fireEvent.press(screen.getByText('隱私權政策'));
     await harness.settle();
     expect(harness.platform.urls.opened).toEqual([twPage('/about-us.html#privacy')]);
+    expect(harness.navigator.commands).toEqual([]);
+    expectChoice(screen);
+  });
+
+  it('keeps the view as it is when the system cannot open the privacy address', async () => {
+    const screen = await open();
+    harness.platform.urls.openFailure = new Error('no browser');
+    fireEvent.press(screen.getByText('隱私權政策'));
+    await harness.settle();
+    expect(harness.log).toEqual(['open privacy policy failed! error=no browser']);
     expect(harness.navigator.commands).toEqual([]);
     expectChoice(screen);
   });

@@ -56,7 +56,7 @@ function LoginScreen({
             submitting={state.submittingEmailLogin}
             succeed={state.emailLoginSucceed}
             onCancelLogin={controller.cancelEmailForm}
-            onLogin={(account, digest) => controller._doEmailLogin(account, digest)}
+            onLogin={controller._doEmailLogin}
           />
         </View>
       );

@@ -11,40 +11,40 @@ import type { ScreenProps } from '../../platform/registry/types';
 
 export const EMAIL_LOGIN_METHOD = 'email';
 export const FACEBOOK_LOGIN_METHOD = 'fb';
-export const PAY_PREFIX = '/pay';
-export const CART_PATH = '/pay/';
-export const PRIVACY_POLICY_PATH = '/about-us.html#privacy';
-export const CANCEL_VISIT_DELAY_MS = 500;
+const PAY_PREFIX = '/pay';
+const CART_PATH = '/pay/';
+const PRIVACY_POLICY_PATH = '/about-us.html#privacy';
+const CANCEL_VISIT_DELAY_MS = 500;
 
-export const DO_LOGIN_EVENT = 'quillvar_doLogin';
-export const API_LOGIN_EVENT = 'quillvar_apiLogin';
-export const FACEBOOK_FAILED_TYPE = 'FB get id and failed';
-export const PERMISSION_FAILED_TYPE = '_requestUserPermission failed';
-export const RESPONSE_NOT_OK = 'buyer_api_login failed - response not ok';
-export const PROFILE_MISSING = 'login failed! failed to get fb id and name.';
-export const PARSE_ERROR_FAILED = 'parse error msg failed';
+const DO_LOGIN_EVENT = 'quillvar_doLogin';
+const API_LOGIN_EVENT = 'quillvar_apiLogin';
+const FACEBOOK_FAILED_TYPE = 'FB get id and failed';
+const PERMISSION_FAILED_TYPE = '_requestUserPermission failed';
+const RESPONSE_NOT_OK = 'buyer_api_login failed - response not ok';
+const PROFILE_MISSING = 'login failed! failed to get fb id and name.';
+const PARSE_ERROR_FAILED = 'parse error msg failed';
 // What a 2xx reply without a usable value counts as, where a failure's text is needed.
-export const NO_RESULT = 'no result';
+const NO_RESULT = 'no result';
 
-export const CONFIRM = '確認';
-export const LOGIN_CANCELLED = '登入已取消。';
+const CONFIRM = '確認';
+const LOGIN_CANCELLED = '登入已取消。';
 export const LOGIN_FAILED = '登入失敗！';
-export const PROFILE_FAILED = '登入失敗，無法取得 Facebook 個人資料！';
-export const NETWORK_FAILED = '登入失敗，請檢查網路連線！';
+const PROFILE_FAILED = '登入失敗，無法取得 Facebook 個人資料！';
+const NETWORK_FAILED = '登入失敗，請檢查網路連線！';
 
-export const AUTHORIZATION_STATUS_LOG = 'Authorization status:';
-export const LOGIN_FAIL_LOG = 'Login fail with error: ';
-export const LOGIN_FAILED_LOG = 'login failed! error=';
-export const PRIVACY_POLICY_FAILED_LOG = 'open privacy policy failed! error=';
+const AUTHORIZATION_STATUS_LOG = 'Authorization status:';
+const LOGIN_FAIL_LOG = 'Login fail with error: ';
+const LOGIN_FAILED_LOG = 'login failed! error=';
+const PRIVACY_POLICY_FAILED_LOG = 'open privacy policy failed! error=';
 
 /** The view's properties as they arrived, each read defensively. */
-export interface LoginProps {
+export interface LoginViewProps {
   readonly next: string | null;
   readonly requestGroupPermission: boolean;
   readonly loginMethod: string | null;
 }
 
-export function readLoginProps(props: ScreenProps): LoginProps {
+export function readLoginProps(props: ScreenProps): LoginViewProps {
   const text = (value: unknown) => (typeof value === 'string' ? value : null);
   return {
     next: text(props.next),
@@ -119,7 +119,7 @@ export class LoginController {
   constructor(
     private readonly app: AppService,
     private readonly rules: LoginRules,
-    private readonly props: LoginProps,
+    private readonly props: LoginViewProps,
   ) {}
 
   readonly getState = (): LoginState => this.state;
