@@ -31,6 +31,8 @@ module.exports = [
   // The Flow rules do not load under this ESLint, and no file here is Flow.
   ...rnConfig.filter(config => !config.plugins?.['ft-flow']),
   { files: ['**/*.js'], languageOptions: { sourceType: 'commonjs' } },
+  // React Native's entry is a module; the other JavaScript files are Node's configuration.
+  { files: ['index.js'], languageOptions: { sourceType: 'module' } },
   {
     plugins: { 'simple-import-sort': simpleImportSort },
     rules: {

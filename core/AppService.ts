@@ -5,7 +5,10 @@ import type { PushMessage } from '../platform/push/types';
 import type { Platform } from '../platform/types';
 import type { BuildSettings } from './buildSettings';
 import { type SiteCode, Sites } from './config';
+import { NavigatorControl } from './navigatorControl';
 import { createPreferenceStore } from './PreferenceStore';
+import { PushNotifications } from './pushNotifications';
+import { Startup } from './startup';
 import * as stored from './storedSettings';
 
 /** The one service object of the process. Creating it subscribes to nothing and starts nothing. */
@@ -22,6 +25,9 @@ export class AppService {
   readonly navigator: WebNavigator;
   readonly facebook: FacebookLoginService;
   readonly backend: BackendClient;
+  private readonly pushNotifications: PushNotifications;
+  private readonly navigatorControl: NavigatorControl;
+  private readonly startUp: Startup;
 
   constructor(
     readonly platform: Platform,
@@ -37,11 +43,9 @@ export class AppService {
     );
     this.facebook = new FacebookLoginService(platform.facebook, this.sites);
     this.backend = new BackendClient(this.sites, platform.fetch);
-  }
-
-  /** Marks a page visit as under way, for a caller that is about to visit a page. */
-  visiting(): void {
-    this.visitInProgress = true;
+    this.pushNotifications = new PushNotifications(this);
+    this.navigatorControl = new NavigatorControl(this);
+    this.startUp = new Startup(this);
   }
 
   storeSite(site: string, then?: () => void): Promise<void> {
@@ -58,5 +62,53 @@ export class AppService {
 
   saveFcmSaveStatus(flag: boolean): Promise<void> {
     return stored.saveFcmSaveStatus(this.preferences, this.platform.log, flag);
+  }
+
+  visiting(): void {
+    this.pushNotifications.visiting();
+  }
+
+  registerMessagingCallback(): void {
+    this.pushNotifications.registerMessagingCallback();
+  }
+
+  showPushAlert(message: PushMessage): void {
+    this.pushNotifications.showPushAlert(message);
+  }
+
+  flushPendingPushMessages(): void {
+    this.pushNotifications.flushPendingPushMessages();
+  }
+
+  checkFcmSaveStatus(): Promise<void> {
+    return this.pushNotifications.checkFcmSaveStatus();
+  }
+
+  init(): void {
+    this.navigatorControl.init();
+  }
+
+  openLoginModal(next?: string, requestGroupPermission?: boolean): void {
+    this.navigatorControl.openLoginModal(next, requestGroupPermission);
+  }
+
+  startup(delay: number): void {
+    this.startUp.startup(delay);
+  }
+
+  selectSite(onSiteSelected: () => void, onShowSiteSelecter: () => void): void {
+    this.startUp.selectSite(onSiteSelected, onShowSiteSelecter);
+  }
+
+  doSelectSite(site: SiteCode, store = false): void {
+    this.startUp.doSelectSite(site, store);
+  }
+
+  probeDefaultSite(): Promise<boolean> {
+    return this.startUp.probeDefaultSite();
+  }
+
+  getBuyerApiConfig(): Promise<void> {
+    return this.startUp.getBuyerApiConfig();
   }
 }

@@ -37,22 +37,38 @@ const HEIGHT = 400;
 const SCALE = 5;
 const WHITE: Rgb = [255, 255, 255];
 
+const drawn = new Map<string, Buffer>();
+
 /** A portrait banner in the site's colours reading e.g. "TW AD 1"; `index` counts from 1. */
 export function bannerPng(site: SiteCode, index: number): Buffer {
+  const key = `${site}${index}`;
+  const known = drawn.get(key);
+  if (known !== undefined) {
+    return known;
+  }
+  const png = draw(site, index);
+  drawn.set(key, png);
+  return png;
+}
+
+function draw(site: SiteCode, index: number): Buffer {
   const colours = BACKGROUNDS[site];
   const background = colours[(index - 1) % colours.length] ?? WHITE;
   const png = new PNG({ width: WIDTH, height: HEIGHT });
-  const paint = (x: number, y: number, [r, g, b]: Rgb) => {
+  const paint = (x: number, y: number, colour: Rgb) => {
     const at = (y * WIDTH + x) * 4;
-    png.data[at] = r;
-    png.data[at + 1] = g;
-    png.data[at + 2] = b;
+    png.data[at] = colour[0];
+    png.data[at + 1] = colour[1];
+    png.data[at + 2] = colour[2];
     png.data[at + 3] = 255;
   };
-  for (let y = 0; y < HEIGHT; y++) {
-    for (let x = 0; x < WIDTH; x++) {
-      paint(x, y, background);
-    }
+  for (let x = 0; x < WIDTH; x++) {
+    paint(x, 0, background);
+  }
+  // Every row starts as a copy of the first.
+  const rowBytes = WIDTH * 4;
+  for (let y = 1; y < HEIGHT; y++) {
+    png.data.copy(png.data, y * rowBytes, 0, rowBytes);
   }
   const text = `${site} AD ${index}`;
   const advance = 6 * SCALE;
@@ -72,5 +88,6 @@ export function bannerPng(site: SiteCode, index: number): Buffer {
       });
     });
   });
-  return PNG.sync.write(png);
+  // One fixed filter: the adaptive choice is slow and gains nothing on flat colour.
+  return PNG.sync.write(png, { filterType: 0 });
 }

@@ -22,6 +22,10 @@ describe('isSameOrigin', () => {
     ['file:///etc/passwd', false],
     ['quillvar://https://www.quillvar.tw/', false],
     ['https://www.xn--quillvr-2wa.tw/', false],
+    [` ${SITE}/`, false],
+    [`${SITE}\\pay`, false],
+    ['https:\\\\www.quillvar.tw/', false],
+    ['HTTPS://www.quillvar.tw/', false],
     ['', false],
     [`${SITE}/${'a'.repeat(9000)}`, false],
   ])('%s is on the site origin: %p', (address, expected) => {

@@ -7,6 +7,9 @@ export function originOf(address: string): string | null {
   if (address.length === 0 || address.length > MAX_ADDRESS_LENGTH) {
     return null;
   }
+  if (!PLAIN_AUTHORITY.test(address)) {
+    return null;
+  }
   let parsed: URL;
   try {
     parsed = new URL(address);
@@ -32,6 +35,10 @@ export function isSameOrigin(address: string, expected: string): boolean {
 export function isWebAddress(address: string): boolean {
   return originOf(address) !== null;
 }
+
+// The parser forgives spaces, backslashes and upper-case schemes that other readers of the same
+// text may not; an address must spell its scheme and authority plainly to have an origin here.
+const PLAIN_AUTHORITY = /^https?:\/\/[^/?#\\\s]+(?:[/?#]|$)/;
 
 // Longer addresses are refused outright rather than parsed.
 const MAX_ADDRESS_LENGTH = 8192;

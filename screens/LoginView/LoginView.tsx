@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { ScreenProps } from '../../platform/registry/types';
-import { SafeArea } from '../../platform/safeArea';
+import { useSafeAreaInsets } from '../../platform/safeArea';
 import { useApp } from '../AppContext';
 import { EmailLoginForm } from '../EmailLoginForm/EmailLoginForm';
 import { type ImageKey, Images } from '../Images';
@@ -45,6 +45,7 @@ function LoginScreen({
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const { layout } = variant;
   const isEmail = controller.loginMethod === EMAIL_LOGIN_METHOD;
 
@@ -126,9 +127,19 @@ function LoginScreen({
   };
 
   return (
-    <SafeArea style={styles.screen}>
+    <View
+      style={[
+        styles.screen,
+        {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
       <View style={styles.column}>{layout.sections.map(section)}</View>
-    </SafeArea>
+    </View>
   );
 }
 

@@ -1,0 +1,334 @@
+import { createServer, type Server } from 'node:http';
+import { type AddressInfo } from 'node:net';
+
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { launchChromium } from '../testing/chromium';
+import { CART_PAGE_SCRIPT, HISTORY_TO_FIRST_SCRIPT, LOGIN_CHECK_SCRIPT } from './pageScripts';
+
+/** Serves fixture pages by path, on any host name, and counts how often each path was served. */
+class FixtureServer {
+  readonly pages = new Map<string, string>();
+  readonly hits = new Map<string, number>();
+  private readonly server: Server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://fixture').pathname;
+    this.hits.set(path, (this.hits.get(path) ?? 0) + 1);
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    response.end(this.pages.get(path) ?? '<!doctype html><title>plain</title><p>plain</p>');
+  });
+  port = 0;
+
+  async start(): Promise<void> {
+    await new Promise<void>(resolve => this.server.listen(0, '127.0.0.1', resolve));
+    this.port = (this.server.address() as AddressInfo).port;
+  }
+
+  stop(): Promise<void> {
+    this.server.closeAllConnections();
+    return new Promise(resolve => this.server.close(() => resolve()));
+  }
+
+  /** Chromium resolves every *.localhost name to loopback. */
+  url(host: string, path: string): string {
+    return `http://${host}.localhost:${this.port}${path}`;
+  }
+}
+
+type Post = [channel: string, text: string];
+
+// The posting routes a page may be given, each recording into the harness's own `__posts`.
+const ROUTES = {
+  quillvar:
+    'window.quillvar = { postMessage: function (t) { window.__posts.push(["quillvar", t]); } };',
+  webkit:
+    'window.webkit = { messageHandlers: { quillvar: { postMessage: function (t) { window.__posts.push(["webkit", t]); } } } };',
+  cart: 'window.ReactNativeWebView = { postMessage: function (t) { window.__posts.push(["cart", t]); } };',
+} as const;
+
+type Route = keyof typeof ROUTES;
+
+const page = (head: string, body: string) =>
+  `<!doctype html><html><head><meta charset="utf-8">${head}</head><body>${body}</body></html>`;
+
+const inline = (script: string) => `<script>${script}</script>`;
+
+const main = (attributes: string) => `<main ${attributes}>content</main>`;
+
+let server: FixtureServer;
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(() => browser.close());
+
+beforeEach(async () => {
+  server = new FixtureServer();
+  await server.start();
+});
+
+afterEach(async () => {
+  await context.close();
+  await server.stop();
+});
+
+async function open(routes: readonly Route[], host: string, path: string, html?: string) {
+  context = await browser.newContext();
+  await context.addInitScript(
+    ['window.__posts = [];', ...routes.map(route => ROUTES[route])].join('\n'),
+  );
+  if (html !== undefined) {
+    server.pages.set(new URL(path, 'http://fixture').pathname, html);
+  }
+  const tab: Page = await context.newPage();
+  await tab.goto(server.url(host, path));
+  return tab;
+}
+
+const posts = (tab: Page) => tab.evaluate<Post[]>('window.__posts');
+
+const globalNames = (tab: Page) => tab.evaluate<string[]>('Object.keys(window)');
+
+describe('LOGIN_CHECK_SCRIPT on a page that has its main element', () => {
+  it.each<[string, string, string, string, Post[]]>([
+    [
+      'asks for a log-in at the next of the attribute',
+      'tw',
+      '/pay/',
+      main('data-login-next="/pay/v2/" data-is-logged-in-required="True"'),
+      [['quillvar', 'LOGIN:/pay/v2/:TW']],
+    ],
+    [
+      'posts nothing when the shopper is logged in',
+      'tw',
+      '/pay/',
+      main(
+        'data-login-next="/pay/v2/" data-is-logged-in-required="True" data-is-user-logged-in="True"',
+      ),
+      [],
+    ],
+    [
+      'reads only "True" as true in the required attribute',
+      'tw',
+      '/pay/',
+      main('data-login-next="/pay/v2/" data-is-logged-in-required="true"'),
+      [],
+    ],
+    [
+      'reads only "True" as true in the logged-in attribute',
+      'tw',
+      '/pay/',
+      main('data-is-logged-in-required="True" data-is-user-logged-in="true"'),
+      [['quillvar', 'LOGIN:/pay/:TW']],
+    ],
+    [
+      'falls back to the page path, without query or fragment, on a SEA host',
+      'sea',
+      '/shop/12/?tab=sea#top',
+      main('data-is-logged-in-required="True"'),
+      [['quillvar', 'LOGIN:/shop/12/:SEA']],
+    ],
+    [
+      'falls back to the page path when the next attribute is empty',
+      'tw',
+      '/shop/12/',
+      main('data-login-next="" data-is-logged-in-required="True"'),
+      [['quillvar', 'LOGIN:/shop/12/:TW']],
+    ],
+    [
+      'finds "sea" anywhere in the host',
+      'overseas.tw',
+      '/a/',
+      main('data-is-logged-in-required="True"'),
+      [['quillvar', 'LOGIN:/a/:SEA']],
+    ],
+    [
+      'ignores "sea" in the path',
+      'tw',
+      '/sea/',
+      main('data-is-logged-in-required="True"'),
+      [['quillvar', 'LOGIN:/sea/:TW']],
+    ],
+    [
+      'reads the first main element only, when it needs a log-in',
+      'tw',
+      '/a/',
+      main('data-is-logged-in-required="True"') + main(''),
+      [['quillvar', 'LOGIN:/a/:TW']],
+    ],
+    [
+      'reads the first main element only, when it needs none',
+      'tw',
+      '/a/',
+      main('') + main('data-is-logged-in-required="True"'),
+      [],
+    ],
+    [
+      'takes the first main element in document order, however nested',
+      'tw',
+      '/a/',
+      `<div>${main('data-login-next="/inner/" data-is-logged-in-required="True"')}</div>` +
+        main('data-login-next="/outer/" data-is-logged-in-required="True"'),
+      [['quillvar', 'LOGIN:/inner/:TW']],
+    ],
+  ])('%s', async (_, host, path, body, expected) => {
+    const tab = await open(['quillvar'], host, path, page('', body));
+    await tab.evaluate(LOGIN_CHECK_SCRIPT);
+    expect(await posts(tab)).toEqual(expected);
+  });
+
+  const required = page('', main('data-login-next="/n/" data-is-logged-in-required="True"'));
+
+  it.each<[string, Route[], Post[]]>([
+    ['posts through the page object', ['quillvar'], [['quillvar', 'LOGIN:/n/:TW']]],
+    ['posts through the WebKit handler', ['webkit'], [['webkit', 'LOGIN:/n/:TW']]],
+    [
+      'posts through the page object, then the WebKit handler, when both exist',
+      ['quillvar', 'webkit'],
+      [
+        ['quillvar', 'LOGIN:/n/:TW'],
+        ['webkit', 'LOGIN:/n/:TW'],
+      ],
+    ],
+    ['posts nowhere, without failing, when neither exists', [], []],
+  ])('%s', async (_, routes, expected) => {
+    const tab = await open(routes, 'tw', '/a/', required);
+    await tab.evaluate(LOGIN_CHECK_SCRIPT);
+    expect(await posts(tab)).toEqual(expected);
+  });
+
+  it('posts nothing through a page global of that name that cannot post', async () => {
+    // An element with the id "quillvar" is a named global of the page.
+    const html = page('', '<div id="quillvar"></div>' + main('data-is-logged-in-required="True"'));
+    const tab = await open([], 'tw', '/a/', html);
+    await expect(tab.evaluate(LOGIN_CHECK_SCRIPT)).resolves.toBeUndefined();
+    expect(await posts(tab)).toEqual([]);
+  });
+});
+
+describe('LOGIN_CHECK_SCRIPT before the main element exists', () => {
+  it('examines a main element added before the load completes, once the load completes', async () => {
+    const html = page(inline(LOGIN_CHECK_SCRIPT), main('data-is-logged-in-required="True"'));
+    const tab = await open(['quillvar'], 'sea', '/live/', html);
+    expect(await posts(tab)).toEqual([['quillvar', 'LOGIN:/live/:SEA']]);
+  });
+
+  it('replaces the load handler that the page had put in the slot', async () => {
+    const own = inline('window.onload = function () { window.__posts.push(["page", "own"]); };');
+    const html = page(own + inline(LOGIN_CHECK_SCRIPT), main('data-is-logged-in-required="True"'));
+    const tab = await open(['quillvar'], 'tw', '/live/', html);
+    expect(await posts(tab)).toEqual([['quillvar', 'LOGIN:/live/:TW']]);
+  });
+
+  it('never examines a page whose load had completed before the script ran', async () => {
+    const tab = await open(['quillvar'], 'tw', '/done/', page('', '<p>no main</p>'));
+    await tab.evaluate(LOGIN_CHECK_SCRIPT);
+    await tab.evaluate(
+      'document.body.insertAdjacentHTML("beforeend", \'<main data-is-logged-in-required="True"></main>\')',
+    );
+    expect(await posts(tab)).toEqual([]);
+  });
+});
+
+describe('CART_PAGE_SCRIPT', () => {
+  it.each<[string, Post[], string | null]>([
+    ['absent', [], null],
+    ['null', [], 'null'],
+    ['false', [], 'false'],
+    ['0', [], '0'],
+    ['the empty text', [], '""'],
+    ['a text', [['cart', 'UPDATE_STR:確定要離開付款頁面？']], '"確定要離開付款頁面？"'],
+    ['a number', [['cart', 'UPDATE_STR:5']], '5'],
+  ])('with STR_ABORT_PAYMENT_CONFIRM %s, posts %j', async (_, expected, value) => {
+    const declaration = value === null ? '' : inline(`var STR_ABORT_PAYMENT_CONFIRM = ${value};`);
+    const tab = await open(['cart'], 'tw', '/pay/v2/', page(declaration, '<p>pay</p>'));
+    await tab.evaluate(CART_PAGE_SCRIPT);
+    expect(await posts(tab)).toEqual(expected);
+  });
+
+  it('posts nothing, without failing, on a page without the cart channel', async () => {
+    const html = page(inline('var STR_ABORT_PAYMENT_CONFIRM = "x";'), '');
+    const tab = await open([], 'tw', '/pay/v2/', html);
+    await expect(tab.evaluate(CART_PAGE_SCRIPT)).resolves.toBeUndefined();
+  });
+});
+
+describe('HISTORY_TO_FIRST_SCRIPT', () => {
+  // A tab opened by the browser itself starts with an entry of its own; a page's popup does not.
+  async function openWithHistory(paths: readonly [string, ...string[]]): Promise<Page> {
+    const opener = await open([], 'tw', '/opener');
+    const [first, ...rest] = paths;
+    const [tab] = await Promise.all([
+      context.waitForEvent('page'),
+      opener.evaluate(`window.open(${JSON.stringify(server.url('tw', first))})`),
+    ]);
+    await tab.waitForLoadState();
+    for (const path of rest) {
+      await tab.goto(server.url('tw', path));
+    }
+    return tab;
+  }
+
+  // Queued as a task, so that a move away from the page does not cut off the evaluation's answer.
+  const runQueued = (tab: Page, script: string) =>
+    tab.evaluate(`window.setTimeout(function () { ${script} }, 0)`);
+
+  it('moves from the newest entry to the first one', async () => {
+    const tab = await openWithHistory(['/h1', '/h2', '/h3']);
+    await Promise.all([
+      tab.waitForURL(server.url('tw', '/h1')),
+      runQueued(tab, HISTORY_TO_FIRST_SCRIPT),
+    ]);
+    expect(await tab.evaluate<number>('history.length')).toBe(3);
+  });
+
+  it('reloads the page when the history holds a single entry', async () => {
+    const tab = await openWithHistory(['/only']);
+    expect(await tab.evaluate<number>('history.length')).toBe(1);
+    await Promise.all([tab.waitForEvent('load'), runQueued(tab, HISTORY_TO_FIRST_SCRIPT)]);
+    expect(server.hits.get('/only')).toBe(2);
+    expect(tab.url()).toBe(server.url('tw', '/only'));
+  });
+
+  it('does nothing when the page is not at the newest entry, as the move overshoots', async () => {
+    const tab = await openWithHistory(['/h1', '/h2', '/h3']);
+    await tab.goBack();
+    await tab.evaluate(HISTORY_TO_FIRST_SCRIPT);
+    // Moves run in order: had the script moved to /h1, one step forward would land on /h2.
+    await tab.goForward();
+    expect(tab.url()).toBe(server.url('tw', '/h3'));
+  });
+});
+
+describe('every page script', () => {
+  const loginPage = page('', main('data-is-logged-in-required="True"'));
+
+  // The posts show that each script did its work while leaving the global names as they were.
+  it.each<[string, string, string, number]>([
+    ['LOGIN_CHECK_SCRIPT on a page with its main element', LOGIN_CHECK_SCRIPT, loginPage, 2],
+    ['LOGIN_CHECK_SCRIPT on a page without one', LOGIN_CHECK_SCRIPT, page('', '<p>no main</p>'), 0],
+    [
+      'CART_PAGE_SCRIPT',
+      CART_PAGE_SCRIPT,
+      page(inline('var STR_ABORT_PAYMENT_CONFIRM = "x";'), '<p>pay</p>'),
+      1,
+    ],
+  ])('%s leaves no global names behind', async (_, script, html, postCount) => {
+    const tab = await open(['quillvar', 'webkit', 'cart'], 'tw', '/g/', html);
+    const before = await globalNames(tab);
+    await tab.evaluate(script);
+    expect(await globalNames(tab)).toEqual(before);
+    expect(await posts(tab)).toHaveLength(postCount);
+  });
+
+  it('HISTORY_TO_FIRST_SCRIPT leaves no global names behind', async () => {
+    const tab = await open([], 'tw', '/h1');
+    await tab.goto(server.url('tw', '/h2'));
+    await tab.goBack();
+    const before = await globalNames(tab);
+    await tab.evaluate(HISTORY_TO_FIRST_SCRIPT);
+    expect(await globalNames(tab)).toEqual(before);
+  });
+});

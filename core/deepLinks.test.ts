@@ -1,0 +1,72 @@
+import {
+  type DeepLinkOutcome,
+  LAUNCH_LINK_RULES,
+  resolveDeepLink,
+  RUNNING_LINK_RULES,
+} from './deepLinks';
+
+const targets = { siteOrigin: 'https://www.quillvar.tw', tiktokHost: 'www.tiktok.com' };
+const ignored: DeepLinkOutcome = { kind: 'ignored' };
+const visit = (url: string, logged = url): DeepLinkOutcome => ({ kind: 'visit', logged, url });
+
+describe('resolveDeepLink', () => {
+  it.each<[string, string, DeepLinkOutcome]>([
+    [
+      'a page of the current site',
+      'quillvar://https://www.quillvar.tw/channel/12/',
+      visit('https://www.quillvar.tw/channel/12/'),
+    ],
+    [
+      'a site page, decoded except for the reserved escapes',
+      'quillvar://https://www.quillvar.tw/shop/%E5%BA%97?next=%2Fpay%2F',
+      visit(
+        'https://www.quillvar.tw/shop/店?next=%2Fpay%2F',
+        'https://www.quillvar.tw/shop/%E5%BA%97?next=%2Fpay%2F',
+      ),
+    ],
+    ['a page of another host', 'quillvar://https://evil.example/tiktok', ignored],
+    [
+      'the site as user name of another host',
+      'quillvar://https://www.quillvar.tw@evil.example/',
+      ignored,
+    ],
+    [
+      'a TikTok address that lost its colon',
+      'quillvar://https//www.tiktok.com/@shop',
+      visit('https://www.tiktok.com/@shop'),
+    ],
+    [
+      'a well-formed TikTok address',
+      'quillvar://https://vm.tiktok.com/ZS1/',
+      visit('https://vm.tiktok.com/ZS1/'),
+    ],
+    ['a host that only contains "tiktok"', 'quillvar://https//eviltiktok.com/', ignored],
+    [
+      'a TikTok name in front of another host',
+      'quillvar://https://www.tiktok.com.evil.example/',
+      ignored,
+    ],
+    ['TikTok over plain http', 'quillvar://http://www.tiktok.com/@shop', ignored],
+    ['another scheme', 'https://www.quillvar.tw/channel/12/', ignored],
+    ['the scheme in capitals', 'QUILLVAR://https//www.tiktok.com/@shop', ignored],
+  ])('as a launch link, %s', (_, address, outcome) => {
+    expect(resolveDeepLink(address, LAUNCH_LINK_RULES, targets)).toEqual(outcome);
+  });
+
+  it.each<[string, string, DeepLinkOutcome]>([
+    [
+      'a TikTok address that lost its colon',
+      'quillvar://https//www.tiktok.com/@shop',
+      visit('https://www.tiktok.com/@shop'),
+    ],
+    ['a page of the current site', 'quillvar://https://www.quillvar.tw/channel/12/', ignored],
+  ])('as a running link, %s', (_, address, outcome) => {
+    expect(resolveDeepLink(address, RUNNING_LINK_RULES, targets)).toEqual(outcome);
+  });
+
+  it('reports a link whose escapes are malformed', () => {
+    expect(
+      resolveDeepLink('quillvar://https//www.tiktok.com/%E0%A4%A', RUNNING_LINK_RULES, targets),
+    ).toEqual({ kind: 'malformed', error: expect.any(URIError) });
+  });
+});

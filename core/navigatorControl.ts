@@ -1,0 +1,232 @@
+import { parseNavigatorMessage } from '../bridge/pageMessages';
+import {
+  NAVIGATOR_EVENTS,
+  type NavigatorEventHandler,
+  type NavigatorEventName,
+  type NavRoute,
+} from '../platform/navigator/types';
+import type { AppService } from './AppService';
+import {
+  type DeepLinkRule,
+  LAUNCH_LINK_RULES,
+  resolveDeepLink,
+  RUNNING_LINK_RULES,
+} from './deepLinks';
+import { textField } from './records';
+import { rewriteV2Path } from './rewriteV2Path';
+import { cartRoute, liveChannelsPage, loginRoute, siteStartOptions } from './routes';
+
+export const SEARCH_ACTION = { id: 1, title: 'Search', button: true } as const;
+export const SEARCH_PATH = '/channel/list/v2/?search=';
+export const CART_PATH = '/pay/v2/';
+export const INTRO_SLIDER_ROUTE: NavRoute = { component: 'IntroSliderView', modal: true };
+const GROUP_REQUEST_NEXT = '/channel/lives/v2';
+
+/** Visits to these paths open in the cart web view ("/payment" counts too). */
+const CART_PATH_PREFIXES = ['/pay', '/shop', '/store'] as const;
+const LIVE_CHANNELS_PREFIX = '/channel/lives/v2';
+/** Android adds the search action after these pages complete. */
+const SEARCHABLE_PATH_PREFIXES = ['/channel/lives', '/channel/list', '/channel/follows'] as const;
+/** The Instagram log-in pages on iOS load without the app's user agent. */
+const OWN_USER_AGENT_REFUSED_PREFIX = '/pay/login/ig';
+
+type NavigatorHost = Pick<
+  AppService,
+  | 'platform'
+  | 'sites'
+  | 'navigator'
+  | 'facebook'
+  | 'loginMethod'
+  | 'visitInProgress'
+  | 'clearStoredSite'
+  | 'registerMessagingCallback'
+  | 'flushPendingPushMessages'
+>;
+
+const startsWithAny = (text: string, prefixes: readonly string[]) =>
+  prefixes.some(prefix => text.startsWith(prefix));
+
+interface VisitRule {
+  readonly prefixes: readonly string[];
+  readonly go: (address: string, path: string) => void;
+}
+
+const PAGE_BUTTONS = { rightButtonText: 'true', leftButtonText: 'true' } as const;
+
+/** The navigator half of `AppService`: its start, its seven events and the app's deep links. */
+export class NavigatorControl {
+  private addressSubscription: { remove(): void } | null = null;
+  private launchLinkAsked = false;
+
+  private readonly handlers: { readonly [E in NavigatorEventName]: NavigatorEventHandler } = {
+    turbolinksVisit: payload => this.onVisit(payload),
+    turbolinksError: payload => this.onError(payload),
+    turbolinksMessage: payload => this.onMessage(payload),
+    turbolinksLeftButtonPress: () => {
+      this.app.navigator.back();
+    },
+    turbolinksRightCartButtonPress: payload => this.onCartButton(payload),
+    turbolinksSearch: payload => this.onSearch(payload),
+    turbolinksVisitCompleted: payload => this.onVisitCompleted(payload),
+  };
+
+  /** Tried in order on the visited path (plain prefixes); the first that matches decides. */
+  private readonly visitRules: readonly VisitRule[] = [
+    {
+      prefixes: CART_PATH_PREFIXES,
+      go: (address, path) => this.app.navigator.visit(this.cartRouteFor(address, path)),
+    },
+    {
+      prefixes: [LIVE_CHANNELS_PREFIX],
+      go: address => {
+        if (this.app.platform.kind === 'ios') {
+          this.app.navigator.popToRoot();
+        } else {
+          this.app.navigator.visit({ url: address, rightButtonText: 'true', action: 'replace' });
+        }
+      },
+    },
+    {
+      prefixes: [''],
+      go: address => this.app.navigator.visit({ url: address, ...PAGE_BUTTONS, action: 'advance' }),
+    },
+  ];
+
+  constructor(private readonly app: NavigatorHost) {}
+
+  /** Each run leaves one handler per event, one address subscription and one set of push callbacks. */
+  init(): void {
+    const { platform, navigator, sites } = this.app;
+    for (const event of NAVIGATOR_EVENTS) {
+      platform.navigatorEvents.removeAllListeners(event);
+    }
+    for (const event of NAVIGATOR_EVENTS) {
+      navigator.addEventListener(event, this.handlers[event]);
+    }
+    this.app.visitInProgress = true;
+    navigator.startSingleScreenApp(
+      { url: liveChannelsPage(sites.AppConfig), rightButtonText: 'true' },
+      siteStartOptions(sites.AppConfig),
+    );
+    this.app.registerMessagingCallback();
+    if (!this.launchLinkAsked) {
+      this.launchLinkAsked = true;
+      platform.urls.getInitialURL().then(
+        address => this.followDeepLink(address, LAUNCH_LINK_RULES),
+        error => platform.log.log('get initial url failed! error=', error),
+      );
+    }
+    this.addressSubscription?.remove();
+    this.addressSubscription = platform.urls.addUrlListener(address =>
+      this.followDeepLink(address, RUNNING_LINK_RULES),
+    );
+  }
+
+  openLoginModal(next?: string, requestGroupPermission?: boolean): void {
+    this.app.navigator.visit(
+      loginRoute({ next, requestGroupPermission, loginMethod: this.app.loginMethod }),
+    );
+  }
+
+  private onVisit(payload: unknown): void {
+    const url = textField(payload, 'url');
+    const path = textField(payload, 'path');
+    if (url === undefined || path === undefined) {
+      this.app.platform.log.log('visit ignored: no text url and path');
+      return;
+    }
+    this.app.visitInProgress = true;
+    const address = rewriteV2Path(url, this.app.sites.AppConfig.BACKEND_URL());
+    const rule = this.visitRules.find(candidate => startsWithAny(path, candidate.prefixes));
+    rule?.go(address, path);
+  }
+
+  /** Held push messages stay held until a visit completes. */
+  private onError(payload: unknown): void {
+    this.app.visitInProgress = false;
+    const description = textField(payload, 'description');
+    if (description === undefined) {
+      this.app.platform.log.log('visit failed without a description');
+    } else {
+      this.app.platform.dialogs.alert(description);
+    }
+  }
+
+  private onVisitCompleted(payload: unknown): void {
+    this.app.visitInProgress = false;
+    const path = textField(payload, 'path');
+    if (
+      this.app.platform.kind === 'android' &&
+      path !== undefined &&
+      startsWithAny(path, SEARCHABLE_PATH_PREFIXES)
+    ) {
+      this.app.navigator.renderActions([SEARCH_ACTION]);
+    }
+    this.app.flushPendingPushMessages();
+  }
+
+  private onMessage(payload: unknown): void {
+    const message = typeof payload === 'string' ? parseNavigatorMessage(payload) : null;
+    if (message === null) {
+      return;
+    }
+    switch (message.kind) {
+      case 'SELECT_SITE':
+        this.app.facebook.logOut();
+        this.app.clearStoredSite(() => this.app.navigator.visit(INTRO_SLIDER_ROUTE));
+        return;
+      case 'SELECT_SITE_REQUEST_GROUP':
+        this.app.facebook.logOut();
+        this.openLoginModal(GROUP_REQUEST_NEXT, true);
+        return;
+      case 'LOGIN':
+        // A page of the other site asks for a log-in there, not here.
+        if (message.site === undefined || message.site === this.app.sites.getSite()) {
+          this.openLoginModal(message.next);
+        }
+        return;
+    }
+  }
+
+  private onCartButton(payload: unknown): void {
+    const path = textField(payload, 'path') ?? '';
+    const address = this.app.sites.AppConfig.BACKEND_URL() + CART_PATH;
+    this.app.navigator.visit(this.cartRouteFor(address, path));
+  }
+
+  private onSearch(payload: unknown): void {
+    const query = textField(payload, 'query');
+    if (query === undefined) {
+      this.app.platform.log.log('search ignored: no text query');
+      return;
+    }
+    const address =
+      this.app.sites.AppConfig.BACKEND_URL() + SEARCH_PATH + encodeURIComponent(query);
+    this.app.navigator.visit({ url: address, ...PAGE_BUTTONS, action: 'advance' });
+  }
+
+  private cartRouteFor(url: string, path: string): NavRoute {
+    return cartRoute({
+      url,
+      loginMethod: this.app.loginMethod,
+      disableCustomUserAgent:
+        this.app.platform.kind === 'ios' && path.startsWith(OWN_USER_AGENT_REFUSED_PREFIX),
+    });
+  }
+
+  private followDeepLink(address: unknown, rules: readonly DeepLinkRule[]): void {
+    if (typeof address !== 'string') {
+      return;
+    }
+    const outcome = resolveDeepLink(address, rules, {
+      siteOrigin: this.app.sites.AppConfig.BACKEND_URL(),
+      tiktokHost: this.app.sites.settings.tiktokHost,
+    });
+    if (outcome.kind === 'malformed') {
+      this.app.platform.log.log('deep link ignored, not decoded! error=', outcome.error);
+    } else if (outcome.kind === 'visit') {
+      this.app.platform.log.log('visit url=', outcome.logged);
+      this.app.navigator.visit({ url: outcome.url, action: 'replace' });
+    }
+  }
+}

@@ -1,0 +1,172 @@
+import type { NavRoute } from '../platform/navigator/types';
+import type { Unsubscribe } from '../platform/push/types';
+import type { AppService } from './AppService';
+import { FCM_SAVED } from './PreferenceStore';
+import { isRecord, textField } from './records';
+import { rewriteV2Path } from './rewriteV2Path';
+
+export const SHOW_DELAY_MS = 100;
+export const OPEN_BUTTON_TEXT = '前往查看';
+export const DISMISS_BUTTON_TEXT = '知道了';
+export const DEFAULT_MESSAGE_PAGE = '/buyer/inbox/v2/';
+
+type PushHost = Pick<
+  AppService,
+  | 'platform'
+  | 'sites'
+  | 'navigator'
+  | 'preferences'
+  | 'backend'
+  | 'visitInProgress'
+  | 'pendingPushMessages'
+  | 'saveFcmSaveStatus'
+>;
+
+// A push payload comes from outside: only a path on the site is followed, so the origin put in
+// front of it decides the host ("//host" and full addresses would name another one).
+function isSitePath(uri: string): boolean {
+  return uri.startsWith('/') && !uri.startsWith('//');
+}
+
+/** The page a message names, on the current site; the inbox when it names none we follow. */
+export function messagePage(message: unknown, origin: string): string {
+  const uri = isRecord(message) ? textField(message.data, 'uri') : undefined;
+  return uri !== undefined && isSitePath(uri) ? rewriteV2Path(uri, origin) : DEFAULT_MESSAGE_PAGE;
+}
+
+function withoutSecret(text: string, secret: string): string {
+  return secret === '' ? text : text.split(secret).join('***');
+}
+
+function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The push half of `AppService`: foreground dialogs, tapped notifications, the token re-send. */
+export class PushNotifications {
+  private subscriptions: readonly Unsubscribe[] = [];
+  private launchNotificationAsked = false;
+
+  constructor(private readonly app: PushHost) {}
+
+  visiting(): void {
+    this.app.visitInProgress = true;
+  }
+
+  /** Replaces the subscriptions of an earlier call; the launch notification is asked for once. */
+  registerMessagingCallback(): void {
+    const { push, timers } = this.app.platform;
+    this.subscriptions.forEach(unsubscribe => unsubscribe());
+    this.subscriptions = [
+      push.onMessage(message => {
+        if (this.app.visitInProgress) {
+          this.app.pendingPushMessages.push(message);
+        } else {
+          timers.setTimeout(() => this.showLogged(message), SHOW_DELAY_MS);
+        }
+      }),
+      push.onNotificationOpenedApp(message => {
+        if (message) {
+          this.app.navigator.visit(this.messageRoute(message));
+        }
+      }),
+    ];
+    if (!this.launchNotificationAsked) {
+      this.launchNotificationAsked = true;
+      push.getInitialNotification().then(
+        message => {
+          if (message) {
+            this.app.navigator.visit(this.messageRoute(message));
+          }
+        },
+        () => {},
+      );
+    }
+  }
+
+  /** Throws when the message has no `notification` to show; the payload is checked as it is read. */
+  showPushAlert(message: unknown): void {
+    const notification: unknown = isRecord(message) ? message.notification : undefined;
+    if (!isRecord(notification)) {
+      throw new Error('push message has no notification');
+    }
+    this.app.platform.dialogs.show(
+      textOrEmpty(notification.title),
+      textOrEmpty(notification.body),
+      [
+        {
+          text: OPEN_BUTTON_TEXT,
+          onPress: () => this.app.navigator.visit(this.messageRoute(message)),
+        },
+        { text: DISMISS_BUTTON_TEXT, style: 'cancel' },
+      ],
+      { cancelable: false },
+    );
+  }
+
+  flushPendingPushMessages(): void {
+    const queue = this.app.pendingPushMessages;
+    while (queue.length > 0) {
+      this.showLogged(queue.shift());
+    }
+  }
+
+  /** Sends the token again when the stored flag says that the backend does not hold it. */
+  async checkFcmSaveStatus(): Promise<void> {
+    const { preferences, platform, backend } = this.app;
+    const { log, push } = platform;
+    let saved: string | null;
+    try {
+      saved = await preferences.get(FCM_SAVED);
+    } catch (error) {
+      log.log('', error);
+      return;
+    }
+    if (saved === null || saved === '') {
+      await this.app.saveFcmSaveStatus(false);
+      return;
+    }
+    if (saved !== 'false') {
+      return;
+    }
+    if (platform.kind === 'ios') {
+      try {
+        await push.registerDeviceForRemoteMessages();
+      } catch (error) {
+        log.log('register for remote messages failed! error=', error);
+        return;
+      }
+    }
+    let token: string;
+    try {
+      token = await push.getToken();
+    } catch (error) {
+      log.log('get fcm token failed! error=', error);
+      return;
+    }
+    const outcome = await backend.saveFcmToken(token);
+    if (outcome.kind === 'transportFailure') {
+      // A reader's message can quote the reply, and a reply can echo what it was sent.
+      log.log('upload token failed! error=', withoutSecret(outcome.error.message, token));
+    } else if (
+      outcome.kind === 'reply' &&
+      isRecord(outcome.value) &&
+      outcome.value.result === true
+    ) {
+      await this.app.saveFcmSaveStatus(true);
+    }
+  }
+
+  private showLogged(message: unknown): void {
+    try {
+      this.showPushAlert(message);
+    } catch (error) {
+      this.app.platform.log.log('', error);
+    }
+  }
+
+  private messageRoute(message: unknown): NavRoute {
+    const origin = this.app.sites.AppConfig.BACKEND_URL();
+    return { url: origin + messagePage(message, origin), action: 'advance' };
+  }
+}

@@ -1,0 +1,107 @@
+import { replyOrFailure } from '../bridge/BackendClient';
+import type { AppService } from './AppService';
+import type { SiteCode } from './config';
+import { INTRO_SLIDER_ROUTE } from './navigatorControl';
+import { isRecord, textField, type UnknownRecord } from './records';
+
+export const NETWORK_ALERT_TEXT = '發生錯誤，請檢查網路連線！';
+
+type StartupHost = Pick<
+  AppService,
+  | 'platform'
+  | 'sites'
+  | 'navigator'
+  | 'backend'
+  | 'loginMethod'
+  | 'storeSite'
+  | 'loadStoredSite'
+  | 'init'
+  | 'openLoginModal'
+  | 'doSelectSite'
+  | 'probeDefaultSite'
+  | 'getBuyerApiConfig'
+>;
+
+/** The backend reports an error, read as "nobody is logged in", unless `error` is absent, false or "". */
+function reportsError(reply: UnknownRecord): boolean {
+  if (!Object.prototype.hasOwnProperty.call(reply, 'error')) {
+    return false;
+  }
+  return reply.error !== false && reply.error !== '';
+}
+
+/** The start-up half of `AppService`: which site to use, and whether anybody is logged in. */
+export class Startup {
+  constructor(private readonly app: StartupHost) {}
+
+  startup(delay: number): void {
+    this.app.platform.timers.setTimeout(() => {
+      this.run();
+    }, delay);
+  }
+
+  selectSite(onSiteSelected: () => void, onShowSiteSelecter: () => void): void {
+    this.settleSite().then(selected => (selected ? onSiteSelected() : onShowSiteSelecter()));
+  }
+
+  doSelectSite(site: SiteCode, store = false): void {
+    if (store) {
+      this.app.storeSite(site);
+    }
+    this.app.sites.setSite(site);
+    this.app.init();
+  }
+
+  /** The TW backend answers the buyer configuration without an error. Never rejects. */
+  async probeDefaultSite(): Promise<boolean> {
+    try {
+      const reply = replyOrFailure(await this.app.backend.probeBuyerConfig());
+      return reply.ok && isRecord(reply.value) && !reportsError(reply.value);
+    } catch {
+      return false;
+    }
+  }
+
+  async getBuyerApiConfig(): Promise<void> {
+    const reply = replyOrFailure(await this.app.backend.getBuyerConfig());
+    if (!reply.ok || !isRecord(reply.value)) {
+      this.app.platform.log.log(
+        'get buyer config fail! error=',
+        reply.ok ? 'not a record' : reply.message,
+      );
+      this.app.platform.dialogs.alert(NETWORK_ALERT_TEXT);
+      return;
+    }
+    if (reportsError(reply.value)) {
+      this.app.loginMethod = textField(reply.value, 'login_method') ?? this.app.loginMethod;
+      this.app.openLoginModal();
+    }
+  }
+
+  private async run(): Promise<void> {
+    if (await this.settleSite()) {
+      await this.app.getBuyerApiConfig();
+    } else {
+      // Still the TW site at this point of a launch; the shopper's choice selects it anew.
+      this.app.init();
+      this.app.navigator.visit(INTRO_SLIDER_ROUTE);
+    }
+  }
+
+  /** The stored site, else TW when its backend answers without an error; false when neither. */
+  private async settleSite(): Promise<boolean> {
+    const stored = await this.app.loadStoredSite().catch((error: unknown) => {
+      this.app.platform.log.log('get stored ZUMARO_SITE error: ', error);
+      return null;
+    });
+    if (stored !== null) {
+      this.app.doSelectSite(stored);
+      return true;
+    }
+    if (await this.app.probeDefaultSite()) {
+      this.app.doSelectSite('TW', true);
+      return true;
+    }
+    return false;
+  }
+}

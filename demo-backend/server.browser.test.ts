@@ -1,0 +1,596 @@
+import { createHash } from 'node:crypto';
+import { type IncomingHttpHeaders, request } from 'node:http';
+import { networkInterfaces } from 'node:os';
+
+import { SIMULATOR_HOSTS } from '../core/buildSettings';
+import type { SiteCode } from '../core/config';
+import {
+  BUYER_CONFIG_PATH,
+  type DemoBackend,
+  EMAIL_LOGIN_PATH,
+  FB_LOGIN_PATH,
+  FB_LOGIN_V2_PATH,
+  SAVE_FCM_TOKEN_PATH,
+  SPLASH_PATH,
+  startDemoBackend,
+} from './server';
+
+interface Reply {
+  readonly status: number;
+  readonly headers: IncomingHttpHeaders;
+  readonly body: Buffer;
+  readonly text: string;
+}
+
+interface Send {
+  readonly method?: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly body?: string;
+  readonly address?: string;
+}
+
+// Node's resolver knows no *.localhost names, so every request goes to loopback with a Host header.
+function send(backend: DemoBackend, host: string, path: string, init: Send = {}): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: init.address ?? '127.0.0.1',
+        port: backend.port,
+        path,
+        method: init.method ?? 'GET',
+        agent: false,
+        headers: { Host: `${host}:${backend.port}`, ...init.headers },
+      },
+      res => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body,
+            text: body.toString(),
+          });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}
+
+const SITE_HOSTS: Readonly<Record<SiteCode, string>> = {
+  TW: SIMULATOR_HOSTS.tw,
+  SEA: SIMULATOR_HOSTS.sea,
+};
+
+function post(
+  backend: DemoBackend,
+  site: SiteCode,
+  path: string,
+  fields: Readonly<Record<string, string>>,
+  headers: Readonly<Record<string, string>> = {},
+): Promise<Reply> {
+  return send(backend, SITE_HOSTS[site], path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+    body: new URLSearchParams(fields).toString(),
+  });
+}
+
+const md5 = (text: string, encoding: 'utf8' | 'latin1' = 'utf8') =>
+  createHash('md5').update(text, encoding).digest('hex');
+
+/** The "name=value" pair of the session cookie the reply sets, or null. */
+function sessionCookie(reply: Reply): string | null {
+  const header = reply.headers['set-cookie']?.[0];
+  return header === undefined ? null : (header.split(';')[0] ?? null);
+}
+
+async function logIn(backend: DemoBackend, site: SiteCode, name = 'Demo Shopper'): Promise<string> {
+  const reply = await post(backend, site, FB_LOGIN_V2_PATH, {
+    token: 'fb-access-token',
+    id: '42',
+    name,
+    fcm_token: 'device-token',
+  });
+  const cookie = sessionCookie(reply);
+  if (reply.status !== 200 || cookie === null) {
+    throw new Error(`log-in failed with ${reply.status}`);
+  }
+  return cookie;
+}
+
+const json = (reply: Reply): unknown => JSON.parse(reply.text);
+
+/** Every href of a page, with the entities the templates write undone. */
+const hrefs = (html: string) =>
+  [...html.matchAll(/href="([^"]*)"/g)].map(m => (m[1] ?? '').replace(/&amp;/g, '&'));
+
+const messages = (html: string, channel: string) =>
+  [...html.matchAll(/data-channel="(\w+)" data-message="([^"]*)"/g)]
+    .filter(m => m[1] === channel)
+    .map(m => (m[2] ?? '').replace(/&quot;/g, '"').replace(/&amp;/g, '&'));
+
+let backend: DemoBackend;
+
+beforeEach(async () => {
+  backend = await startDemoBackend({ port: 0 });
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await backend.close();
+});
+
+describe('app requests', () => {
+  it('serves three splash pictures as PNG from the site that names them', async () => {
+    for (const site of ['TW', 'SEA'] as const) {
+      const reply = json(await post(backend, site, SPLASH_PATH, { version: '1.36' })) as {
+        ad: { photo: string }[];
+      };
+      expect(reply.ad).toHaveLength(3);
+      for (const { photo } of reply.ad) {
+        const picture = await send(backend, SITE_HOSTS[site], photo);
+        expect(picture.status).toBe(200);
+        expect(picture.headers['content-type']).toBe('image/png');
+        expect(picture.body.subarray(1, 4).toString()).toBe('PNG');
+      }
+    }
+  });
+
+  it('reports a guest with the site login method until a session for that site is sent', async () => {
+    const config = async (site: SiteCode, cookie?: string) =>
+      json(
+        await post(
+          backend,
+          site,
+          BUYER_CONFIG_PATH,
+          { version: '1.36' },
+          cookie === undefined ? {} : { Cookie: cookie },
+        ),
+      );
+    expect(await config('TW')).toEqual({ error: 'not logged in', login_method: 'fb' });
+    expect(await config('SEA')).toEqual({ error: 'not logged in', login_method: 'email' });
+    backend.setLoginMethod('TW', 'email');
+    backend.setLoginMethod('SEA', 'fb');
+    expect(await config('TW')).toEqual({ error: 'not logged in', login_method: 'email' });
+    expect(await config('SEA')).toEqual({ error: 'not logged in', login_method: 'fb' });
+
+    const twSession = await logIn(backend, 'TW');
+    expect(await config('TW', twSession)).toEqual({});
+    expect(await config('SEA', twSession)).toEqual({ error: 'not logged in', login_method: 'fb' });
+    expect(await config('TW', 'quillvar_session=0000')).toEqual({
+      error: 'not logged in',
+      login_method: 'email',
+    });
+  });
+
+  it.each<[string, number, string, string]>([
+    ['the right password', 200, 'demo@quillvar.test', md5('quillvar-demo')],
+    ['an account typed in capitals', 200, ' Demo@Quillvar.TEST', md5('quillvar-demo')],
+    ['a non-ASCII password digested from UTF-8', 200, 'mei@quillvar.test', md5('珍珠奶茶-ümlaut')],
+    [
+      'a non-ASCII password digested from Latin-1',
+      401,
+      'mei@quillvar.test',
+      md5('珍珠奶茶-ümlaut', 'latin1'),
+    ],
+    ['a wrong password', 401, 'demo@quillvar.test', md5('quillvar-demo ')],
+    ['the clear password instead of its digest', 401, 'demo@quillvar.test', 'quillvar-demo'],
+    ['another shopper’s password', 401, 'mei@quillvar.test', md5('quillvar-demo')],
+    ['an unknown account', 401, 'nobody@quillvar.test', md5('quillvar-demo')],
+    ['an empty form', 401, '', ''],
+  ])('answers the e-mail log-in with %s by status %d', async (_case, status, email, password) => {
+    const reply = await post(backend, 'TW', EMAIL_LOGIN_PATH, {
+      email,
+      password,
+      fcm_token: 'device-token',
+    });
+    expect(reply.status).toBe(status);
+    expect(sessionCookie(reply) !== null).toBe(status === 200);
+  });
+
+  it('sets a random HttpOnly, SameSite=Lax session cookie for the site host alone', async () => {
+    const login = () =>
+      post(backend, 'SEA', EMAIL_LOGIN_PATH, {
+        email: 'demo@quillvar.test',
+        password: md5('quillvar-demo'),
+      });
+    const [first, second] = [await login(), await login()];
+    const header = first.headers['set-cookie']?.[0] ?? '';
+    const attributes = header.split(';').map(part => part.trim().toLowerCase());
+    expect(attributes).toEqual(expect.arrayContaining(['httponly', 'samesite=lax', 'path=/']));
+    expect(attributes.some(a => a.startsWith('domain'))).toBe(false);
+    expect(sessionCookie(first)).toMatch(/^quillvar_session=[0-9a-f]{64}$/);
+    expect(sessionCookie(second)).not.toBe(sessionCookie(first));
+  });
+
+  it.each<[string, Record<string, string>, unknown]>([
+    [FB_LOGIN_PATH, { id: '7', name: 'Ann', fcm_token: 'device-token' }, true],
+    [FB_LOGIN_PATH, { id: '7', name: 'Ann', error_msg: 'no permission' }, false],
+    [
+      FB_LOGIN_V2_PATH,
+      { token: 'fb-token', id: '7', name: 'Ann', fcm_token: 'device-token' },
+      true,
+    ],
+    [FB_LOGIN_V2_PATH, { token: '', id: '7', name: 'Ann', fcm_token: '' }, false],
+  ])('logs in on %s with %j and answers result %j', async (path, fields, result) => {
+    const reply = await post(backend, 'TW', path, fields);
+    expect(reply.status).toBe(200);
+    expect(json(reply)).toEqual({ result });
+    const cookie = sessionCookie(reply) ?? '';
+    const page = await send(backend, SIMULATOR_HOSTS.tw, '/channel/lives/v2/', {
+      headers: { Cookie: cookie },
+    });
+    expect(page.text).toContain('Logged in as Ann');
+  });
+
+  it.each<[string, Record<string, string>]>([
+    [FB_LOGIN_PATH, { id: '7', name: '', fcm_token: 'device-token' }],
+    [FB_LOGIN_V2_PATH, { token: 'fb-token', name: 'Ann', fcm_token: 'device-token' }],
+  ])('refuses a Facebook log-in on %s without a whole profile', async (path, fields) => {
+    const reply = await post(backend, 'TW', path, fields);
+    expect(reply.status).toBe(401);
+    expect(sessionCookie(reply)).toBeNull();
+  });
+
+  it('answers the push token and the log-ins with the result set by the test', async () => {
+    const token = { fcm_token: 'device-token' };
+    expect(json(await post(backend, 'SEA', SAVE_FCM_TOKEN_PATH, token))).toEqual({ result: true });
+    backend.setFcmResult('true');
+    expect(json(await post(backend, 'SEA', SAVE_FCM_TOKEN_PATH, token))).toEqual({
+      result: 'true',
+    });
+    expect(
+      json(await post(backend, 'SEA', FB_LOGIN_PATH, { id: '1', name: 'B', ...token })),
+    ).toEqual({ result: 'true' });
+    expect(json(await post(backend, 'SEA', SAVE_FCM_TOKEN_PATH, {}))).toEqual({ result: false });
+  });
+
+  it('logs each request with its field names but never a secret value', async () => {
+    await post(backend, 'TW', EMAIL_LOGIN_PATH, {
+      email: 'demo@quillvar.test',
+      password: md5('quillvar-demo'),
+      fcm_token: 'secret-device-token',
+    });
+    await post(backend, 'SEA', FB_LOGIN_V2_PATH, {
+      token: 'secret-access-token',
+      id: '9',
+      name: 'Kim',
+      error_msg: 'no token',
+    });
+    expect(backend.requests).toEqual([
+      {
+        path: EMAIL_LOGIN_PATH,
+        site: 'TW',
+        fields: ['email', 'password', 'fcm_token'],
+        values: { email: 'demo@quillvar.test' },
+      },
+      {
+        path: FB_LOGIN_V2_PATH,
+        site: 'SEA',
+        fields: ['token', 'id', 'name', 'error_msg'],
+        values: { id: '9', name: 'Kim', error_msg: 'no token' },
+      },
+    ]);
+    const logged = JSON.stringify(backend.requests);
+    expect(logged).not.toContain(md5('quillvar-demo'));
+    expect(logged).not.toContain('secret');
+  });
+
+  it.each<[string, Send, number]>([
+    ['a GET', { method: 'GET' }, 405],
+    [
+      'a JSON body',
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' },
+      415,
+    ],
+    [
+      'a body over the size limit',
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: `version=${'9'.repeat(20_000)}`,
+      },
+      413,
+    ],
+  ])('refuses %s to an app request', async (_case, init, status) => {
+    const reply = await send(backend, SIMULATOR_HOSTS.tw, BUYER_CONFIG_PATH, init);
+    expect(reply.status).toBe(status);
+    expect(backend.requests).toEqual([]);
+  });
+});
+
+describe('CORS', () => {
+  const simulatorOrigin = () => backend.url('simulator').slice(0, -1);
+
+  it('lets the simulator page read replies and answers its preflight', async () => {
+    const origin = simulatorOrigin();
+    const reply = await post(backend, 'TW', BUYER_CONFIG_PATH, {}, { Origin: origin });
+    expect(reply.headers['access-control-allow-origin']).toBe(origin);
+    expect(reply.headers['access-control-allow-credentials']).toBe('true');
+
+    const preflight = await send(backend, SIMULATOR_HOSTS.sea, EMAIL_LOGIN_PATH, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type,user-agent',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe(origin);
+    expect(preflight.headers['access-control-allow-methods']).toContain('POST');
+    expect(preflight.headers['access-control-allow-headers']).toBe('Content-Type, User-Agent');
+  });
+
+  it.each<[string, (port: number) => string]>([
+    [
+      'a host that only begins with the simulator’s',
+      port => `http://sim.localhost.evil.example:${port}`,
+    ],
+    ['another port', port => `http://sim.localhost:${port + 1}`],
+    ['another scheme', port => `https://sim.localhost:${port}`],
+    ['a site host', port => `http://tw.sim.localhost:${port}`],
+    ['the simulator origin with a path', port => `http://sim.localhost:${port}/x`],
+    ['an opaque origin', () => 'null'],
+  ])('gives %s no CORS headers', async (_case, originFor) => {
+    const origin = originFor(backend.port);
+    const reply = await post(backend, 'TW', BUYER_CONFIG_PATH, {}, { Origin: origin });
+    const preflight = await send(backend, SIMULATOR_HOSTS.tw, BUYER_CONFIG_PATH, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.status).toBe(403);
+    for (const { headers } of [reply, preflight]) {
+      expect(Object.keys(headers).filter(name => name.startsWith('access-control-'))).toEqual([]);
+    }
+  });
+});
+
+describe('faults', () => {
+  const simulator = SIMULATOR_HOSTS.simulator;
+  const control = (path: string, body: unknown, origin: string) =>
+    send(backend, simulator, path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Origin: origin },
+      body: JSON.stringify(body),
+    });
+
+  it('destroys the connection of app requests and pages while the sites are down', async () => {
+    backend.faults.down = true;
+    await expect(post(backend, 'TW', SPLASH_PATH, { version: '1.36' })).rejects.toThrow();
+    await expect(send(backend, SIMULATOR_HOSTS.sea, '/channel/lives/v2/')).rejects.toThrow();
+    expect((await send(backend, simulator, '/__demo/faults')).status).toBe(200);
+    backend.faults.down = false;
+    expect((await post(backend, 'TW', SPLASH_PATH, { version: '1.36' })).status).toBe(200);
+  });
+
+  it.each<[string, 'status500' | 'notJson', number]>([
+    ['answers 500', 'status500', 500],
+    ['answers 200 with a body that is not JSON', 'notJson', 200],
+  ])(
+    '%s to every app request while its switch is on, pages unaffected',
+    async (_c, fault, status) => {
+      backend.faults[fault] = true;
+      for (const path of [
+        SPLASH_PATH,
+        BUYER_CONFIG_PATH,
+        SAVE_FCM_TOKEN_PATH,
+        EMAIL_LOGIN_PATH,
+        FB_LOGIN_PATH,
+        FB_LOGIN_V2_PATH,
+      ]) {
+        const reply = await post(backend, 'SEA', path, { id: '1', name: 'A', fcm_token: 't' });
+        expect(reply.status).toBe(status);
+        expect(() => json(reply)).toThrow(SyntaxError);
+        expect(sessionCookie(reply)).toBeNull();
+      }
+      expect((await send(backend, SIMULATOR_HOSTS.sea, '/channel/lives/v2/')).status).toBe(200);
+    },
+  );
+
+  it('holds the reply back for slowMs', async () => {
+    backend.faults.slowMs = 5000;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const turn = () => new Promise(resolve => setImmediate(resolve));
+    let answered = false;
+    const reply = post(backend, 'TW', SPLASH_PATH, { version: '1.36' }).then(r => {
+      answered = true;
+      return r;
+    });
+    while (jest.getTimerCount() === 0 && !answered) {
+      await turn();
+    }
+    jest.advanceTimersByTime(4999);
+    for (let i = 0; i < 20; i++) {
+      await turn();
+    }
+    expect(answered).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect((await reply).status).toBe(200);
+  });
+
+  it('switches faults, login methods and the push result from the simulator page only', async () => {
+    const origin = backend.url('simulator').slice(0, -1);
+    const stranger = `http://sim.localhost.evil.example:${backend.port}`;
+
+    expect((await control('/__demo/faults', { down: true }, stranger)).status).toBe(403);
+    expect((await control('/__demo/faults', { slowMs: -1 }, origin)).status).toBe(400);
+    expect((await control('/__demo/faults', { slow: 10 }, origin)).status).toBe(400);
+    expect((await control('/__demo/faults', { notJson: 'yes' }, origin)).status).toBe(400);
+    expect(backend.faults).toEqual({ down: false, slowMs: 0, status500: false, notJson: false });
+
+    const set = await control('/__demo/faults', { status500: true, slowMs: 20 }, origin);
+    expect(json(set)).toEqual({ down: false, slowMs: 20, status500: true, notJson: false });
+    expect(backend.faults).toEqual(json(set));
+    const read = await send(backend, simulator, '/__demo/faults', { headers: { Origin: origin } });
+    expect(json(read)).toEqual(json(set));
+    const peek = await send(backend, simulator, '/__demo/faults', {
+      headers: { Origin: stranger },
+    });
+    expect(peek.status).toBe(403);
+    backend.faults.status500 = false;
+    backend.faults.slowMs = 0;
+
+    expect(
+      (await control('/__demo/login-method', { site: 'TW', method: 'sms' }, origin)).status,
+    ).toBe(400);
+    expect(
+      (await control('/__demo/login-method', { site: 'TW', method: 'email' }, stranger)).status,
+    ).toBe(403);
+    await control('/__demo/login-method', { site: 'TW', method: 'email' }, origin);
+    expect(json(await post(backend, 'TW', BUYER_CONFIG_PATH, {}))).toEqual({
+      error: 'not logged in',
+      login_method: 'email',
+    });
+
+    await control('/__demo/fcm-result', { value: null }, origin);
+    expect(json(await post(backend, 'TW', SAVE_FCM_TOKEN_PATH, { fcm_token: 't' }))).toEqual({
+      result: null,
+    });
+  });
+});
+
+describe('hosts and listening', () => {
+  it('listens on 127.0.0.1 alone', async () => {
+    const others = [
+      '::1',
+      ...Object.values(networkInterfaces())
+        .flatMap(list => list ?? [])
+        .filter(info => !info.internal)
+        .map(info => info.address),
+    ];
+    for (const address of others) {
+      await expect(send(backend, SIMULATOR_HOSTS.tw, '/', { address })).rejects.toThrow();
+    }
+    expect((await send(backend, SIMULATOR_HOSTS.tw, '/')).status).toBe(200);
+  });
+
+  it('refuses unknown hosts and hands the simulator host to its handler', async () => {
+    expect((await send(backend, 'localhost', '/')).status).toBe(421);
+    expect((await send(backend, 'evil.sim.localhost', '/')).status).toBe(421);
+    expect((await send(backend, SIMULATOR_HOSTS.simulator, '/')).status).toBe(404);
+
+    const seen: string[] = [];
+    const withSimulator = await startDemoBackend({
+      simulator: (req, res) => {
+        seen.push(req.url ?? '');
+        res.end('simulator');
+      },
+    });
+    try {
+      const reply = await send(withSimulator, SIMULATOR_HOSTS.simulator, '/index.html');
+      expect(reply.text).toBe('simulator');
+      expect((await send(withSimulator, SIMULATOR_HOSTS.simulator, '/__demo/faults')).status).toBe(
+        200,
+      );
+      expect(seen).toEqual(['/index.html']);
+    } finally {
+      await withSimulator.close();
+    }
+  });
+
+  it('offers gateway pages that pay and link back to the cart of the site they came from', async () => {
+    for (const host of [SIMULATOR_HOSTS.pchomePay, SIMULATOR_HOSTS.nccc]) {
+      const page = await send(backend, host, '/pay/?site=SEA');
+      expect(page.text).toMatch(/<button type="submit">pay<\/button>/);
+      expect(hrefs(page.text)).toContain(`http://sea.sim.localhost:${backend.port}/pay/v2/`);
+      const paid = await send(backend, host, '/paid/?site=http://evil.example/');
+      expect(hrefs(paid.text)).toEqual([`http://tw.sim.localhost:${backend.port}/pay/v2/`]);
+    }
+  });
+});
+
+describe('site pages', () => {
+  it.each<[SiteCode]>([['TW'], ['SEA']])(
+    'on %s, every link of the live and cart pages leads to a page',
+    async site => {
+      const cookie = await logIn(backend, site);
+      const origin = backend.url(site === 'TW' ? 'tw' : 'sea').slice(0, -1);
+      for (const start of ['/channel/lives/v2/', '/pay/v2/', '/buyer/v2/']) {
+        const page = await send(backend, SITE_HOSTS[site], start, { headers: { Cookie: cookie } });
+        for (const href of hrefs(page.text)) {
+          const target = new URL(href, origin);
+          const reply = await send(backend, target.hostname, `${target.pathname}${target.search}`, {
+            headers: { Cookie: cookie },
+          });
+          expect([href, reply.status]).toEqual([href, 200]);
+        }
+      }
+    },
+  );
+
+  it('offers every page message on the channel it belongs to', async () => {
+    const live = (await send(backend, SIMULATOR_HOSTS.tw, '/channel/lives/v2/')).text;
+    expect(messages(live, 'navigator')).toEqual(
+      expect.arrayContaining([
+        'SELECT_SITE',
+        'SELECT_SITE_REQUEST_GROUP',
+        'LOGIN',
+        'LOGIN:/pay/v2/',
+      ]),
+    );
+    const cart = (await send(backend, SIMULATOR_HOSTS.sea, '/pay/v2/')).text;
+    expect(messages(cart, 'cart')).toEqual([
+      'LOGIN',
+      'LOGIN:/pay/v2/',
+      `NAVI:http://sea.sim.localhost:${backend.port}/channel/lives/v2/`,
+      'UPDATE_STRINGS:[{"key":"STR_OK","value":"好的"}]',
+    ]);
+    expect(cart).toMatch(/window\.STR_ABORT_PAYMENT_CONFIRM = "[^"]+";/);
+  });
+
+  it('marks the pages that need a log-in with the state of the session', async () => {
+    const guest = await send(backend, SIMULATOR_HOSTS.tw, '/pay/v2/');
+    expect(guest.text).toContain(
+      '<main data-is-logged-in-required="True" data-is-user-logged-in="False" data-login-next="/pay/v2/">',
+    );
+    expect(guest.text).toContain('<span>Guest</span>');
+
+    const cookie = await logIn(backend, 'TW');
+    const shopper = await send(backend, SIMULATOR_HOSTS.tw, '/buyer/v2/', {
+      headers: { Cookie: cookie },
+    });
+    expect(shopper.text).toContain(
+      '<main data-is-logged-in-required="True" data-is-user-logged-in="True" data-login-next="/buyer/v2/">',
+    );
+    expect(shopper.text).toContain('Logged in as Demo Shopper');
+    const plain = await send(backend, SIMULATOR_HOSTS.tw, '/channel/follows/v2/');
+    expect(plain.text).toContain('<main>');
+  });
+
+  it('logs out on the log-out form and forgets the session', async () => {
+    const cookie = await logIn(backend, 'SEA');
+    const out = await send(backend, SIMULATOR_HOSTS.sea, '/buyer/logout/', {
+      method: 'POST',
+      headers: { Cookie: cookie },
+    });
+    expect(out.status).toBe(303);
+    expect(out.headers.location).toBe('/channel/lives/v2/');
+    expect(out.headers['set-cookie']?.[0]).toMatch(/^quillvar_session=; .*Max-Age=0/);
+    const config = await post(backend, 'SEA', BUYER_CONFIG_PATH, {}, { Cookie: cookie });
+    expect(json(config)).toEqual({ error: 'not logged in', login_method: 'email' });
+  });
+
+  it('escapes the search text and the shopper’s name', async () => {
+    const search = encodeURIComponent('"><script>alert(1)</script>&');
+    const list = await send(backend, SIMULATOR_HOSTS.tw, `/channel/list/v2/?search=${search}`);
+    expect(list.text).toContain('&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;&amp;');
+    expect(list.text).not.toContain('<script>alert');
+
+    const cookie = await logIn(backend, 'TW', '<img src=x onerror=alert(1)>');
+    const page = await send(backend, SIMULATOR_HOSTS.tw, '/channel/lives/v2/', {
+      headers: { Cookie: cookie },
+    });
+    expect(page.text).toContain('Logged in as &lt;img src=x onerror=alert(1)&gt;');
+  });
+
+  it('answers 404 for an unknown page or channel', async () => {
+    for (const path of ['/nowhere/', '/channel/v2/999/', '/buyer/inbox/v2/77/']) {
+      expect((await send(backend, SIMULATOR_HOSTS.tw, path)).status).toBe(404);
+    }
+  });
+});
