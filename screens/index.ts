@@ -5,6 +5,7 @@ import type { ScreenComponent } from '../platform/registry/types';
 import { withApp } from './AppContext';
 import { CartWebView } from './CartWebView/CartWebView';
 import { IntroSliderView } from './IntroSliderView/IntroSliderView';
+import { LoginView, LoginViewV2 } from './LoginView/LoginView';
 import { SiteSelectView } from './SiteSelectView/SiteSelectView';
 import { SplashView } from './SplashView/SplashView';
 
@@ -13,6 +14,8 @@ const SCREENS: ScreenTable = {
   [APP_NAME]: SplashView,
   CartWebView,
   IntroSliderView,
+  LoginView,
+  LoginViewV2,
   SiteSelectView,
 };
 

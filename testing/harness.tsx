@@ -121,7 +121,10 @@ export class Harness {
         idleTurns = 0;
         // A request that fails is the code under test's to handle; here it only counts as done.
         const done = [...this.pending].map(promise => promise.then(ignore, ignore));
-        await Promise.race([...done, new Promise(resolve => setImmediate(resolve))]);
+        // Inside act, so that a screen's update on a request's completion is drawn at once.
+        await act(async () => {
+          await Promise.race([...done, new Promise(resolve => setImmediate(resolve))]);
+        });
       }
     }
   }
