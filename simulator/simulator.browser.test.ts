@@ -118,7 +118,6 @@ describe('the simulator', () => {
 
     await mkdir(ARTIFACTS, { recursive: true });
     await simulator.screenshot(join(ARTIFACTS, 'simulator.png'));
-    await simulator.screenshot(join(PROJECT_ROOT, 'docs', 'simulator.png'));
   });
 
   it('reports a followed link as a visit and leaves the page where it was', async () => {
