@@ -53,6 +53,8 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     outDir: `${ROOT}dist/sim`,
+    // Pictures stay files: inlined, every screen's pictures would be loaded with the first screen.
+    assetsInlineLimit: 0,
     emptyOutDir: true,
     rollupOptions: {
       // React Native Web marks its modules "use client", which means nothing to a browser bundle.
