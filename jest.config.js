@@ -20,6 +20,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/**/*.browser.test.ts', '<rootDir>/e2e/**/*.test.ts'],
       testPathIgnorePatterns: ignored,
+      globalSetup: '<rootDir>/e2e/globalSetup.ts',
+      globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
       transform: { '^.+\\.(js|ts|tsx)$': 'babel-jest' },
     },
   ],
