@@ -53,6 +53,16 @@ describe('a first run', () => {
     await intro.next();
     await intro.enter();
     await screenshot(simulator, 'first-run-3-site-sheet');
+    // The sheet covers the lower four fifths of the phone's screen, not of the browser's window.
+    const phone = await simulator.phoneScreen.boundingBox();
+    const sheet = await intro.sheet.boundingBox();
+    expect(phone).not.toBeNull();
+    expect(sheet).not.toBeNull();
+    if (phone !== null && sheet !== null) {
+      expect([sheet.x, sheet.width]).toEqual([phone.x, phone.width]);
+      expect(sheet.y - phone.y).toBeCloseTo(phone.height / 5, 0);
+      expect(sheet.height).toBeCloseTo((phone.height * 4) / 5, 0);
+    }
     await intro.chooseSite('東南亞賣場');
 
     await login.view.waitFor();

@@ -43,7 +43,7 @@ export class IntroSliderScreen {
   }
 
   get sheet(): Locator {
-    return this.view.page().getByTestId('intro-sheet');
+    return this.phoneScreen.getByTestId('intro-sheet');
   }
 
   async chooseSite(name: SiteName): Promise<void> {
