@@ -324,6 +324,14 @@ describe('navigator control', () => {
       ]);
     });
 
+    it('writes half a surrogate pair in the query as the replacement character, a whole pair as it is', async () => {
+      const { navigator } = await running({ kind: 'android' });
+      navigator.emit('turbolinksSearch', { query: 'a\uD83D b\uDE00 😀' });
+      expect(navigator.take()).toEqual([
+        pagePushed(`${origin()}/channel/list/v2/?search=a%EF%BF%BD%20b%EF%BF%BD%20%F0%9F%98%80`),
+      ]);
+    });
+
     it('ignores a search without a text query, with a log line', async () => {
       const { navigator } = await running({ kind: 'android' });
       navigator.emit('turbolinksSearch', { query: null });

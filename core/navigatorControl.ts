@@ -43,6 +43,13 @@ type NavigatorHost = Pick<
   | 'flushPendingPushMessages'
 >;
 
+// Half a surrogate pair cannot be percent-encoded; like a UTF-8 encoder, it is written as the
+// replacement character instead of failing the search.
+const SURROGATE = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+function encodeSearchText(text: string): string {
+  return encodeURIComponent(text.replace(SURROGATE, unit => (unit.length === 2 ? unit : '\uFFFD')));
+}
+
 const startsWithAny = (text: string, prefixes: readonly string[]) =>
   prefixes.some(prefix => text.startsWith(prefix));
 
@@ -200,8 +207,7 @@ export class NavigatorControl {
       this.app.platform.log.log('search ignored: no text query');
       return;
     }
-    const address =
-      this.app.sites.AppConfig.BACKEND_URL() + SEARCH_PATH + encodeURIComponent(query);
+    const address = this.app.sites.AppConfig.BACKEND_URL() + SEARCH_PATH + encodeSearchText(query);
     this.app.navigator.visit({ url: address, ...PAGE_BUTTONS, action: 'advance' });
   }
 
