@@ -216,7 +216,7 @@ export function backendReplyAround(
     fc.string(),
     fc.noShrink(
       fc.constantFrom(
-        JSON.stringify({ error: 'x'.repeat(1 << 20) }),
+        JSON.stringify({ error: 'x'.repeat(1_048_576) }),
         JSON.stringify({
           ad: Array.from({ length: 20_000 }, (_, index) => ({ photo: `/${index}` })),
         }),
