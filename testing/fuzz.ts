@@ -145,6 +145,7 @@ export function pushUriAround(origin: string): fc.Arbitrary<unknown> {
       ' //evil.example/',
       '/@evil.example',
       ':444/x',
+      `/${'a'.repeat(9000)}`,
       '.evil.example/',
       `${['javascript', 'alert(1)'].join(':')}`,
       '',
