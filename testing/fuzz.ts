@@ -6,6 +6,12 @@ export const FUZZ_PARAMETERS: fc.Parameters<unknown> = {
   seed: Number(process.env.FUZZ_SEED ?? 20261222),
 };
 
+/** For properties whose every run goes over loopback or through the whole service: fewer runs. */
+export const IO_FUZZ_PARAMETERS: fc.Parameters<unknown> = {
+  ...FUZZ_PARAMETERS,
+  numRuns: Math.ceil(FUZZ_PARAMETERS.numRuns! / 25),
+};
+
 /** Texts shaped like page messages: known kinds, colons, empty fields, long and non-ASCII parts. */
 export const pageMessageText = fc.oneof(
   fc.string(),
