@@ -1,15 +1,25 @@
 import fc from 'fast-check';
 
+import { SAVE_FCM_TOKEN_PATH } from '../bridge/BackendClient';
 import { createFakePlatform } from '../platform/fake';
 import { isSameOrigin } from '../platform/origin';
 import type { PushMessage } from '../platform/push/types';
-import { FUZZ_PARAMETERS, pushMessageAround } from '../testing/fuzz';
+import {
+  backendReplyAround,
+  FUZZ_PARAMETERS,
+  IO_FUZZ_PARAMETERS,
+  pushMessageAround,
+  replyRecord,
+} from '../testing/fuzz';
+import { ScriptedBackend } from '../testing/scriptedBackend';
 import { AppService } from './AppService';
-import { SHIPPED_SETTINGS } from './buildSettings';
+import { SHIPPED_SETTINGS, simulatorSettings } from './buildSettings';
+import { FCM_SAVED } from './PreferenceStore';
 import { messagePage, OPEN_BUTTON_TEXT, SHOW_DELAY_MS } from './pushNotifications';
 
 const SITE = SHIPPED_SETTINGS.tw.BACKEND_URL;
 const message = pushMessageAround(SITE);
+const TOKEN = 'device-push-token-4417';
 // Each run builds the service anew and lets its push callbacks and timers run.
 const SERVICE_RUNS = { ...FUZZ_PARAMETERS, numRuns: Math.ceil(FUZZ_PARAMETERS.numRuns! / 5) };
 
@@ -85,6 +95,49 @@ describe('push messages of any shape', () => {
           },
         ),
         SERVICE_RUNS,
+      );
+    });
+  });
+
+  describe('the token re-send under any reply', () => {
+    let backend: ScriptedBackend;
+    beforeAll(async () => {
+      backend = await new ScriptedBackend().start();
+    });
+    afterAll(() => backend.close());
+
+    it('stores "true" only for a 2xx JSON record whose result is true, and never logs the token', async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.constantFrom('ios', 'android' as const),
+          backendReplyAround([{ result: true }, { result: 'true' }, { result: false }]),
+          fc.boolean(),
+          async (kind, reply, echoesToken) => {
+            // A reply that is not JSON may quote what it was sent; its reader's message quotes it.
+            const body = echoesToken ? `${reply.body}<p>${TOKEN}</p>` : reply.body;
+            const status = reply.status;
+            backend.reply(SAVE_FCM_TOKEN_PATH, { status, body });
+            const platform = createFakePlatform({
+              kind,
+              stored: { [FCM_SAVED]: 'false' },
+              siteOrigin: () => backend.origin,
+            });
+            platform.push.token = TOKEN;
+            const base = simulatorSettings(0);
+            const app = new AppService(platform, {
+              ...base,
+              tw: { ...base.tw, BACKEND_URL: backend.origin },
+            });
+            await app.checkFcmSaveStatus();
+            expect(backend.requestsTo(SAVE_FCM_TOKEN_PATH).at(-1)?.fields).toEqual({
+              fcm_token: TOKEN,
+            });
+            const accepted = replyRecord({ status, body })?.result === true;
+            expect(platform.store.writes).toEqual(accepted ? [[FCM_SAVED, 'true']] : []);
+            expect(platform.log.lines.join('\n')).not.toContain(TOKEN);
+          },
+        ),
+        IO_FUZZ_PARAMETERS,
       );
     });
   });

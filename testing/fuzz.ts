@@ -233,3 +233,22 @@ export function backendReplyAround(
   );
   return fc.record({ status, body });
 }
+
+/** The record a reply carries: a 2xx reply with a body, whose JSON is an object. */
+export function replyRecord({
+  status,
+  body,
+}: BackendReplyShape): { [key: string]: unknown } | undefined {
+  // Replies of 204 and 205 carry no body, whatever the server wrote.
+  if (status < 200 || status > 299 || status === 204 || status === 205) {
+    return undefined;
+  }
+  try {
+    const value: unknown = JSON.parse(body);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as { [key: string]: unknown })
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
