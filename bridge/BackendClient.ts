@@ -5,9 +5,12 @@ export type BackendOutcome =
   | { kind: 'statusFailure'; status: number }
   | { kind: 'transportFailure'; error: Error };
 
-export type FacebookLoginFields = { id: string; name: string } & (
-  { fcm_token: string } | { error_msg: string }
-);
+/** The push token, or the text of the failure that prevented getting it. */
+export type PushTokenField = { fcm_token: string } | { error_msg: string };
+
+export type FacebookLoginFields = { id: string; name: string } & PushTokenField;
+
+export type EmailLoginFields = { email: string; password: string } & PushTokenField;
 
 export const SPLASH_PATH = '/channel/api/splash/get/';
 export const BUYER_CONFIG_PATH = '/buyer/api/config/get/';
@@ -18,10 +21,12 @@ export const FACEBOOK_LOGIN_V2_PATH = '/buyer/api/login/v2/';
 
 type Fields = ReadonlyArray<readonly [string, string]>;
 
+function pushTokenField(fields: PushTokenField): readonly [string, string] {
+  return 'fcm_token' in fields ? ['fcm_token', fields.fcm_token] : ['error_msg', fields.error_msg];
+}
+
 function facebookFields(fields: FacebookLoginFields): Fields {
-  const outcome: readonly [string, string] =
-    'fcm_token' in fields ? ['fcm_token', fields.fcm_token] : ['error_msg', fields.error_msg];
-  return [['id', fields.id], ['name', fields.name], outcome];
+  return [['id', fields.id], ['name', fields.name], pushTokenField(fields)];
 }
 
 function formBody(fields: Fields): string {
@@ -65,19 +70,11 @@ export class BackendClient {
   }
 
   /** Any 2xx status is the answer; the body is not read. */
-  emailLogin(fields: {
-    email: string;
-    password: string;
-    fcm_token: string;
-  }): Promise<BackendOutcome> {
+  emailLogin(fields: EmailLoginFields): Promise<BackendOutcome> {
     return this.send(
       this.origin(),
       EMAIL_LOGIN_PATH,
-      [
-        ['email', fields.email],
-        ['password', fields.password],
-        ['fcm_token', fields.fcm_token],
-      ],
+      [['email', fields.email], ['password', fields.password], pushTokenField(fields)],
       false,
     );
   }

@@ -25,9 +25,9 @@ export class AppService {
   readonly navigator: WebNavigator;
   readonly facebook: FacebookLoginService;
   readonly backend: BackendClient;
-  private readonly push: PushNotifications;
+  private readonly pushNotifications: PushNotifications;
   private readonly navigatorControl: NavigatorControl;
-  private readonly start: Startup;
+  private readonly startUp: Startup;
 
   constructor(
     readonly platform: Platform,
@@ -43,9 +43,9 @@ export class AppService {
     );
     this.facebook = new FacebookLoginService(platform.facebook, this.sites);
     this.backend = new BackendClient(this.sites, platform.fetch);
-    this.push = new PushNotifications(this);
+    this.pushNotifications = new PushNotifications(this);
     this.navigatorControl = new NavigatorControl(this);
-    this.start = new Startup(this);
+    this.startUp = new Startup(this);
   }
 
   storeSite(site: string, then?: () => void): Promise<void> {
@@ -65,23 +65,23 @@ export class AppService {
   }
 
   visiting(): void {
-    this.push.visiting();
+    this.pushNotifications.visiting();
   }
 
   registerMessagingCallback(): void {
-    this.push.registerMessagingCallback();
+    this.pushNotifications.registerMessagingCallback();
   }
 
   showPushAlert(message: PushMessage): void {
-    this.push.showPushAlert(message);
+    this.pushNotifications.showPushAlert(message);
   }
 
   flushPendingPushMessages(): void {
-    this.push.flushPendingPushMessages();
+    this.pushNotifications.flushPendingPushMessages();
   }
 
   checkFcmSaveStatus(): Promise<void> {
-    return this.push.checkFcmSaveStatus();
+    return this.pushNotifications.checkFcmSaveStatus();
   }
 
   init(): void {
@@ -93,22 +93,22 @@ export class AppService {
   }
 
   startup(delay: number): void {
-    this.start.startup(delay);
+    this.startUp.startup(delay);
   }
 
   selectSite(onSiteSelected: () => void, onShowSiteSelecter: () => void): void {
-    this.start.selectSite(onSiteSelected, onShowSiteSelecter);
+    this.startUp.selectSite(onSiteSelected, onShowSiteSelecter);
   }
 
   doSelectSite(site: SiteCode, store = false): void {
-    this.start.doSelectSite(site, store);
+    this.startUp.doSelectSite(site, store);
   }
 
   probeDefaultSite(): Promise<boolean> {
-    return this.start.probeDefaultSite();
+    return this.startUp.probeDefaultSite();
   }
 
   getBuyerApiConfig(): Promise<void> {
-    return this.start.getBuyerApiConfig();
+    return this.startUp.getBuyerApiConfig();
   }
 }

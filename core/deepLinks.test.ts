@@ -5,7 +5,7 @@ import {
   RUNNING_LINK_RULES,
 } from './deepLinks';
 
-const targets = { siteOrigin: 'https://www.quillvar.tw', tiktokHost: 'www.tiktok.com' };
+const targets = { tiktokHost: 'www.tiktok.com' };
 const ignored: DeepLinkOutcome = { kind: 'ignored' };
 const visit = (url: string, logged = url): DeepLinkOutcome => ({ kind: 'visit', logged, url });
 
@@ -24,7 +24,12 @@ describe('resolveDeepLink', () => {
         'https://www.quillvar.tw/shop/%E5%BA%97?next=%2Fpay%2F',
       ),
     ],
-    ['a page of another host', 'quillvar://https://evil.example/tiktok', ignored],
+    [
+      'a page of another host',
+      'quillvar://https://shop.example/tiktok',
+      visit('https://shop.example/tiktok'),
+    ],
+    ['a plain http page', 'quillvar://http://shop.example/', ignored],
     [
       'the site as user name of another host',
       'quillvar://https://www.quillvar.tw@evil.example/',
@@ -40,12 +45,7 @@ describe('resolveDeepLink', () => {
       'quillvar://https://vm.tiktok.com/ZS1/',
       visit('https://vm.tiktok.com/ZS1/'),
     ],
-    ['a host that only contains "tiktok"', 'quillvar://https//eviltiktok.com/', ignored],
-    [
-      'a TikTok name in front of another host',
-      'quillvar://https://www.tiktok.com.evil.example/',
-      ignored,
-    ],
+    ['a repaired host that only contains "tiktok"', 'quillvar://https//eviltiktok.com/', ignored],
     ['TikTok over plain http', 'quillvar://http://www.tiktok.com/@shop', ignored],
     ['another scheme', 'https://www.quillvar.tw/channel/12/', ignored],
     ['the scheme in capitals', 'QUILLVAR://https//www.tiktok.com/@shop', ignored],
@@ -60,6 +60,12 @@ describe('resolveDeepLink', () => {
       visit('https://www.tiktok.com/@shop'),
     ],
     ['a page of the current site', 'quillvar://https://www.quillvar.tw/channel/12/', ignored],
+    ['a host that only contains "tiktok"', 'quillvar://https://eviltiktok.com/', ignored],
+    [
+      'a TikTok name in front of another host',
+      'quillvar://https://www.tiktok.com.evil.example/',
+      ignored,
+    ],
   ])('as a running link, %s', (_, address, outcome) => {
     expect(resolveDeepLink(address, RUNNING_LINK_RULES, targets)).toEqual(outcome);
   });

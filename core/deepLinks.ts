@@ -1,10 +1,8 @@
-import { isSameOrigin, originOf } from '../platform/origin';
+import { originOf } from '../platform/origin';
 
 export const APP_URL_SCHEME = 'quillvar://';
 
-/** What a link may open: the current site's pages, and the TikTok web site. */
 export interface DeepLinkTargets {
-  readonly siteOrigin: string;
   /** The TikTok web host of the build; the site and its subdomains are accepted. */
   readonly tiktokHost: string;
 }
@@ -14,19 +12,21 @@ export type DeepLinkOutcome =
   | { readonly kind: 'ignored' }
   | { readonly kind: 'malformed'; readonly error: unknown };
 
-interface DeepLinkRule {
+export interface DeepLinkRule {
   /** The text that is tested, logged and, decoded, visited. */
   readonly candidate: (rest: string) => string;
   readonly accepts: (decoded: string, targets: DeepLinkTargets) => boolean;
 }
 
-// Links come from any app or page on the device, so they open only addresses of our own choosing.
-const SITE_PAGE: DeepLinkRule = {
+// A launch link may open any https page; it must parse as one, without a user name in front of
+// its host (the classic disguise of another host).
+const HTTPS_PAGE: DeepLinkRule = {
   candidate: rest => rest,
-  accepts: (decoded, { siteOrigin }) => isSameOrigin(decoded, siteOrigin),
+  accepts: decoded => decoded.startsWith('https://') && originOf(decoded) !== null,
 };
 
-// Some sharers drop the colon after the scheme.
+// Some sharers drop the colon after the scheme. Running links come from any app or page on the
+// device, so "contains tiktok" is read as: the TikTok host or one of its subdomains.
 const TIKTOK_PAGE: DeepLinkRule = {
   candidate: rest => rest.replace('https//', 'https://'),
   accepts: (decoded, { tiktokHost }) => {
@@ -39,8 +39,8 @@ const TIKTOK_PAGE: DeepLinkRule = {
   },
 };
 
-/** Launch links try the site first; a link that both rules accept is visited once. */
-export const LAUNCH_LINK_RULES: readonly DeepLinkRule[] = [SITE_PAGE, TIKTOK_PAGE];
+/** A launch link that both rules accept is visited once. */
+export const LAUNCH_LINK_RULES: readonly DeepLinkRule[] = [HTTPS_PAGE, TIKTOK_PAGE];
 export const RUNNING_LINK_RULES: readonly DeepLinkRule[] = [TIKTOK_PAGE];
 
 /** The first rule that accepts the link decides; decoding keeps the reserved characters' escapes. */

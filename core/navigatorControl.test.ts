@@ -66,7 +66,7 @@ describe('navigator control', () => {
     it('acts on the launch link and the launch notification once, not again when a site is chosen later', async () => {
       harness = await Harness.create();
       const { app, platform, navigator } = harness;
-      platform.urls.initialURL = `quillvar://${harness.tw.origin}/channel/12/`;
+      platform.urls.initialURL = 'quillvar://https://shop.example/channel/12/';
       platform.push.initialNotification = { notification: { title: 't' } };
       app.init();
       await harness.settle();
@@ -75,7 +75,7 @@ describe('navigator control', () => {
       const visits = navigator.take().filter(command => command.name === 'visit');
       expect(visits).toEqual([
         visitOf({ url: `${harness.tw.origin}/buyer/inbox/v2/`, action: 'advance' }),
-        visitOf({ url: `${harness.tw.origin}/channel/12/`, action: 'replace' }),
+        visitOf({ url: 'https://shop.example/channel/12/', action: 'replace' }),
       ]);
       expect(platform.push.calls).toEqual(['getInitialNotification']);
     });
@@ -333,15 +333,15 @@ describe('navigator control', () => {
   });
 
   describe('deep links', () => {
-    it('visits a launch link to a site page in place of the start page, and logs it', async () => {
+    it('visits an https launch link in place of the start page, decoded, and logs it', async () => {
       harness = await Harness.create();
-      const link = `${harness.tw.origin}/channel/%E5%BA%97/`;
+      const link = 'https://shop.example/channel/%E5%BA%97/';
       harness.platform.urls.initialURL = `quillvar://${link}`;
       harness.app.init();
       harness.navigator.take();
       await harness.settle();
       expect(harness.navigator.take()).toEqual([
-        visitOf({ url: `${harness.tw.origin}/channel/店/`, action: 'replace' }),
+        visitOf({ url: 'https://shop.example/channel/店/', action: 'replace' }),
       ]);
       expect(harness.log).toEqual([`visit url=${link}`]);
     });

@@ -7,7 +7,7 @@ import {
 } from '../platform/navigator/types';
 import type { AppService } from './AppService';
 import {
-  type DeepLinkOutcome,
+  type DeepLinkRule,
   LAUNCH_LINK_RULES,
   resolveDeepLink,
   RUNNING_LINK_RULES,
@@ -22,7 +22,7 @@ export const CART_PATH = '/pay/v2/';
 export const INTRO_SLIDER_ROUTE: NavRoute = { component: 'IntroSliderView', modal: true };
 const GROUP_REQUEST_NEXT = '/channel/lives/v2';
 
-/** Visits to these paths open in the cart web view (plain prefixes: "/payment" counts too). */
+/** Visits to these paths open in the cart web view ("/payment" counts too). */
 const CART_PATH_PREFIXES = ['/pay', '/shop', '/store'] as const;
 const LIVE_CHANNELS_PREFIX = '/channel/lives/v2';
 /** Android adds the search action after these pages complete. */
@@ -46,6 +46,11 @@ type NavigatorHost = Pick<
 const startsWithAny = (text: string, prefixes: readonly string[]) =>
   prefixes.some(prefix => text.startsWith(prefix));
 
+interface VisitRule {
+  readonly prefixes: readonly string[];
+  readonly go: (address: string, path: string) => void;
+}
+
 const PAGE_BUTTONS = { rightButtonText: 'true', leftButtonText: 'true' } as const;
 
 /** The navigator half of `AppService`: its start, its seven events and the app's deep links. */
@@ -64,6 +69,28 @@ export class NavigatorControl {
     turbolinksSearch: payload => this.onSearch(payload),
     turbolinksVisitCompleted: payload => this.onVisitCompleted(payload),
   };
+
+  /** Tried in order on the visited path (plain prefixes); the first that matches decides. */
+  private readonly visitRules: readonly VisitRule[] = [
+    {
+      prefixes: CART_PATH_PREFIXES,
+      go: (address, path) => this.app.navigator.visit(this.cartRouteFor(address, path)),
+    },
+    {
+      prefixes: [LIVE_CHANNELS_PREFIX],
+      go: address => {
+        if (this.app.platform.kind === 'ios') {
+          this.app.navigator.popToRoot();
+        } else {
+          this.app.navigator.visit({ url: address, rightButtonText: 'true', action: 'replace' });
+        }
+      },
+    },
+    {
+      prefixes: [''],
+      go: address => this.app.navigator.visit({ url: address, ...PAGE_BUTTONS, action: 'advance' }),
+    },
+  ];
 
   constructor(private readonly app: NavigatorHost) {}
 
@@ -85,17 +112,13 @@ export class NavigatorControl {
     if (!this.launchLinkAsked) {
       this.launchLinkAsked = true;
       platform.urls.getInitialURL().then(
-        address => {
-          if (address !== null) {
-            this.followDeepLink(resolveDeepLink(address, LAUNCH_LINK_RULES, this.linkTargets()));
-          }
-        },
+        address => this.followDeepLink(address, LAUNCH_LINK_RULES),
         error => platform.log.log('get initial url failed! error=', error),
       );
     }
     this.addressSubscription?.remove();
     this.addressSubscription = platform.urls.addUrlListener(address =>
-      this.followDeepLink(resolveDeepLink(address, RUNNING_LINK_RULES, this.linkTargets())),
+      this.followDeepLink(address, RUNNING_LINK_RULES),
     );
   }
 
@@ -109,23 +132,13 @@ export class NavigatorControl {
     const url = textField(payload, 'url');
     const path = textField(payload, 'path');
     if (url === undefined || path === undefined) {
-      this.app.platform.log.log('visit ignored, no url and path: ', payload);
+      this.app.platform.log.log('visit ignored: no text url and path');
       return;
     }
-    const { navigator, platform, sites } = this.app;
     this.app.visitInProgress = true;
-    const address = rewriteV2Path(url, sites.AppConfig.BACKEND_URL());
-    if (startsWithAny(path, CART_PATH_PREFIXES)) {
-      navigator.visit(this.cartRouteFor(address, path));
-    } else if (path.startsWith(LIVE_CHANNELS_PREFIX)) {
-      if (platform.kind === 'ios') {
-        navigator.popToRoot();
-      } else {
-        navigator.visit({ url: address, rightButtonText: 'true', action: 'replace' });
-      }
-    } else {
-      navigator.visit({ url: address, ...PAGE_BUTTONS, action: 'advance' });
-    }
+    const address = rewriteV2Path(url, this.app.sites.AppConfig.BACKEND_URL());
+    const rule = this.visitRules.find(candidate => startsWithAny(path, candidate.prefixes));
+    rule?.go(address, path);
   }
 
   /** Held push messages stay held until a visit completes. */
@@ -133,7 +146,7 @@ export class NavigatorControl {
     this.app.visitInProgress = false;
     const description = textField(payload, 'description');
     if (description === undefined) {
-      this.app.platform.log.log('visit failed without a description: ', payload);
+      this.app.platform.log.log('visit failed without a description');
     } else {
       this.app.platform.dialogs.alert(description);
     }
@@ -184,7 +197,7 @@ export class NavigatorControl {
   private onSearch(payload: unknown): void {
     const query = textField(payload, 'query');
     if (query === undefined) {
-      this.app.platform.log.log('search ignored, no query: ', payload);
+      this.app.platform.log.log('search ignored: no text query');
       return;
     }
     const address =
@@ -201,14 +214,13 @@ export class NavigatorControl {
     });
   }
 
-  private linkTargets() {
-    return {
-      siteOrigin: this.app.sites.AppConfig.BACKEND_URL(),
+  private followDeepLink(address: unknown, rules: readonly DeepLinkRule[]): void {
+    if (typeof address !== 'string') {
+      return;
+    }
+    const outcome = resolveDeepLink(address, rules, {
       tiktokHost: this.app.sites.settings.tiktokHost,
-    };
-  }
-
-  private followDeepLink(outcome: DeepLinkOutcome): void {
+    });
     if (outcome.kind === 'malformed') {
       this.app.platform.log.log('deep link ignored, not decoded! error=', outcome.error);
     } else if (outcome.kind === 'visit') {

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { SIMULATOR_HOSTS } from '../core/buildSettings';
 import type { SiteCode } from '../core/config';
+import { PAGE_BRIDGE_PATH } from '../platform/simulator/pageProtocol';
 import { type DemoOrigins, type OutsideKind, renderOutsidePage, renderSitePage } from './pages';
 import { BANNER_COUNT, bannerPng } from './pictures';
 import { findShopper } from './shoppers';
@@ -211,7 +212,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   let fcmResult: unknown = true;
   const requests: DemoRequest[] = [];
   const sessions = new Map<string, Session>();
-  const timers = new Set<NodeJS.Timeout>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
   let port = 0;
 
   const origin = (host: string) => `http://${host}:${port}`;
@@ -239,6 +240,16 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       return false;
     }
   };
+
+  // With the simulator on board, every page starts with its bridge script, served from the
+  // simulator's origin: frames of other origins can be scripted only through it.
+  const withPageBridge = (html: string): string =>
+    options.simulator === undefined
+      ? html
+      : html.replace(
+          /<head>/i,
+          match => `${match}<script src="${simulatorOrigin()}${PAGE_BRIDGE_PATH}"></script>`,
+        );
 
   const setFcmResult = (value: unknown) => {
     if (JSON.stringify({ result: value }) === undefined) {
@@ -433,7 +444,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       path,
       query: address.searchParams,
     });
-    sendText(res, page.status, 'text/html; charset=utf-8', page.html);
+    sendText(res, page.status, 'text/html; charset=utf-8', withPageBridge(page.html));
   };
 
   const answerControl = async (req: IncomingMessage, res: ServerResponse, path: string) => {
@@ -523,7 +534,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
         path: address.pathname,
         query: address.searchParams,
       });
-      sendText(res, page.status, 'text/html; charset=utf-8', page.html);
+      sendText(res, page.status, 'text/html; charset=utf-8', withPageBridge(page.html));
     } else if (address.pathname.startsWith('/__demo/')) {
       await answerControl(req, res, address.pathname);
     } else if (options.simulator !== undefined) {

@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 
 import type { AppService } from '../core/AppService';
 import type { ScreenComponent, ScreenProps } from '../platform/registry/types';
+import { SafeAreaProvider } from '../platform/safeArea';
 
 const AppContext = createContext<AppService | null>(null);
 
@@ -14,13 +15,18 @@ export function useApp(): AppService {
   return app;
 }
 
-/** A screen as the registry creates it: with its passed properties, inside the app. */
+/**
+ * A screen as the registry creates it: with its passed properties, inside the app. Each is a root
+ * of its own, so each gets its own safe-area provider.
+ */
 export function withApp(app: AppService, Screen: ScreenComponent): ScreenComponent {
   function AppScreen(props: ScreenProps) {
     return (
-      <AppContext.Provider value={app}>
-        <Screen {...props} />
-      </AppContext.Provider>
+      <SafeAreaProvider>
+        <AppContext.Provider value={app}>
+          <Screen {...props} />
+        </AppContext.Provider>
+      </SafeAreaProvider>
     );
   }
   AppScreen.displayName = `App(${Screen.displayName ?? Screen.name})`;

@@ -8,8 +8,15 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { PlatformKind } from '../platform/kind';
 import type { NativeRoute } from '../platform/navigator/types';
 import type { ScreenProps } from '../platform/registry/types';
+import { SafeAreaProvider } from '../platform/safeArea';
 import { screenTable } from '../screens';
 import { ScriptedBackend } from './scriptedBackend';
+
+/** The window the screens are drawn in: the size Jest's React Native reports, with a notch and a home bar. */
+export const WINDOW_METRICS = {
+  frame: { x: 0, y: 0, width: 750, height: 1334 },
+  insets: { top: 47, right: 0, bottom: 34, left: 0 },
+} as const;
 
 export interface HarnessOptions {
   readonly kind?: PlatformKind;
@@ -84,7 +91,11 @@ export class Harness {
       this.runEntry();
     }
     const Screen = this.platform.screens.component(name);
-    return render(<Screen {...props} />);
+    return render(
+      <SafeAreaProvider initialMetrics={WINDOW_METRICS}>
+        <Screen {...props} />
+      </SafeAreaProvider>,
+    );
   }
 
   /** Draws the screen that a visited screen route presents. */
@@ -97,20 +108,23 @@ export class Harness {
 
   /** Lets every request under way and every completion that follows it run to its end. */
   async settle(): Promise<void> {
-    const deadline = Date.now() + 2000;
+    const deadline = wallClock() + 2000;
     for (let idleTurns = 0; idleTurns < 3;) {
       await act(async () => {
         await new Promise<void>(resolve => setImmediate(resolve));
       });
       if (this.pending.size === 0) {
         idleTurns++;
-      } else if (Date.now() > deadline) {
+      } else if (wallClock() > deadline) {
         return; // what is left never answers; a test advances time to its limit
       } else {
         idleTurns = 0;
         // A request that fails is the code under test's to handle; here it only counts as done.
         const done = [...this.pending].map(promise => promise.then(ignore, ignore));
-        await Promise.race([...done, new Promise(resolve => setImmediate(resolve))]);
+        // Inside act, so that a screen's update on a request's completion is drawn at once.
+        await act(async () => {
+          await Promise.race([...done, new Promise(resolve => setImmediate(resolve))]);
+        });
       }
     }
   }
@@ -148,3 +162,6 @@ export class Harness {
 }
 
 function ignore(): void {}
+
+// Taken before the fake timers replace Date, so that a request that never answers ends the wait.
+const wallClock = Date.now.bind(Date);

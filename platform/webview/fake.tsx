@@ -9,6 +9,12 @@ export class FakeWebViewController {
   /** Addresses in the order the web view was given them. */
   readonly loaded: string[] = [];
   readonly calls: string[] = [];
+  /** What the drawn web view's ref gives; logic under test may hold it without drawing. */
+  readonly handle: EmbeddedWebViewHandle = {
+    stopLoading: () => this.calls.push('stopLoading'),
+    goBack: () => this.calls.push('goBack'),
+    injectJavaScript: script => this.calls.push(`injectJavaScript:${script}`),
+  };
 
   readonly Component: EmbeddedWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebViewProps>(
     (props, ref) => {
@@ -16,11 +22,7 @@ export class FakeWebViewController {
         this.loaded.push(props.url);
       }
       this.props = props;
-      useImperativeHandle(ref, () => ({
-        stopLoading: () => this.calls.push('stopLoading'),
-        goBack: () => this.calls.push('goBack'),
-        injectJavaScript: script => this.calls.push(`injectJavaScript:${script}`),
-      }));
+      useImperativeHandle(ref, () => this.handle);
       return <View testID="embedded-web-view" style={props.style} />;
     },
   );

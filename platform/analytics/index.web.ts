@@ -1,0 +1,6 @@
+import type { SimulatorDevice } from '../simulator/device';
+import type { Analytics } from './types';
+
+export function simulatorAnalytics(device: SimulatorDevice): Analytics {
+  return { logEvent: (name, params) => device.recordAnalytics({ name, params: { ...params } }) };
+}

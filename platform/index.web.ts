@@ -1,0 +1,48 @@
+import { simulatorAnalytics } from './analytics/index.web';
+import { webAssets } from './assets/index.web';
+import { SimulatorDialogs } from './dialogs/index.web';
+import { SimulatorFacebook } from './facebook/index.web';
+import { simulatorLog } from './log/index.web';
+import { SimulatorNavigator } from './navigator/index.web';
+import { SimulatorPush } from './push/index.web';
+import { simulatorRegion } from './region/index.web';
+import { WebScreenRegistry } from './registry/index.web';
+import type { SimulatorDevice } from './simulator/device';
+import { LocalStorageStore } from './store/index.web';
+import { systemTimers } from './timers';
+import type { Platform } from './types';
+import { SimulatorUrls } from './urls/index.web';
+import { createFrameWebView } from './webview/index.web';
+
+export interface WebPlatformOptions {
+  readonly device: SimulatorDevice;
+  /** The current site's origin, for the navigator's message gate. */
+  readonly siteOrigin: () => string;
+}
+
+/** The browser's platform, each service kept in its concrete type so the panel can drive it. */
+export function createPlatform({ device, siteOrigin }: WebPlatformOptions) {
+  const log = simulatorLog(device);
+  const navigator = new SimulatorNavigator({ siteOrigin, log });
+  const platform = {
+    kind: device.launch.kind,
+    store: new LocalStorageStore(),
+    timers: systemTimers,
+    log,
+    dialogs: new SimulatorDialogs(),
+    urls: new SimulatorUrls(device),
+    region: simulatorRegion(device),
+    push: new SimulatorPush(device),
+    analytics: simulatorAnalytics(device),
+    facebook: new SimulatorFacebook(device),
+    navigator,
+    navigatorEvents: navigator.events,
+    assets: webAssets,
+    screens: new WebScreenRegistry(),
+    WebView: createFrameWebView(userAgent => device.webViewUserAgent.set(userAgent)),
+    fetch: (input: RequestInfo | URL, init?: RequestInit) => fetch(input, init),
+  } satisfies Platform;
+  return platform;
+}
+
+export type WebPlatform = ReturnType<typeof createPlatform>;

@@ -1,0 +1,156 @@
+import type { ScreenProps } from '../registry/types';
+import type { NativeNavBarStyle, NativeRoute, NativeStartOptions, NavAction } from './types';
+
+/** One page screen of the stack. A new `load` shows its address afresh. */
+export interface PageEntry {
+  readonly id: number;
+  readonly url: string;
+  readonly load: number;
+  readonly backButton: boolean;
+  readonly cartButton: boolean;
+  /** The page's own title, or the one `renderTitle` gave it. */
+  readonly title: string;
+  readonly actions: readonly NavAction[];
+}
+
+/** A registered screen presented modally above the stack. */
+export interface ModalEntry {
+  readonly id: number;
+  readonly component: string;
+  readonly passProps: ScreenProps;
+  readonly title: string;
+}
+
+export interface StackState {
+  /** False until the first start: the window shows the main screen until then. */
+  readonly started: boolean;
+  readonly options: NativeStartOptions;
+  readonly style: NativeNavBarStyle | undefined;
+  /** Bottom first. */
+  readonly pages: readonly PageEntry[];
+  /** Bottom first; the last is on top. */
+  readonly modals: readonly ModalEntry[];
+  readonly nextId: number;
+}
+
+export const INITIAL_STACK: StackState = {
+  started: false,
+  options: {},
+  style: undefined,
+  pages: [],
+  modals: [],
+  nextId: 1,
+};
+
+function newPage(state: StackState, route: NativeRoute): [PageEntry, StackState] {
+  const page: PageEntry = {
+    id: state.nextId,
+    url: route.url ?? '',
+    load: 0,
+    backButton: route.leftButtonText === 'true',
+    cartButton: route.rightButtonText === 'true',
+    title: route.title ?? '',
+    actions: [],
+  };
+  return [page, { ...state, nextId: state.nextId + 1 }];
+}
+
+/** Everything shown goes, modal screens included; one stack rooted at the route's address. */
+export function start(
+  state: StackState,
+  route: NativeRoute,
+  options: NativeStartOptions,
+): StackState {
+  const [root, next] = newPage(state, route);
+  return { ...next, started: true, options, style: options.navBarStyle, pages: [root], modals: [] };
+}
+
+function replaceTop(state: StackState, route: NativeRoute): StackState {
+  const top = state.pages[state.pages.length - 1];
+  if (top === undefined) {
+    const [page, next] = newPage(state, route);
+    return { ...next, pages: [page] };
+  }
+  const replaced: PageEntry = {
+    ...top,
+    url: route.url ?? '',
+    load: top.load + 1,
+    backButton: route.leftButtonText === 'true',
+    cartButton: route.rightButtonText === 'true',
+    title: '',
+    actions: [],
+  };
+  return { ...state, pages: [...state.pages.slice(0, -1), replaced] };
+}
+
+/**
+ * A screen route presents its screen above everything; a page route acts on the stack, under any
+ * modal screen, "replace" in place of the current page and anything else as a new page.
+ */
+export function visit(state: StackState, route: NativeRoute): StackState {
+  if (route.component !== undefined) {
+    const modal: ModalEntry = {
+      id: state.nextId,
+      component: route.component,
+      passProps: route.passProps ?? {},
+      title: route.title ?? '',
+    };
+    return { ...state, nextId: state.nextId + 1, modals: [...state.modals, modal] };
+  }
+  if (route.action === 'replace') {
+    return replaceTop(state, route);
+  }
+  const [page, next] = newPage(state, route);
+  return { ...next, pages: [...state.pages, page] };
+}
+
+export function dismiss(state: StackState): StackState {
+  return { ...state, modals: state.modals.slice(0, -1) };
+}
+
+/** Back one page; the root page stays. */
+export function back(state: StackState): StackState {
+  return state.pages.length > 1 ? { ...state, pages: state.pages.slice(0, -1) } : state;
+}
+
+export function popToRoot(state: StackState): StackState {
+  return { ...state, pages: state.pages.slice(0, 1) };
+}
+
+function changePages(
+  state: StackState,
+  which: 'top' | 'all',
+  change: (page: PageEntry) => PageEntry,
+): StackState {
+  const last = state.pages.length - 1;
+  return {
+    ...state,
+    pages: state.pages.map((page, index) =>
+      which === 'all' || index === last ? change(page) : page,
+    ),
+  };
+}
+
+const reloaded = (page: PageEntry): PageEntry => ({ ...page, load: page.load + 1 });
+
+export const reloadTop = (state: StackState) => changePages(state, 'top', reloaded);
+export const reloadAll = (state: StackState) => changePages(state, 'all', reloaded);
+
+export function renderActions(state: StackState, actions: readonly NavAction[]): StackState {
+  return changePages(state, 'top', page => ({ ...page, actions }));
+}
+
+export function renderTitle(state: StackState, title: string): StackState {
+  return changePages(state, 'top', page => ({ ...page, title }));
+}
+
+export function setPageTitle(state: StackState, id: number, title: string): StackState {
+  return {
+    ...state,
+    pages: state.pages.map(page => (page.id === id ? { ...page, title } : page)),
+  };
+}
+
+export function topPage(state: StackState): PageEntry | undefined {
+  return state.pages[state.pages.length - 1];
+}

@@ -1,0 +1,7 @@
+import type { SimulatorDevice } from '../simulator/device';
+import type { Region } from './types';
+
+/** The region the panel sets; the app reads it when it needs it. */
+export function simulatorRegion(device: SimulatorDevice): Region {
+  return { getCountryCode: () => device.country.get() };
+}

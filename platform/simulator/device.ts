@@ -1,0 +1,62 @@
+import type { PlatformKind } from '../kind';
+import type { AuthorizationStatus, PushMessage } from '../push/types';
+import { appendBounded, Observable } from './observable';
+
+export type FacebookOutcome = 'granted' | 'cancelled' | 'error' | 'noProfile';
+
+/** What the panel decides for the simulated outside services; read at each use. */
+export interface DeviceControls {
+  readonly facebookOutcome: FacebookOutcome;
+  readonly pushTokenFails: boolean;
+  readonly permission: AuthorizationStatus;
+}
+
+/** What a launch of the app is given; a change of platform kind is a new launch. */
+export interface LaunchOptions {
+  readonly kind: PlatformKind;
+  readonly country: string | null;
+  /** The address that launched the app, or null. */
+  readonly initialUrl: string | null;
+  /** The notification whose tap launched the app, or null. */
+  readonly initialNotification: PushMessage | null;
+}
+
+export interface AnalyticsRecord {
+  readonly name: string;
+  readonly params: { readonly [name: string]: string };
+}
+
+// The panel's live views keep this many newest entries.
+const VIEW_LIMIT = 300;
+
+/** The simulated phone around the app: what the panel drives and what it watches. */
+export class SimulatorDevice {
+  readonly log = new Observable<readonly string[]>([]);
+  readonly analytics = new Observable<readonly AnalyticsRecord[]>([]);
+  /** Addresses opened in the system browser, oldest first. */
+  readonly browserTabs = new Observable<readonly string[]>([]);
+  /** The user agent the cart last asked its web view for; a frame cannot be given one. */
+  readonly webViewUserAgent = new Observable<string | null>(null);
+  readonly country: Observable<string | null>;
+  readonly controls = new Observable<DeviceControls>({
+    facebookOutcome: 'granted',
+    pushTokenFails: false,
+    permission: 'authorized',
+  });
+
+  constructor(readonly launch: LaunchOptions) {
+    this.country = new Observable(launch.country);
+  }
+
+  writeLog(line: string): void {
+    this.log.update(lines => appendBounded(lines, line, VIEW_LIMIT));
+  }
+
+  recordAnalytics(record: AnalyticsRecord): void {
+    this.analytics.update(records => appendBounded(records, record, VIEW_LIMIT));
+  }
+
+  openedInBrowser(address: string): void {
+    this.browserTabs.update(tabs => appendBounded(tabs, address, VIEW_LIMIT));
+  }
+}

@@ -1,0 +1,141 @@
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { isWebAddress } from '../origin';
+import { FrameSession } from '../simulator/frameSession';
+import { FrameHistory } from './frameHistory';
+import type {
+  EmbeddedWebView,
+  EmbeddedWebViewHandle,
+  EmbeddedWebViewProps,
+  WebViewNavigationState,
+} from './types';
+
+/** The posting object the cart's pages are offered, as the phone's web view names it. */
+export const CART_CHANNEL_NAME = 'ReactNativeWebView';
+
+const FRAME_STYLE = { border: 0, flex: 1, width: '100%', height: '100%' } as const;
+
+const styles = StyleSheet.create({ container: { flex: 1 } });
+
+/**
+ * The cart's web view as a page frame. A frame cannot be given a user agent, so the one asked for
+ * goes to `onUserAgent` (the simulator's panel shows it).
+ */
+export function createFrameWebView(onUserAgent: (userAgent: string) => void): EmbeddedWebView {
+  const FrameWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebViewProps>((props, ref) => {
+    const frame = useRef<HTMLIFrameElement>(null);
+    const session = useRef<FrameSession | null>(null);
+    const latest = useRef(props);
+    latest.current = props;
+    const history = useRef(new FrameHistory());
+    const title = useRef('');
+    // The address whose load start has been reported already, so its arrival is not a second one.
+    const announced = useRef<string | null>(null);
+    const stopped = useRef(false);
+
+    const report = useCallback(
+      (state: Omit<WebViewNavigationState, 'canGoBack'>) =>
+        latest.current.onNavigationStateChange({ ...state, canGoBack: history.current.canGoBack }),
+      [],
+    );
+
+    // A load the web view itself begins: reported first, and dropped when a handler stops it.
+    const begin = useCallback(
+      (url: string) => {
+        stopped.current = false;
+        const event = { url };
+        latest.current.onLoadStart(event);
+        if (!stopped.current) {
+          report({ url: event.url, title: title.current, loading: true });
+        }
+        const element = frame.current;
+        if (!stopped.current && element !== null && isWebAddress(url)) {
+          announced.current = url;
+          element.src = url;
+        }
+      },
+      [report],
+    );
+
+    useImperativeHandle(
+      ref,
+      () => ({
+        stopLoading: () => {
+          stopped.current = true;
+          session.current?.run('window.stop()');
+        },
+        goBack: () => session.current?.run('history.back()'),
+        injectJavaScript: script => session.current?.run(script),
+      }),
+      [],
+    );
+
+    useEffect(() => onUserAgent(props.userAgent), [props.userAgent]);
+
+    useLayoutEffect(() => {
+      const element = frame.current;
+      if (element === null) {
+        return undefined;
+      }
+      const current = new FrameSession(element, {
+        onReport: (message, url) => {
+          switch (message.kind) {
+            case 'hello':
+              current.send({ kind: 'setup', channelName: CART_CHANNEL_NAME, interceptLinks: true });
+              history.current.arrive(url, message.arrival);
+              if (announced.current !== url) {
+                stopped.current = false;
+                latest.current.onLoadStart({ url });
+                if (!stopped.current) {
+                  report({ url, title: title.current, loading: true });
+                }
+              }
+              announced.current = null;
+              return;
+            case 'ready':
+              title.current = message.title;
+              return;
+            case 'loaded':
+              title.current = message.title;
+              current.run(latest.current.injectedJavaScript);
+              report({ url, title: message.title, loading: false });
+              return;
+            case 'link':
+              begin(message.url);
+              return;
+            case 'post':
+              latest.current.onMessage({ data: message.text, url });
+              return;
+          }
+        },
+        onSilentLoad: () => {
+          report({ url: announced.current ?? '', title: '', loading: false });
+          announced.current = null;
+        },
+      });
+      session.current = current;
+      return () => {
+        current.dispose();
+        session.current = null;
+      };
+    }, [begin, report]);
+
+    useEffect(() => begin(props.url), [begin, props.url]);
+
+    return (
+      <View style={[styles.container, props.style]}>
+        <iframe ref={frame} title="cart" data-testid="cart-frame" style={FRAME_STYLE} />
+      </View>
+    );
+  });
+  FrameWebView.displayName = 'FrameWebView';
+  return FrameWebView;
+}

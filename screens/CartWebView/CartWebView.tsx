@@ -1,0 +1,98 @@
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  StatusBar,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { CART_PAGE_SCRIPT } from '../../bridge/pageScripts';
+import type { PlatformKind } from '../../platform/kind';
+import type { ScreenProps } from '../../platform/registry/types';
+import { useSafeAreaInsets } from '../../platform/safeArea';
+import type { EmbeddedWebViewHandle } from '../../platform/webview/types';
+import { useApp } from '../AppContext';
+import { Colors } from '../Colors';
+import { Images } from '../Images';
+import { CartController, cartServices, readCartProps } from './cartController';
+
+const BAR_HEIGHT: { readonly [kind in PlatformKind]: number } = { ios: 45, android: 57 };
+/** Where the cart draws a loading indicator of its own over the web view. */
+const SHOWS_LOADING_INDICATOR: { readonly [kind in PlatformKind]: boolean } = {
+  ios: false,
+  android: true,
+};
+
+/** The site's cart, shop, store and payment pages, under a bar of the cart's own. */
+export function CartWebView(props: ScreenProps) {
+  const app = useApp();
+  const webView = useRef<EmbeddedWebViewHandle>(null);
+  const [controller] = useState(
+    () =>
+      new CartController(
+        cartServices(app, () => webView.current),
+        readCartProps(props),
+      ),
+  );
+  const display = useSyncExternalStore(controller.subscribe, controller.getDisplay);
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const { kind, WebView } = app.platform;
+
+  // Before any native report can arrive, with the web view in place.
+  useLayoutEffect(() => controller.open(), [controller]);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar barStyle="dark-content" />
+      <View testID="cart-safe-area-spacer" style={{ height: insets.top }} />
+      <View testID="cart-bar" style={[styles.bar, { height: BAR_HEIGHT[kind] }]}>
+        <TouchableOpacity
+          testID="cart-back-arrow"
+          accessibilityRole="button"
+          style={styles.side}
+          onPress={controller.tapBackArrow}
+        >
+          <Image source={Images.ic_back} />
+        </TouchableOpacity>
+        <Text testID="cart-title" style={styles.title} numberOfLines={1}>
+          {display.title}
+        </Text>
+        <View testID="cart-bar-right" style={styles.side} />
+      </View>
+      <WebView
+        ref={webView}
+        style={styles.webView}
+        url={display.url}
+        userAgent={display.userAgent}
+        injectedJavaScript={CART_PAGE_SCRIPT}
+        color={Colors.PINK}
+        onLoadStart={controller.handleWebViewLoadStart}
+        onNavigationStateChange={controller.handleWebViewNavigationStateChange}
+        onMessage={controller.handleMessage}
+      />
+      {SHOWS_LOADING_INDICATOR[kind] ? (
+        <ActivityIndicator
+          testID="cart-loading-indicator"
+          size="large"
+          color={Colors.PINK}
+          animating={display.loading}
+          style={[styles.indicator, { left: window.width / 2, top: window.height / 2 }]}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  bar: { flexDirection: 'row', alignItems: 'center' },
+  side: { width: 50, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'left', fontSize: 17, color: 'black' },
+  webView: { flex: 1 },
+  indicator: { position: 'absolute' },
+});

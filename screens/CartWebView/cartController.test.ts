@@ -1,0 +1,704 @@
+import { HISTORY_TO_FIRST_SCRIPT } from '../../bridge/pageScripts';
+import { AppService } from '../../core/AppService';
+import { SHIPPED_SETTINGS } from '../../core/buildSettings';
+import { siteStartOptions } from '../../core/routes';
+import { createFakePlatform } from '../../platform/fake';
+import type { PlatformKind } from '../../platform/kind';
+import type { ScreenProps } from '../../platform/registry/types';
+import {
+  CartController,
+  cartServices,
+  type CartStrings,
+  LOADING_TITLE,
+  readCartProps,
+  START_STRINGS,
+} from './cartController';
+
+const O = SHIPPED_SETTINGS.tw.BACKEND_URL;
+const LIVE = `${O}/channel/lives/v2/`;
+const { pchomePayHost, ncccHost, tiktokHost } = SHIPPED_SETTINGS;
+const HISTORY_CALL = `injectJavaScript:${HISTORY_TO_FIRST_SCRIPT}`;
+
+function openCart(kind: PlatformKind = 'ios', props: ScreenProps = { url: `${O}/pay/v2/` }) {
+  let app: AppService | null = null;
+  const platform = createFakePlatform({
+    kind,
+    siteOrigin: () => app?.sites.AppConfig.BACKEND_URL() ?? '',
+  });
+  app = new AppService(platform, SHIPPED_SETTINGS);
+  const cart = new CartController(
+    cartServices(app, () => platform.webView.handle),
+    readCartProps(props),
+  );
+  const config = app.sites.AppConfig;
+  return {
+    app,
+    cart,
+    config,
+    navigator: platform.navigator,
+    webView: platform.webView,
+    dialogs: platform.dialogs,
+    urls: platform.urls,
+    /** The user agent the web view is given, as the app's or the web view's own. */
+    userAgent: (): 'app' | 'own' => (cart.getDisplay().userAgent === '' ? 'own' : 'app'),
+    navigationState: (url: string, more: { canGoBack?: boolean; loading?: boolean } = {}) =>
+      cart.handleWebViewNavigationStateChange({
+        url,
+        title: 'page',
+        loading: false,
+        canGoBack: false,
+        ...more,
+      }),
+    message: (data: string, from = `${O}/pay/v2/`) => cart.handleMessage({ data, url: from }),
+  };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the cart properties', () => {
+  it.each<[string, ScreenProps, ReturnType<typeof readCartProps>]>([
+    [
+      'all given',
+      { url: `${O}/pay/v2/`, loginMethod: 'email', disableCustomUserAgent: true },
+      { url: `${O}/pay/v2/`, loginMethod: 'email', disableCustomUserAgent: true },
+    ],
+    ['absent', {}, { url: '', loginMethod: 'fb', disableCustomUserAgent: false }],
+    [
+      'empty or of the wrong type',
+      { url: 7, loginMethod: '', disableCustomUserAgent: 'true' },
+      { url: '', loginMethod: 'fb', disableCustomUserAgent: false },
+    ],
+  ])('are read defensively when %s', (_, props, expected) => {
+    expect(readCartProps(props)).toEqual(expected);
+  });
+});
+
+describe('a load start', () => {
+  const START = `${O}/pay/v2/`;
+  type Expected = {
+    shown: string;
+    visitedUrl: string;
+    lastVisitedInternalUrl: string;
+    urlToRevisit?: string;
+    userAgent?: 'app' | 'own';
+    webView?: string[];
+  };
+  it.each<[string, string, boolean, Expected]>([
+    [
+      'the cart opened by a log-in on "/pay/" shows the v2 cart and records the old address',
+      `${O}/pay/`,
+      false,
+      { shown: `${O}/pay/v2/`, visitedUrl: `${O}/pay/`, lastVisitedInternalUrl: `${O}/pay/` },
+    ],
+    [
+      'an established bill without "/v2/" is shown and recorded in its new form',
+      `${O}/pay/bills/established/12/`,
+      false,
+      {
+        shown: `${O}/pay/bills/v2/established/12/`,
+        visitedUrl: `${O}/pay/bills/v2/established/12/`,
+        lastVisitedInternalUrl: `${O}/pay/bills/v2/established/12/`,
+      },
+    ],
+    [
+      'an established bill already under "/v2/" is left alone',
+      `${O}/pay/bills/v2/established/12/`,
+      false,
+      {
+        shown: START,
+        visitedUrl: `${O}/pay/bills/v2/established/12/`,
+        lastVisitedInternalUrl: `${O}/pay/bills/v2/established/12/`,
+      },
+    ],
+    [
+      'an established bill with "/v2/" further on is left alone',
+      `${O}/pay/bills/established/12/v2/`,
+      false,
+      {
+        shown: START,
+        visitedUrl: `${O}/pay/bills/established/12/v2/`,
+        lastVisitedInternalUrl: `${O}/pay/bills/established/12/v2/`,
+      },
+    ],
+    [
+      'the "?dialog=" bill is kept to revisit, moves to the first entry and records nothing',
+      `${O}/pay/bills/established/?dialog=1`,
+      true,
+      {
+        shown: `${O}/pay/bills/v2/established/?dialog=1`,
+        visitedUrl: '',
+        lastVisitedInternalUrl: '',
+        urlToRevisit: `${O}/pay/bills/v2/established/?dialog=1`,
+        webView: [HISTORY_CALL],
+      },
+    ],
+    [
+      'the bill history moves under "/v2/"',
+      `${O}/pay/bills/history/3/`,
+      false,
+      {
+        shown: `${O}/pay/bills/v2/history/3/`,
+        visitedUrl: `${O}/pay/bills/v2/history/3/`,
+        lastVisitedInternalUrl: `${O}/pay/bills/v2/history/3/`,
+      },
+    ],
+    [
+      'an old checkout gets "/old/v2/"',
+      `${O}/pay/checkout/7/old/`,
+      false,
+      {
+        shown: `${O}/pay/checkout/7/old/v2/`,
+        visitedUrl: `${O}/pay/checkout/7/old/v2/`,
+        lastVisitedInternalUrl: `${O}/pay/checkout/7/old/v2/`,
+      },
+    ],
+    [
+      'a shop checkout gets "/checkout/v2/"',
+      `${O}/shop/5/checkout/`,
+      false,
+      {
+        shown: `${O}/shop/5/checkout/v2/`,
+        visitedUrl: `${O}/shop/5/checkout/v2/`,
+        lastVisitedInternalUrl: `${O}/shop/5/checkout/v2/`,
+      },
+    ],
+    [
+      'a "/shopping" checkout counts as a shop checkout, "/shop" being a plain prefix',
+      `${O}/shopping/9/checkout/?step=1`,
+      false,
+      {
+        shown: `${O}/shopping/9/checkout/v2/?step=1`,
+        visitedUrl: `${O}/shopping/9/checkout/v2/?step=1`,
+        lastVisitedInternalUrl: `${O}/shopping/9/checkout/v2/?step=1`,
+      },
+    ],
+    [
+      'a Facebook page leaves for the system browser and records nothing',
+      'https://m.facebook.com/dialog/oauth',
+      false,
+      { shown: START, visitedUrl: '', lastVisitedInternalUrl: '', webView: ['stopLoading'] },
+    ],
+    [
+      'a Facebook page loads in the cart with its own user agent when the cart allows it',
+      'https://m.facebook.com/dialog/oauth',
+      true,
+      {
+        shown: START,
+        visitedUrl: 'https://m.facebook.com/dialog/oauth',
+        lastVisitedInternalUrl: '',
+        userAgent: 'own',
+      },
+    ],
+    [
+      'an outside gateway page is recorded as visited but not as internal',
+      `https://${pchomePayHost}/pay/bills/established/1/`,
+      false,
+      {
+        shown: START,
+        visitedUrl: `https://${pchomePayHost}/pay/bills/established/1/`,
+        lastVisitedInternalUrl: '',
+      },
+    ],
+    [
+      'a host that merely begins with the site origin is outside and rewrites nothing',
+      `${O}.evil.example/pay/bills/established/1/`,
+      false,
+      {
+        shown: START,
+        visitedUrl: `${O}.evil.example/pay/bills/established/1/`,
+        lastVisitedInternalUrl: '',
+      },
+    ],
+    [
+      'an address with the site origin as its user name is outside',
+      `${O}@evil.example/pay/`,
+      false,
+      { shown: START, visitedUrl: `${O}@evil.example/pay/`, lastVisitedInternalUrl: '' },
+    ],
+  ])('%s', (_, address, disableCustomUserAgent, expected) => {
+    const { cart, webView, userAgent } = openCart('ios', { url: START, disableCustomUserAgent });
+    cart.handleWebViewLoadStart({ url: address });
+    expect({
+      shown: cart.getDisplay().url,
+      visitedUrl: cart.visitedUrl,
+      lastVisitedInternalUrl: cart.lastVisitedInternalUrl,
+      urlToRevisit: cart.urlToRevisit,
+      userAgent: userAgent(),
+      webView: webView.calls,
+    }).toEqual({ urlToRevisit: '', userAgent: 'app', webView: [], ...expected });
+  });
+
+  it('shows the loading title and state', () => {
+    const { cart } = openCart();
+    cart.handleWebViewLoadStart({ url: `${O}/pay/v2/` });
+    expect(cart.getDisplay()).toMatchObject({ title: LOADING_TITLE, loading: true });
+  });
+
+  it('records the rewritten address on its own load start, rewriting nothing again', () => {
+    const { cart } = openCart();
+    cart.handleWebViewLoadStart({ url: `${O}/pay/` });
+    cart.handleWebViewLoadStart({ url: `${O}/pay/v2/` });
+    expect([cart.getDisplay().url, cart.visitedUrl]).toEqual([`${O}/pay/v2/`, `${O}/pay/v2/`]);
+  });
+
+  it('hands a Facebook address to the system browser and clears it from the event', () => {
+    const { cart, urls } = openCart();
+    const event = { url: 'https://www.facebook.com/login' };
+    cart.handleWebViewLoadStart(event);
+    expect(event.url).toBe('');
+    expect(urls.opened).toEqual(['https://www.facebook.com/login']);
+  });
+
+  it('stops a Facebook address that is no web address without handing it on', () => {
+    const { cart, urls, webView } = openCart();
+    cart.handleWebViewLoadStart({ url: 'fb://facebook/profile' });
+    expect(urls.opened).toEqual([]);
+    expect(webView.calls).toEqual(['stopLoading']);
+  });
+
+  it('keeps the cart on its page when the system browser refuses the address', async () => {
+    const { cart, urls } = openCart();
+    urls.openFailure = new Error('no browser');
+    cart.handleWebViewLoadStart({ url: 'https://www.facebook.com/login' });
+    await Promise.resolve();
+    expect(cart.visitedUrl).toBe('');
+  });
+
+  it('revisits the "?dialog=" bill when the move lands on "/pay/", through other load starts', () => {
+    const { cart, webView } = openCart();
+    cart.handleWebViewLoadStart({ url: `${O}/pay/v2/` });
+    cart.handleWebViewLoadStart({ url: `${O}/pay/bills/established/?dialog=1` });
+    cart.handleWebViewLoadStart({ url: `${O}/pay/v2/cart/` });
+    cart.handleWebViewLoadStart({ url: `${O}/pay/` });
+    expect({
+      shown: cart.getDisplay().url,
+      urlToRevisit: cart.urlToRevisit,
+      visitedUrl: cart.visitedUrl,
+      scripts: webView.calls,
+    }).toEqual({
+      shown: `${O}/pay/bills/v2/established/?dialog=1`,
+      urlToRevisit: '',
+      visitedUrl: `${O}/pay/v2/cart/`,
+      scripts: [HISTORY_CALL],
+    });
+  });
+
+  it('reads the site origin afresh, so a change of site moves what counts as internal', () => {
+    const { app, cart } = openCart();
+    app.sites.setSite('SEA');
+    cart.handleWebViewLoadStart({ url: `${O}/pay/bills/history/3/` });
+    expect([cart.visitedUrl, cart.lastVisitedInternalUrl]).toEqual([
+      `${O}/pay/bills/history/3/`,
+      '',
+    ]);
+  });
+});
+
+describe('opening the cart', () => {
+  it('runs the first address through the load-start rules where the web view does not report it', () => {
+    const { cart } = openCart('android', { url: `${O}/pay/` });
+    cart.open();
+    expect([cart.getDisplay().url, cart.visitedUrl]).toEqual([`${O}/pay/v2/`, `${O}/pay/`]);
+    cart.handleWebViewLoadStart({ url: `${O}/pay/v2/` });
+    expect(cart.visitedUrl).toBe(`${O}/pay/v2/`);
+  });
+
+  it('takes a reported first load start of the same address as the one it already ran', () => {
+    const { cart, webView } = openCart('ios', { url: `${O}/pay/bills/established/?dialog=1` });
+    cart.open();
+    cart.handleWebViewLoadStart({ url: `${O}/pay/bills/established/?dialog=1` });
+    expect(webView.calls).toEqual([HISTORY_CALL]);
+  });
+
+  it('clears the address of the reported first load start when the opening run cleared it', () => {
+    const { cart, urls } = openCart('ios', { url: 'https://www.facebook.com/login' });
+    cart.open();
+    const reported = { url: 'https://www.facebook.com/login' };
+    cart.handleWebViewLoadStart(reported);
+    expect(reported.url).toBe('');
+    expect(urls.opened).toEqual(['https://www.facebook.com/login']);
+  });
+
+  it('runs nothing itself once the web view has reported a load start', () => {
+    const { cart, webView } = openCart('ios', { url: `${O}/pay/bills/established/?dialog=1` });
+    cart.handleWebViewLoadStart({ url: `${O}/pay/bills/established/?dialog=1` });
+    cart.open();
+    expect(webView.calls).toEqual([HISTORY_CALL]);
+  });
+
+  it('processes a later load start of the first address again', () => {
+    const { cart, webView } = openCart('ios', { url: `${O}/pay/bills/established/?dialog=1` });
+    cart.open();
+    cart.handleWebViewLoadStart({ url: `${O}/pay/v2/` });
+    cart.handleWebViewLoadStart({ url: `${O}/pay/bills/established/?dialog=1` });
+    expect(webView.calls).toEqual([HISTORY_CALL, HISTORY_CALL]);
+  });
+});
+
+describe('a navigation-state change', () => {
+  it.each<[PlatformKind, ('app' | 'own')[]]>([
+    ['ios', ['app', 'own', 'app']],
+    ['android', ['own', 'own', 'app']],
+  ])('on %s gives PChomePay, NCCC and site pages the user agents %j', (kind, expected) => {
+    const { navigationState, userAgent } = openCart(kind);
+    const seen = [
+      `https://${pchomePayHost}/checkout?id=1`,
+      `https://${ncccHost}/merchant/pay`,
+      `${O}/pay/v2/`,
+    ].map(url => {
+      navigationState(url);
+      return userAgent();
+    });
+    expect(seen).toEqual(expected);
+  });
+
+  it('shows the loading title while loading and the page title after', () => {
+    const { cart, navigationState } = openCart();
+    navigationState(`${O}/pay/v2/`, { loading: true, canGoBack: true });
+    expect(cart.getDisplay()).toMatchObject({
+      title: LOADING_TITLE,
+      loading: true,
+      canGoBack: true,
+    });
+    navigationState(`${O}/pay/v2/`);
+    expect(cart.getDisplay()).toMatchObject({ title: 'page', loading: false, canGoBack: false });
+  });
+
+  it('without an address only updates the bar', () => {
+    const { cart, navigationState, webView, navigator } = openCart('ios', {
+      url: `${O}/pay/v2/`,
+      disableCustomUserAgent: true,
+    });
+    cart.handleWebViewLoadStart({ url: `${O}/pay/v2/` });
+    navigationState('');
+    expect(cart.getDisplay().userAgent).toBe('');
+    expect([webView.calls, navigator.commands]).toEqual([[], []]);
+  });
+
+  const INSTAGRAM_IN_QUERY = `${O}/pay/login/ig/?from=instagram`;
+  const TIKTOK = `https://${tiktokHost}/@quillvar/live`;
+  type Handed = { opened: string[]; webView: string[]; dismissed: boolean };
+  it.each<[PlatformKind, string, string, Handed]>([
+    [
+      'android',
+      'hands a site address with "instagram" in its query to the system browser and stays open',
+      INSTAGRAM_IN_QUERY,
+      { opened: [INSTAGRAM_IN_QUERY], webView: ['stopLoading'], dismissed: false },
+    ],
+    [
+      'android',
+      'hands a TikTok page to the system browser and stays open',
+      TIKTOK,
+      { opened: [TIKTOK], webView: ['stopLoading'], dismissed: false },
+    ],
+    [
+      'android',
+      'stops an instagram address that is no web address without handing it on',
+      'intent://instagram.com/#Intent;end',
+      { opened: [], webView: ['stopLoading'], dismissed: false },
+    ],
+    [
+      'ios',
+      'hands a TikTok page to the system browser and closes the cart',
+      TIKTOK,
+      { opened: [TIKTOK], webView: ['stopLoading'], dismissed: true },
+    ],
+    [
+      'ios',
+      'gives "instagram" no handling of its own',
+      INSTAGRAM_IN_QUERY,
+      { opened: [], webView: [], dismissed: false },
+    ],
+  ])('on %s %s', (kind, _, url, expected) => {
+    const { navigationState, urls, webView, navigator } = openCart(kind);
+    navigationState(url);
+    expect({
+      opened: urls.opened,
+      webView: webView.calls,
+      dismissed: navigator.commands.some(command => command.name === 'dismiss'),
+    }).toEqual(expected);
+  });
+
+  describe('of a site page outside the cart', () => {
+    it('on iOS shows the live-channels page in the navigator and closes the cart', () => {
+      const { navigationState, navigator, webView } = openCart('ios');
+      navigationState(`${LIVE}?tab=hot`);
+      expect(webView.calls).toEqual(['stopLoading']);
+      expect(navigator.commands).toEqual([
+        {
+          name: 'visit',
+          route: { url: `${LIVE}?tab=hot`, rightButtonText: 'true', action: 'replace' },
+        },
+        { name: 'dismiss', animated: true },
+      ]);
+    });
+
+    it('on iOS pushes another page above the live-channels page and closes the cart', () => {
+      const { navigationState, navigator } = openCart('ios');
+      navigationState(`${O}/buyer/inbox/v2/`);
+      expect(navigator.commands).toEqual([
+        { name: 'visit', route: { url: LIVE, rightButtonText: 'true', action: 'replace' } },
+        {
+          name: 'visit',
+          route: {
+            url: `${O}/buyer/inbox/v2/`,
+            leftButtonText: 'true',
+            rightButtonText: 'true',
+            action: 'advance',
+          },
+        },
+        { name: 'dismiss', animated: true },
+      ]);
+    });
+
+    it.each([LIVE, `${O}/buyer/inbox/v2/`])('on Android only stops the load of %s', url => {
+      const { navigationState, navigator, webView } = openCart('android');
+      navigationState(url);
+      expect([webView.calls, navigator.commands]).toEqual([['stopLoading'], []]);
+    });
+  });
+
+  it.each<[PlatformKind, string]>([
+    ['ios', `${O}/console/orders/`],
+    ['ios', `${O}/store/3/`],
+    ['android', `${O}/console/orders/`],
+    ['android', `${O}/store/3/`],
+    ['ios', `${O}.evil.example/channel/lives/v2/`],
+  ])('on %s lets %s load in the cart', (kind, url) => {
+    const { navigationState, navigator, webView } = openCart(kind);
+    navigationState(url);
+    expect([webView.calls, navigator.commands]).toEqual([[], []]);
+  });
+});
+
+describe('the back arrow', () => {
+  const GATEWAY = `https://${ncccHost}/merchant/pay`;
+  function visited(kind: PlatformKind, url: string, canGoBack: boolean) {
+    const opened = openCart(kind);
+    opened.cart.handleWebViewLoadStart({ url });
+    opened.navigationState(url, { canGoBack });
+    opened.cart.tapBackArrow();
+    return opened;
+  }
+
+  it.each<PlatformKind>(['ios', 'android'])(
+    'on %s goes back one entry when it can and the page is the site',
+    kind => {
+      const { webView, dialogs, navigator } = visited(kind, `${O}/pay/v2/`, true);
+      expect([webView.calls, dialogs.shown, navigator.commands]).toEqual([['goBack'], [], []]);
+    },
+  );
+
+  it('asks before leaving an outside page it can go back from', () => {
+    const { dialogs, webView } = visited('ios', GATEWAY, true);
+    expect(webView.calls).toEqual([]);
+    expect(dialogs.shown).toEqual([
+      {
+        title: '即將返回Zumaro購物車',
+        message: '確定放棄本次付款操作？',
+        buttons: [{ text: '取消', style: 'cancel' }, expect.objectContaining({ text: '確認' })],
+        cancelable: false,
+      },
+    ]);
+  });
+
+  it('on Android restarts the navigator on the live-channels page from a site page', () => {
+    const { navigator, config } = visited('android', `${O}/pay/v2/`, false);
+    expect(navigator.commands).toEqual([
+      {
+        name: 'startSingleScreenApp',
+        route: { url: LIVE },
+        options: expect.objectContaining({
+          injectedJavaScript: siteStartOptions(config).injectedJavaScript,
+          userAgent: config.HTTP_USER_AGENT,
+          messageHandler: 'quillvar',
+        }),
+      },
+    ]);
+  });
+
+  it('on iOS shows the live-channels page in the navigator and closes the cart from a site page', () => {
+    const { navigator } = visited('ios', `${O}/pay/v2/`, false);
+    expect(navigator.commands).toEqual([
+      { name: 'visit', route: { url: LIVE, rightButtonText: 'true', action: 'replace' } },
+      { name: 'dismiss', animated: true },
+    ]);
+  });
+
+  it.each<PlatformKind>(['ios', 'android'])(
+    'on %s asks before going home from an outside page, then shows it and closes the cart',
+    kind => {
+      const { dialogs, navigator } = visited(kind, GATEWAY, false);
+      expect(dialogs.newest).toMatchObject({
+        title: '即將返回熱播中首頁',
+        message: '確定放棄本次付款操作？',
+        buttons: [{ text: '取消', style: 'cancel' }, { text: '確認' }],
+      });
+      dialogs.press('確認');
+      expect(navigator.commands).toEqual([
+        { name: 'visit', route: { url: LIVE, rightButtonText: 'true', action: 'replace' } },
+        { name: 'dismiss', animated: true },
+      ]);
+    },
+  );
+
+  it('opens the home dialog before any load start has gone through', () => {
+    const { cart, dialogs } = openCart('android');
+    cart.tapBackArrow();
+    expect(dialogs.newest?.title).toBe('即將返回熱播中首頁');
+  });
+
+  it('does nothing when a dialog is cancelled', () => {
+    const { dialogs, navigator, webView } = visited('ios', GATEWAY, true);
+    dialogs.press('取消');
+    expect([navigator.commands, webView.calls, dialogs.open]).toEqual([[], [], []]);
+  });
+
+  it('confirming the back dialog keeps the last site address to revisit and moves to the first entry', () => {
+    const { cart, dialogs, webView, navigationState } = openCart('ios');
+    cart.handleWebViewLoadStart({ url: `${O}/pay/v2/checkout/` });
+    cart.handleWebViewLoadStart({ url: GATEWAY });
+    navigationState(GATEWAY, { canGoBack: true });
+    cart.tapBackArrow();
+    dialogs.press('確認');
+    expect([cart.urlToRevisit, webView.calls]).toEqual([`${O}/pay/v2/checkout/`, [HISTORY_CALL]]);
+    cart.handleWebViewLoadStart({ url: `${O}/pay/` });
+    expect(cart.getDisplay().url).toBe(`${O}/pay/v2/checkout/`);
+  });
+
+  it('confirming the back dialog with no site address recorded only moves to the first entry', () => {
+    const { cart, dialogs, webView } = visited('ios', GATEWAY, true);
+    dialogs.press('確認');
+    expect([cart.urlToRevisit, webView.calls]).toEqual(['', [HISTORY_CALL]]);
+  });
+
+  it('handleBack itself goes by the visited address, not by what the web view can do', () => {
+    const { cart, webView } = openCart('ios');
+    cart.handleWebViewLoadStart({ url: `${O}/pay/v2/` });
+    cart.handleBack();
+    expect(webView.calls).toEqual(['goBack']);
+  });
+});
+
+describe('a page message', () => {
+  it.each<[string, ScreenProps, string]>([
+    ['LOGIN', { url: `${O}/pay/` }, '/pay/v2/'],
+    ['LOGIN:/pay/v2/bills/', { url: `${O}/pay/v2/`, loginMethod: 'email' }, '/pay/v2/bills/'],
+    ['LOGIN:/pay/v2/:SEA', { url: `${O}/pay/v2/`, loginMethod: 'email' }, '/pay/v2/'],
+  ])('%s closes the cart, then opens the login view', (text, props, next) => {
+    const { navigator, message } = openCart('ios', props);
+    message(text);
+    expect(navigator.commands).toEqual([
+      { name: 'dismiss', animated: true },
+      {
+        name: 'visit',
+        route: {
+          component: 'LoginViewV2',
+          modal: true,
+          passProps: { next, loginMethod: readCartProps(props).loginMethod },
+        },
+      },
+    ]);
+  });
+
+  it('NAVI on Android restarts the navigator on the whole address, with the site start options', () => {
+    const { navigator, message, config } = openCart('android');
+    message(`NAVI:${O}/channel/v2/shop/7/?a=b:c`);
+    expect(navigator.commands).toEqual([
+      {
+        name: 'startSingleScreenApp',
+        route: { url: `${O}/channel/v2/shop/7/?a=b:c` },
+        options: expect.objectContaining({
+          injectedJavaScript: siteStartOptions(config).injectedJavaScript,
+        }),
+      },
+    ]);
+  });
+
+  it.each<[PlatformKind, string]>([
+    ['ios', `NAVI:${O}/channel/lives/v2/`],
+    ['android', 'NAVI'],
+    ['android', 'NAVI:'],
+    ['android', 'NAVI:javascript:alert(1)'],
+  ])('on %s, %s restarts nothing', (kind, text) => {
+    const { navigator, message } = openCart(kind);
+    message(text);
+    expect(navigator.commands).toEqual([]);
+  });
+
+  const replaced = (changes: Partial<CartStrings>): CartStrings => ({
+    ...START_STRINGS,
+    ...changes,
+  });
+  it.each<[string, string, CartStrings]>([
+    [
+      'a valid array replaces the named texts, a later element winning',
+      'UPDATE_STRINGS:[{"key":"STR_OK","value":"OK"},{"key":"STR_CANCEL","value":"No"},{"key":"STR_OK","value":"Yes: go"}]',
+      replaced({ STR_OK: 'Yes: go', STR_CANCEL: 'No' }),
+    ],
+    ['a payload that is not JSON changes nothing', 'UPDATE_STRINGS:[{"key":', START_STRINGS],
+    [
+      'a payload that is not an array changes nothing',
+      'UPDATE_STRINGS:{"key":"STR_OK","value":"OK"}',
+      START_STRINGS,
+    ],
+    [
+      'elements that are not records are skipped',
+      'UPDATE_STRINGS:["STR_OK",null,7,[["key","STR_OK"]],{"key":"STR_CANCEL","value":"No"}]',
+      replaced({ STR_CANCEL: 'No' }),
+    ],
+    [
+      'values that are not texts leave their entries as they were',
+      'UPDATE_STRINGS:[{"key":"STR_OK","value":1},{"key":"STR_CANCEL","value":null},{"key":"STR_CONFIRM_CANCEL_PAYMENT_OPERATION_TITLE"}]',
+      START_STRINGS,
+    ],
+    [
+      'keys other than the five change nothing',
+      'UPDATE_STRINGS:[{"key":"__proto__","value":"x"},{"key":"toString","value":"x"},{"value":"x"}]',
+      START_STRINGS,
+    ],
+    ['the kind alone changes nothing', 'UPDATE_STRINGS', START_STRINGS],
+    ['the script\'s "UPDATE_STR" changes nothing', 'UPDATE_STR:Leave the payment?', START_STRINGS],
+  ])('UPDATE_STRINGS: %s', (_, text, expected) => {
+    const { cart, message } = openCart();
+    message(text);
+    expect(cart.strings).toEqual(expected);
+  });
+
+  it.each([`https://${pchomePayHost}/checkout`, `${O}.evil.example/pay/v2/`, 'about:blank'])(
+    'posted by %s is dropped',
+    from => {
+      const { cart, navigator, message } = openCart('android');
+      message('LOGIN', from);
+      message(`NAVI:${O}/`, from);
+      message('UPDATE_STRINGS:[{"key":"STR_OK","value":"OK"}]', from);
+      expect([navigator.commands, cart.strings]).toEqual([[], START_STRINGS]);
+    },
+  );
+
+  it('replacing STR_OK shows from the next dialog on', () => {
+    const { cart, dialogs, message } = openCart();
+    cart.tapBackArrow();
+    message('UPDATE_STRINGS:[{"key":"STR_OK","value":"好"}]');
+    cart.tapBackArrow();
+    expect(dialogs.shown.map(dialog => dialog.buttons.map(button => button.text))).toEqual([
+      ['取消', '確認'],
+      ['取消', '好'],
+    ]);
+  });
+});
+
+describe('the screen', () => {
+  it("hears of one handler's changes once, with the last value of each field", () => {
+    const { cart } = openCart('ios', { url: `${O}/pay/` });
+    const seen: [string, string][] = [];
+    cart.subscribe(() => seen.push([cart.getDisplay().url, cart.getDisplay().title]));
+    cart.handleWebViewLoadStart({ url: `${O}/pay/` });
+    expect(seen).toEqual([[`${O}/pay/v2/`, LOADING_TITLE]]);
+  });
+});

@@ -1,0 +1,616 @@
+import { type CartMessage, parseCartMessage } from '../../bridge/pageMessages';
+import { HISTORY_TO_FIRST_SCRIPT } from '../../bridge/pageScripts';
+import type { WebNavigator } from '../../bridge/WebNavigator';
+import type { AppService } from '../../core/AppService';
+import type { BuildSettings } from '../../core/buildSettings';
+import type { AppConfig } from '../../core/config';
+import {
+  LIVE_CHANNELS_PATH,
+  liveChannelsPage,
+  loginRoute,
+  siteStartOptions,
+} from '../../core/routes';
+import type { Dialogs } from '../../platform/dialogs/types';
+import type { PlatformKind } from '../../platform/kind';
+import { isSameOrigin, isWebAddress } from '../../platform/origin';
+import type { ScreenProps } from '../../platform/registry/types';
+import type { SystemUrls } from '../../platform/urls/types';
+import type {
+  EmbeddedWebViewHandle,
+  WebViewLoadEvent,
+  WebViewMessage,
+  WebViewNavigationState,
+} from '../../platform/webview/types';
+
+export const LOADING_TITLE = '載入中 ...';
+
+/** The texts of the two confirm dialogs as the cart opens; pages may replace them. */
+export const START_STRINGS = {
+  STR_OK: '確認',
+  STR_CANCEL: '取消',
+  STR_CONFIRM_CANCEL_PAYMENT_OPERATION_TITLE: '即將返回Zumaro購物車',
+  STR_CONFIRM_CANCEL_PAYMENT_OPERATION_TITLE_HOME: '即將返回熱播中首頁',
+  STR_CONFIRM_CANCEL_PAYMENT_OPERATION_MESSAGE: '確定放棄本次付款操作？',
+} as const;
+
+export type CartStringKey = keyof typeof START_STRINGS;
+export type CartStrings = { [key in CartStringKey]: string };
+
+const STRING_KEYS: ReadonlySet<string> = new Set(Object.keys(START_STRINGS));
+
+function isStringKey(key: unknown): key is CartStringKey {
+  return typeof key === 'string' && STRING_KEYS.has(key);
+}
+
+/** The cart's properties, read from whatever the route passed. */
+export interface CartOptions {
+  readonly url: string;
+  readonly loginMethod: string;
+  readonly disableCustomUserAgent: boolean;
+}
+
+export function readCartProps(props: ScreenProps): CartOptions {
+  const { url, loginMethod, disableCustomUserAgent } = props;
+  return {
+    url: typeof url === 'string' ? url : '',
+    loginMethod: typeof loginMethod === 'string' && loginMethod !== '' ? loginMethod : 'fb',
+    disableCustomUserAgent:
+      typeof disableCustomUserAgent === 'boolean' ? disableCustomUserAgent : false,
+  };
+}
+
+/** What the screen draws; each change is a new record. */
+export interface CartDisplay {
+  /** The address given to the web view. */
+  readonly url: string;
+  readonly title: string;
+  readonly loading: boolean;
+  readonly canGoBack: boolean;
+  /** The empty text gives the web view its own. */
+  readonly userAgent: string;
+}
+
+export interface CartServices {
+  readonly kind: PlatformKind;
+  readonly config: AppConfig;
+  readonly hosts: Pick<BuildSettings, 'pchomePayHost' | 'ncccHost' | 'tiktokHost'>;
+  readonly navigator: Pick<WebNavigator, 'visit' | 'dismiss' | 'startSingleScreenApp'>;
+  readonly urls: Pick<SystemUrls, 'openURL'>;
+  readonly dialogs: Dialogs;
+  /** The web view once it exists. */
+  readonly webView: () => EmbeddedWebViewHandle | null;
+}
+
+export function cartServices(
+  app: AppService,
+  webView: () => EmbeddedWebViewHandle | null,
+): CartServices {
+  return {
+    kind: app.platform.kind,
+    config: app.sites.AppConfig,
+    hosts: app.sites.settings,
+    navigator: app.navigator,
+    urls: app.platform.urls,
+    dialogs: app.platform.dialogs,
+    webView,
+  };
+}
+
+/** An address as the rules read it: its text, and its path and the rest when it is on the site. */
+interface CartAddress {
+  readonly text: string;
+  /** The current site's origin when the address was read. */
+  readonly origin: string;
+  readonly internal: {
+    readonly path: string;
+    readonly search: string;
+    readonly hash: string;
+  } | null;
+}
+
+function readAddress(text: string, origin: string): CartAddress {
+  if (!isSameOrigin(text, origin)) {
+    return { text, origin, internal: null };
+  }
+  const { pathname, search, hash } = new URL(text);
+  return { text, origin, internal: { path: pathname, search, hash } };
+}
+
+function pathBegins(address: CartAddress, prefix: string): boolean {
+  return address.internal !== null && address.internal.path.startsWith(prefix);
+}
+
+/** The site address with the beginning `from` of its path replaced by `to`. */
+function replacePathStart(address: CartAddress, from: string, to: string): string {
+  if (address.internal === null) {
+    return address.text; // an outside address has no site path to rewrite
+  }
+  const { path, search, hash } = address.internal;
+  return address.origin + to + path.slice(from.length) + search + hash;
+}
+
+/** An empty host setting must not match every address. */
+function containsHost(text: string, host: string): boolean {
+  return host !== '' && text.includes(host);
+}
+
+const V2 = '/v2/';
+const PAY_ROOT = '/pay/';
+const PAY_V2 = '/pay/v2/';
+const ESTABLISHED = '/pay/bills/established/';
+const ESTABLISHED_V2 = '/pay/bills/v2/established/';
+const HISTORY = '/pay/bills/history/';
+const HISTORY_V2 = '/pay/bills/v2/history/';
+const DIALOG_QUERY = '?dialog=';
+/** Site paths that stay in the cart; other site pages belong to the navigator. */
+const CART_PATHS = ['/pay', '/shop', '/store', '/console'];
+
+/** What the rules may do to the cart. */
+interface CartScope {
+  readonly kind: PlatformKind;
+  readonly hosts: CartServices['hosts'];
+  readonly disableCustomUserAgent: boolean;
+  urlToRevisit(): string;
+  setUrlToRevisit(url: string): void;
+  show(url: string): void;
+  stopLoading(): void;
+  openInBrowser(address: string): void;
+  runHistoryScript(): void;
+  dismiss(): void;
+  visitPage(url: string, buttons: 'right' | 'both', action: 'replace' | 'advance'): void;
+}
+
+interface LoadStartRule {
+  readonly applies: (address: CartAddress, cart: CartScope) => boolean;
+  /** The address to record, or null when the load start ends without a record. */
+  readonly run: (address: CartAddress, cart: CartScope, event: WebViewLoadEvent) => string | null;
+}
+
+// Ordered; the first rule that applies decides. The path beginnings exclude each other, so at most
+// one address is shown per load start, and a rewritten address (it holds "/v2/") rewrites nothing.
+const LOAD_START_RULES: readonly LoadStartRule[] = [
+  {
+    applies: (a, cart) => !cart.disableCustomUserAgent && a.text.includes('facebook'),
+    run: (a, cart, event) => {
+      cart.stopLoading();
+      cart.openInBrowser(a.text);
+      event.url = '';
+      return null;
+    },
+  },
+  {
+    applies: (a, cart) => a.text === a.origin + PAY_ROOT && cart.urlToRevisit() !== '',
+    run: (_, cart) => {
+      cart.show(cart.urlToRevisit());
+      cart.setUrlToRevisit('');
+      return null;
+    },
+  },
+  {
+    applies: a => a.text === a.origin + PAY_ROOT,
+    run: (a, cart) => {
+      cart.show(a.origin + PAY_V2);
+      return a.text;
+    },
+  },
+  {
+    applies: a =>
+      a.internal?.path === ESTABLISHED &&
+      a.internal.search.startsWith(DIALOG_QUERY) &&
+      !a.text.includes(V2),
+    run: (a, cart) => {
+      const rewritten = replacePathStart(a, ESTABLISHED, ESTABLISHED_V2);
+      cart.show(rewritten);
+      cart.setUrlToRevisit(rewritten);
+      cart.runHistoryScript();
+      return null;
+    },
+  },
+  rewriteRule(
+    a => pathBegins(a, ESTABLISHED),
+    a => replacePathStart(a, ESTABLISHED, ESTABLISHED_V2),
+  ),
+  rewriteRule(
+    a => pathBegins(a, HISTORY),
+    a => replacePathStart(a, HISTORY, HISTORY_V2),
+  ),
+  rewriteRule(
+    a => pathBegins(a, '/pay/checkout/') && a.text.includes('/old/'),
+    a => a.text.replace('/old/', '/old/v2/'),
+  ),
+  rewriteRule(
+    a => pathBegins(a, '/shop') && a.text.includes('/checkout/'),
+    a => a.text.replace('/checkout/', '/checkout/v2/'),
+  ),
+];
+
+/** An old address without "/v2/" shown, and recorded, in its new form. */
+function rewriteRule(
+  applies: (address: CartAddress) => boolean,
+  rewrite: (address: CartAddress) => string,
+): LoadStartRule {
+  return {
+    applies: a => applies(a) && !a.text.includes(V2),
+    run: (a, cart) => {
+      const rewritten = rewrite(a);
+      cart.show(rewritten);
+      return rewritten;
+    },
+  };
+}
+
+interface NavigationRule {
+  readonly kinds: readonly PlatformKind[];
+  readonly applies: (address: CartAddress, cart: CartScope) => boolean;
+  readonly run: (address: CartAddress, cart: CartScope) => void;
+}
+
+const BOTH: readonly PlatformKind[] = ['ios', 'android'];
+
+function outsideCart(a: CartAddress): boolean {
+  return a.internal !== null && !CART_PATHS.some(prefix => pathBegins(a, prefix));
+}
+
+// Ordered; the first rule for the platform kind that applies decides. Without one the page loads
+// in the cart: outside pages, and site pages under the cart's own paths.
+const NAVIGATION_RULES: readonly NavigationRule[] = [
+  {
+    kinds: ['android'],
+    applies: (a, cart) =>
+      a.text.includes('instagram') || containsHost(a.text, cart.hosts.tiktokHost),
+    run: (a, cart) => {
+      cart.openInBrowser(a.text);
+      cart.stopLoading();
+    },
+  },
+  {
+    kinds: ['ios'],
+    applies: (a, cart) => containsHost(a.text, cart.hosts.tiktokHost),
+    run: (a, cart) => {
+      cart.openInBrowser(a.text);
+      cart.stopLoading();
+      cart.dismiss();
+    },
+  },
+  {
+    kinds: ['ios'],
+    applies: outsideCart,
+    run: (a, cart) => {
+      cart.stopLoading();
+      if (pathBegins(a, LIVE_CHANNELS_PATH)) {
+        cart.visitPage(a.text, 'right', 'replace');
+      } else {
+        cart.visitPage(a.origin + LIVE_CHANNELS_PATH, 'right', 'replace');
+        cart.visitPage(a.text, 'both', 'advance');
+      }
+      cart.dismiss();
+    },
+  },
+  {
+    // A page leaves an Android cart only by posting "NAVI".
+    kinds: ['android'],
+    applies: outsideCart,
+    run: (_, cart) => cart.stopLoading(),
+  },
+];
+
+/** Gateway pages that refuse the app's user agent, by the platform kinds on which they do. */
+const OWN_USER_AGENT_HOSTS: readonly {
+  readonly host: (hosts: CartServices['hosts']) => string;
+  readonly kinds: readonly PlatformKind[];
+}[] = [
+  { host: hosts => hosts.pchomePayHost, kinds: ['android'] },
+  { host: hosts => hosts.ncccHost, kinds: BOTH },
+];
+
+type BackArrowAction = 'goBackOneEntry' | 'openBackDialog' | 'goHome' | 'openHomeDialog';
+
+const BACK_ARROW_CASES: readonly {
+  readonly canGoBack: boolean;
+  readonly visitedInternal: boolean;
+  readonly action: BackArrowAction;
+}[] = [
+  { canGoBack: true, visitedInternal: true, action: 'goBackOneEntry' },
+  { canGoBack: true, visitedInternal: false, action: 'openBackDialog' },
+  { canGoBack: false, visitedInternal: true, action: 'goHome' },
+  { canGoBack: false, visitedInternal: false, action: 'openHomeDialog' },
+];
+
+/** Where "NAVI" restarts the navigator, and going home restarts it instead of closing the cart. */
+const RESTARTS_NAVIGATOR: { readonly [kind in PlatformKind]: boolean } = {
+  android: true,
+  ios: false,
+};
+
+function isRecord(value: unknown): value is { readonly [name: string]: unknown } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A failed hand-over to the system browser is not reported; the load stays stopped. */
+function ignoreFailure(): void {}
+
+/**
+ * The cart's rules and state, driven by the screen: load starts rewrite old addresses, navigation
+ * states send pages elsewhere, page messages ask for a log-in or replace the dialogs' texts.
+ */
+export class CartController {
+  loginMethod: string;
+  visitedUrl = '';
+  lastVisitedInternalUrl = '';
+  urlToRevisit = '';
+  readonly strings: CartStrings = { ...START_STRINGS };
+
+  private display: CartDisplay;
+  private readonly listeners = new Set<() => void>();
+  private readonly scope: CartScope;
+  private opened = false;
+  private changed = false;
+  /** The opening run, until the web view reports (or not) that same first load start. */
+  private opening: { readonly address: string; readonly cleared: boolean } | null = null;
+
+  constructor(
+    private readonly services: CartServices,
+    readonly options: CartOptions,
+  ) {
+    this.loginMethod = options.loginMethod;
+    this.display = {
+      url: options.url,
+      title: '',
+      loading: false,
+      canGoBack: false,
+      userAgent: services.config.HTTP_USER_AGENT,
+    };
+    this.scope = {
+      kind: services.kind,
+      hosts: services.hosts,
+      disableCustomUserAgent: options.disableCustomUserAgent,
+      urlToRevisit: () => this.urlToRevisit,
+      setUrlToRevisit: url => {
+        this.urlToRevisit = url;
+      },
+      show: url => this.change({ url }),
+      stopLoading: () => services.webView()?.stopLoading(),
+      openInBrowser: address => this.openInBrowser(address),
+      runHistoryScript: () => this.runHistoryScript(),
+      dismiss: () => this.dismiss(),
+      visitPage: (url, buttons, action) =>
+        services.navigator.visit(
+          buttons === 'right'
+            ? { url, rightButtonText: 'true', action }
+            : { url, leftButtonText: 'true', rightButtonText: 'true', action },
+        ),
+    };
+  }
+
+  readonly getDisplay = (): CartDisplay => this.display;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /**
+   * Runs the first address through the load-start rules once the web view exists: Android does not
+   * report a web view's first load start. Where it is reported, that report is the same load start,
+   * and one reported before the cart opened makes the opening run needless.
+   */
+  open(): void {
+    if (this.opened) {
+      return;
+    }
+    this.opened = true;
+    const event = { url: this.options.url };
+    this.edit(() => this.loadStart(event));
+    this.opening = { address: this.options.url, cleared: event.url === '' };
+  }
+
+  readonly handleWebViewLoadStart = (event: WebViewLoadEvent): void => {
+    const opening = this.opening;
+    this.opening = null;
+    this.opened = true;
+    if (opening !== null && opening.address === event.url) {
+      if (opening.cleared) {
+        event.url = '';
+      }
+      return;
+    }
+    this.edit(() => this.loadStart(event));
+  };
+
+  readonly handleWebViewNavigationStateChange = (state: WebViewNavigationState): void =>
+    this.edit(() => this.navigationStateChange(state));
+
+  /** Acts only on pages of the current site; the cart also shows outside pages. */
+  readonly handleMessage = (message: WebViewMessage): void => {
+    if (!isSameOrigin(message.url, this.origin)) {
+      return;
+    }
+    const parsed = parseCartMessage(message.data);
+    if (parsed !== null) {
+      this.act(parsed);
+    }
+  };
+
+  /** The back arrow: back through the web view while it can go back, else home. */
+  readonly tapBackArrow = (): void => {
+    this.runBackArrowCase(this.display.canGoBack);
+  };
+
+  handleBack(): void {
+    this.runBackArrowCase(true);
+  }
+
+  handleGoToHomePage(): void {
+    this.runBackArrowCase(false);
+  }
+
+  requestLogin(next?: string): void {
+    this.services.navigator.visit(loginRoute({ next, loginMethod: this.loginMethod }));
+  }
+
+  private get origin(): string {
+    return this.services.config.BACKEND_URL();
+  }
+
+  private change(patch: Partial<CartDisplay>): void {
+    const next = { ...this.display, ...patch };
+    const keys = Object.keys(patch) as (keyof CartDisplay)[];
+    if (keys.some(key => next[key] !== this.display[key])) {
+      this.display = next;
+      this.changed = true;
+    }
+  }
+
+  /** Runs one handler; the screen hears of its changes once, with the last value of each field. */
+  private edit(handler: () => void): void {
+    handler();
+    if (this.changed) {
+      this.changed = false;
+      for (const listener of [...this.listeners]) {
+        listener();
+      }
+    }
+  }
+
+  private loadStart(event: WebViewLoadEvent): void {
+    this.change({ title: LOADING_TITLE, loading: true });
+    const address = readAddress(event.url, this.origin);
+    const rule = LOAD_START_RULES.find(candidate => candidate.applies(address, this.scope));
+    const recorded = rule ? rule.run(address, this.scope, event) : address.text;
+    if (recorded === null) {
+      return;
+    }
+    this.visitedUrl = recorded;
+    if (isSameOrigin(recorded, this.origin)) {
+      this.lastVisitedInternalUrl = recorded;
+    }
+    this.change({
+      userAgent: this.options.disableCustomUserAgent ? '' : this.services.config.HTTP_USER_AGENT,
+    });
+  }
+
+  private navigationStateChange(state: WebViewNavigationState): void {
+    this.change({
+      loading: state.loading,
+      canGoBack: state.canGoBack,
+      title: state.loading ? LOADING_TITLE : state.title,
+    });
+    if (!state.url) {
+      return;
+    }
+    const address = readAddress(state.url, this.origin);
+    const { kind, hosts } = this.services;
+    const ownUserAgent = OWN_USER_AGENT_HOSTS.some(
+      gateway => gateway.kinds.includes(kind) && containsHost(address.text, gateway.host(hosts)),
+    );
+    this.change({ userAgent: ownUserAgent ? '' : this.services.config.HTTP_USER_AGENT });
+    NAVIGATION_RULES.find(
+      rule => rule.kinds.includes(kind) && rule.applies(address, this.scope),
+    )?.run(address, this.scope);
+  }
+
+  private act(message: CartMessage): void {
+    switch (message.kind) {
+      case 'LOGIN':
+        this.dismiss();
+        this.requestLogin(message.next);
+        return;
+      case 'NAVI':
+        // An address the navigator cannot start on is no restart.
+        if (RESTARTS_NAVIGATOR[this.services.kind] && isWebAddress(message.address)) {
+          this.restartNavigator(message.address);
+        }
+        return;
+      case 'UPDATE_STRINGS':
+        this.updateStrings(message.payload);
+        return;
+    }
+  }
+
+  private updateStrings(payload: string): void {
+    let value: unknown;
+    try {
+      value = JSON.parse(payload);
+    } catch {
+      return;
+    }
+    if (!Array.isArray(value)) {
+      return;
+    }
+    for (const element of value) {
+      if (isRecord(element) && isStringKey(element.key) && typeof element.value === 'string') {
+        this.strings[element.key] = element.value;
+      }
+    }
+  }
+
+  private runBackArrowCase(canGoBack: boolean): void {
+    const visitedInternal = isSameOrigin(this.visitedUrl, this.origin);
+    const found = BACK_ARROW_CASES.find(
+      candidate =>
+        candidate.canGoBack === canGoBack && candidate.visitedInternal === visitedInternal,
+    );
+    if (found) {
+      this[found.action]();
+    }
+  }
+
+  private goBackOneEntry(): void {
+    this.services.webView()?.goBack();
+  }
+
+  private goHome(): void {
+    if (RESTARTS_NAVIGATOR[this.services.kind]) {
+      this.restartNavigator(liveChannelsPage(this.services.config));
+    } else {
+      this.showLiveChannelsAndDismiss();
+    }
+  }
+
+  private openBackDialog(): void {
+    this.confirm(this.strings.STR_CONFIRM_CANCEL_PAYMENT_OPERATION_TITLE, () => {
+      this.urlToRevisit = this.lastVisitedInternalUrl;
+      this.runHistoryScript();
+    });
+  }
+
+  private openHomeDialog(): void {
+    this.confirm(this.strings.STR_CONFIRM_CANCEL_PAYMENT_OPERATION_TITLE_HOME, () =>
+      this.showLiveChannelsAndDismiss(),
+    );
+  }
+
+  /** Texts are read as the dialog opens, so a page's replacements show from the next one on. */
+  private confirm(title: string, onConfirm: () => void): void {
+    const { strings } = this;
+    this.services.dialogs.show(title, strings.STR_CONFIRM_CANCEL_PAYMENT_OPERATION_MESSAGE, [
+      { text: strings.STR_CANCEL, style: 'cancel' },
+      { text: strings.STR_OK, onPress: onConfirm },
+    ]);
+  }
+
+  private showLiveChannelsAndDismiss(): void {
+    this.scope.visitPage(liveChannelsPage(this.services.config), 'right', 'replace');
+    this.dismiss();
+  }
+
+  /** Replaces everything the navigator shows, the cart included; `init` does not run again. */
+  private restartNavigator(url: string): void {
+    this.services.navigator.startSingleScreenApp({ url }, siteStartOptions(this.services.config));
+  }
+
+  private dismiss(): void {
+    // The cart never waits for the completion that dismissing reports.
+    this.services.navigator.dismiss();
+  }
+
+  private openInBrowser(address: string): void {
+    if (isWebAddress(address)) {
+      this.services.urls.openURL(address).catch(ignoreFailure);
+    }
+  }
+
+  private runHistoryScript(): void {
+    this.services.webView()?.injectJavaScript(HISTORY_TO_FIRST_SCRIPT);
+  }
+}

@@ -1,0 +1,146 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { Colors } from '../Colors';
+import {
+  ACCOUNT_LABEL,
+  CANCEL_LABEL,
+  loginButtonLabel,
+  PASSWORD_LABEL,
+  submissionFor,
+} from './emailLoginFormLogic';
+
+export interface EmailLoginFormProps {
+  readonly submitting: boolean;
+  readonly succeed: boolean;
+  readonly onCancelLogin: () => void;
+  readonly onLogin: (account: string, digest: string) => void;
+}
+
+/** Account and password; hands the account and the password's digest to its parent. */
+export function EmailLoginForm({
+  submitting,
+  succeed,
+  onCancelLogin,
+  onLogin,
+}: EmailLoginFormProps) {
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+
+  const _doLogin = () => {
+    const submission = submissionFor({ account, password, submitting });
+    if (submission) {
+      onLogin(submission.account, submission.digest);
+    }
+  };
+
+  return (
+    <View style={styles.form}>
+      <FieldRow
+        label={ACCOUNT_LABEL}
+        name="account"
+        value={account}
+        onChange={setAccount}
+        keyboardType="email-address"
+      />
+      <FieldRow
+        label={PASSWORD_LABEL}
+        name="password"
+        value={password}
+        onChange={setPassword}
+        secret
+      />
+      <View style={styles.buttonRow}>
+        <View style={styles.half}>
+          <TouchableOpacity style={[styles.button, styles.cancelButton]} onPress={onCancelLogin}>
+            <Text style={styles.buttonLabel}>{CANCEL_LABEL}</Text>
+          </TouchableOpacity>
+        </View>
+        <View style={styles.half}>
+          <TouchableOpacity style={[styles.button, styles.loginButton]} onPress={_doLogin}>
+            <Text style={styles.buttonLabel}>{loginButtonLabel({ submitting, succeed })}</Text>
+          </TouchableOpacity>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+interface FieldRowProps {
+  readonly label: string;
+  readonly name: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly secret?: boolean;
+  readonly keyboardType?: 'default' | 'email-address';
+}
+
+function FieldRow({ label, name, value, onChange, secret = false, keyboardType }: FieldRowProps) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>
+        {label}
+        <Text style={styles.required}>*</Text>：
+      </Text>
+      <View style={styles.field}>
+        <TextInput
+          testID={`${name}-field`}
+          style={styles.input}
+          value={value}
+          onChangeText={onChange}
+          secureTextEntry={secret}
+          keyboardType={keyboardType}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        {value !== '' && (
+          <TouchableOpacity
+            testID={`${name}-clear`}
+            style={styles.clear}
+            hitSlop={CLEAR_HIT_SLOP}
+            onPress={() => onChange('')}
+          >
+            <Text style={styles.clearMark}>X</Text>
+          </TouchableOpacity>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const CLEAR_HIT_SLOP = 10;
+// Room at the field's right end for the clear mark, so typed text never runs under it.
+const CLEAR_ROOM = 32;
+
+const styles = StyleSheet.create({
+  form: { width: '100%', paddingHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  label: { width: 72, textAlign: 'right', fontSize: 16 },
+  required: { color: 'red' },
+  field: { flex: 1, justifyContent: 'center' },
+  input: {
+    height: 40,
+    borderWidth: 1,
+    borderColor: '#cccccc',
+    borderRadius: 4,
+    paddingLeft: 8,
+    paddingRight: CLEAR_ROOM,
+    backgroundColor: 'white',
+  },
+  clear: { position: 'absolute', right: 10 },
+  clearMark: { color: Colors.PINK, fontSize: 16 },
+  buttonRow: { flexDirection: 'row', marginTop: 8 },
+  half: { flex: 1, alignItems: 'center' },
+  button: {
+    width: 100,
+    height: 35,
+    borderWidth: 1,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.BLUE,
+  },
+  cancelButton: { borderColor: Colors.BLUE },
+  loginButton: { borderColor: Colors.GREEN },
+  buttonLabel: { color: 'white', fontSize: 16 },
+});

@@ -1,0 +1,95 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, type ScaledSize } from 'react-native';
+
+import { ZUMARO_SITE } from '../../core/PreferenceStore';
+import { Harness } from '../../testing/harness';
+import { pictureFiles, type RenderedNode } from '../../testing/pictures';
+import { IMAGE_FILES } from '../Images';
+import { DONE_LABEL } from './IntroSliderView';
+import { LOCATION_TEXT } from './SiteSelectSheet';
+
+function openSheet(harness: Harness): void {
+  harness.renderScreen('IntroSliderView');
+  fireEvent.press(within(screen.getByTestId('intro-page-bars')).getAllByRole('button')[2]);
+  fireEvent.press(screen.getByRole('button', { name: DONE_LABEL }));
+}
+
+function siteButtons(): RenderedNode[] {
+  return within(screen.getByTestId('intro-sheet')).getAllByRole('button');
+}
+
+/** Each site button, left then right, as its name and its picture. */
+function siteButtonLooks(): [unknown, string[]][] {
+  return siteButtons().map(button => [
+    within(button).getByText(/賣場/).props.children,
+    pictureFiles(button),
+  ]);
+}
+
+describe('SiteSelectSheet', () => {
+  let harness: Harness | undefined;
+
+  afterEach(() => harness?.close());
+
+  it.each<[string | null, string, 'TW' | 'SEA', string, 'TW' | 'SEA']>([
+    ['MY', '台灣賣場', 'TW', '東南亞賣場', 'SEA'],
+    ['SG', '台灣賣場', 'TW', '東南亞賣場', 'SEA'],
+    ['TW', '東南亞賣場', 'SEA', '台灣賣場', 'TW'],
+    ['JP', '東南亞賣場', 'SEA', '台灣賣場', 'TW'],
+    [null, '東南亞賣場', 'SEA', '台灣賣場', 'TW'],
+  ])(
+    'on a device in region %p the left button reads %p and chooses %p, the right %p and %p',
+    async (country, leftName, leftSite, rightName, rightSite) => {
+      harness = await Harness.create({ country });
+      openSheet(harness);
+
+      expect(siteButtonLooks()).toEqual([
+        [leftName, [IMAGE_FILES.site_selecter_bt_sea]],
+        [rightName, [IMAGE_FILES.site_selecter_bt_tw]],
+      ]);
+      const [left, right] = siteButtons();
+      fireEvent.press(left);
+      fireEvent.press(right);
+      await harness.settle();
+      expect(harness.platform.store.writes).toEqual([
+        [ZUMARO_SITE, leftSite],
+        [ZUMARO_SITE, rightSite],
+      ]);
+    },
+  );
+
+  it('shows the header with "Location" over it and the description on two lines', async () => {
+    harness = await Harness.create();
+    openSheet(harness);
+
+    const header = screen.getByText(LOCATION_TEXT).parent?.parent as RenderedNode;
+    expect(pictureFiles(header)).toEqual([IMAGE_FILES.v2_logo]);
+    expect(
+      screen.getByText('為了提供給您優質的服務體驗\n您可以選擇您所在地的賣場服務'),
+    ).toBeOnTheScreen();
+  });
+
+  describe('site pictures', () => {
+    const window = Dimensions.get('window');
+
+    afterEach(() => act(() => Dimensions.set({ window, screen: window })));
+
+    // Two full-size pictures would overlap on a narrow phone, and one would take the other's taps.
+    it.each<[string, number, number]>([
+      ['a wide window', 240, 750],
+      ['a window narrower than two full pictures', 195, 390],
+    ])('on %s are drawn %p points square', async (_, size, width) => {
+      const resized: ScaledSize = { width, height: 844, scale: 3, fontScale: 1 };
+      harness = await Harness.create();
+      act(() => Dimensions.set({ window: resized, screen: resized }));
+      openSheet(harness);
+
+      for (const button of siteButtons()) {
+        expect(within(button).getByText(/賣場/).parent?.parent).toHaveStyle({
+          width: size,
+          height: size,
+        });
+      }
+    });
+  });
+});

@@ -1,0 +1,54 @@
+import { Harness } from '../../testing/harness';
+import { LoginController, readLoginProps } from './loginController';
+import { LEGACY_LOGIN_VIEW, LOGIN_VIEW_V2 } from './loginVariants';
+
+describe('LoginController', () => {
+  let harness: Harness;
+  beforeEach(async () => {
+    harness = await Harness.create();
+  });
+  afterEach(() => harness.close());
+
+  const throwingMessage = Object.defineProperty({}, 'message', {
+    get() {
+      throw new Error('no message today');
+    },
+  });
+
+  it.each<[string, string, unknown]>([
+    ['an error', 'token service unavailable', new Error('token service unavailable')],
+    ['an error-like record from the native side', 'E_SDK', { message: 'E_SDK', code: 7 }],
+    ['a text', 'plain failure', 'plain failure'],
+    ['a number', '404', 404],
+    ['an error without a message', 'parse error msg failed', new Error('')],
+    ['none', 'parse error msg failed', undefined],
+    ['null', 'parse error msg failed', null],
+    ['a record without a message', 'parse error msg failed', { code: 7 }],
+    ['a message that throws when read', 'parse error msg failed', throwingMessage],
+  ])('writes %s as %j', (_, text, error) => {
+    const controller = new LoginController(harness.app, LOGIN_VIEW_V2.rules, readLoginProps({}));
+    expect(controller._handleErrorMsg(error)).toBe(text);
+  });
+
+  it('reads only properties of the expected kinds', () => {
+    expect(readLoginProps({ next: 5, requestGroupPermission: 'true', loginMethod: {} })).toEqual({
+      next: null,
+      requestGroupPermission: false,
+      loginMethod: null,
+    });
+  });
+
+  it('ignores a second Facebook log-in while one runs', async () => {
+    const controller = new LoginController(
+      harness.app,
+      LEGACY_LOGIN_VIEW.rules,
+      readLoginProps({}),
+    );
+    harness.tw.reply('/buyer/api/login/', { json: { result: true } });
+    const logIns = [controller._doLogin(), controller._doLogin()];
+    await harness.settle();
+    await Promise.all(logIns);
+    expect(harness.platform.facebook.permissionsAsked).toHaveLength(1);
+    expect(harness.tw.requests).toHaveLength(1);
+  });
+});

@@ -1,0 +1,61 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { SiteOption } from '../../core/config';
+import { useSafeAreaInsets } from '../../platform/safeArea';
+import { useApp } from '../AppContext';
+import { SiteSelecter } from './SiteSelecter';
+
+export const WAITING_TEXT = '資料更新中，請稍候 ...';
+
+/** Settles the site by itself; offers the picker only when neither a stored site nor TW will do. */
+export function SiteSelectView() {
+  const app = useApp();
+  const insets = useSafeAreaInsets();
+  const [showSiteSelect, setShowSiteSelect] = useState(false);
+  const asked = useRef(false);
+
+  useEffect(() => {
+    // Once per screen, also where development mode runs each effect twice.
+    if (asked.current) {
+      return;
+    }
+    asked.current = true;
+    app.selectSite(
+      () => setShowSiteSelect(false),
+      () => setShowSiteSelect(true),
+    );
+  }, [app]);
+
+  // Unlike the intro slider, asks for no buyer configuration, so no login view follows from here.
+  const doSelectSite = (value: SiteOption['value'], store = true) => {
+    app.doSelectSite(value, store);
+  };
+
+  return (
+    <View
+      style={[
+        styles.screen,
+        {
+          paddingTop: insets.top,
+          paddingRight: insets.right,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+        },
+      ]}
+    >
+      {showSiteSelect ? (
+        <SiteSelecter onSelectSite={site => doSelectSite(site.value, true)} />
+      ) : (
+        <View style={styles.waiting}>
+          <Text>{WAITING_TEXT}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

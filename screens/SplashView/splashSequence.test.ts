@@ -1,0 +1,42 @@
+import type { BackendOutcome } from '../../bridge/BackendClient';
+import { decideSplash, type SplashDecision } from './splashSequence';
+
+const ORIGIN = 'https://www.quillvar.tw';
+const reply = (value: unknown): BackendOutcome => ({ kind: 'reply', status: 200, value });
+const found = (pictureUrl: string | null): SplashDecision => ({ found: true, pictureUrl });
+const failed = (message: string): SplashDecision => ({ found: false, message });
+
+describe('decideSplash', () => {
+  it.each<[string, BackendOutcome, SplashDecision]>([
+    [
+      'the first of several ads',
+      reply({ ad: [{ photo: '/a.jpg' }, { photo: '/b.jpg' }] }),
+      found(`${ORIGIN}/a.jpg`),
+    ],
+    ['a first ad without photo', reply({ ad: [{}] }), found(null)],
+    ['a first ad that is no record', reply({ ad: ['x'] }), found(null)],
+    [
+      'a photo that is a full address',
+      reply({ ad: [{ photo: 'https://evil.example/a.jpg' }] }),
+      found(null),
+    ],
+    ['a photo that is no path', reply({ ad: [{ photo: 'a.jpg' }] }), found(null)],
+    ['a photo that is no text', reply({ ad: [{ photo: 7 }] }), found(null)],
+    ['an empty list', reply({ ad: [] }), failed('no ad in the splash reply')],
+    ['a first ad of null', reply({ ad: [null] }), failed('no ad in the splash reply')],
+    [
+      'an ad that is no list',
+      reply({ ad: { photo: '/a.jpg' } }),
+      failed('no ad in the splash reply'),
+    ],
+    ['no ad', reply({}), failed('no ad in the splash reply')],
+    ['the JSON null', reply(null), failed('no result')],
+    ['false', reply(false), failed('no result')],
+    ['zero', reply(0), failed('no result')],
+    ['the empty text', reply(''), failed('no result')],
+    ['status 500', { kind: 'statusFailure', status: 500 }, failed('request fail, status=500')],
+    ['no answer', { kind: 'transportFailure', error: new Error('offline') }, failed('offline')],
+  ])('decides on %s', (_, outcome, decision) => {
+    expect(decideSplash(outcome, ORIGIN)).toEqual(decision);
+  });
+});

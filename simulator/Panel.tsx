@@ -1,0 +1,331 @@
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+
+import type { SiteCode } from '../core/config';
+import type { WebPlatform } from '../platform/index.web';
+import type { PlatformKind } from '../platform/kind';
+import type { AuthorizationStatus, PushMessage } from '../platform/push/types';
+import type { FacebookOutcome, SimulatorDevice } from '../platform/simulator/device';
+import type { Observable } from '../platform/simulator/observable';
+import { demoControls, type DemoFaults, type LoginMethods } from './demoControls';
+import { relaunch, saveDeviceSettings } from './launch';
+
+const useValue = <T,>(observable: Observable<T>): T =>
+  useSyncExternalStore(observable.subscribe, observable.get);
+
+function Section(props: { readonly title: string; readonly children: ReactNode }) {
+  return (
+    <fieldset className="section">
+      <legend>{props.title}</legend>
+      {props.children}
+    </fieldset>
+  );
+}
+
+function Choice<T extends string>(props: {
+  readonly label: string;
+  readonly value: T;
+  readonly options: readonly T[];
+  readonly onChange: (value: T) => void;
+}) {
+  return (
+    <label>
+      {props.label}{' '}
+      <select
+        value={props.value}
+        onChange={event => {
+          const chosen = props.options.find(option => option === event.target.value);
+          if (chosen !== undefined) {
+            props.onChange(chosen);
+          }
+        }}
+      >
+        {props.options.map(option => (
+          <option key={option}>{option}</option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+function BackendSection() {
+  const [faults, setFaults] = useState<DemoFaults | null>(null);
+  const [methods, setMethods] = useState<LoginMethods | null>(null);
+  const [fcmResult, setFcmResult] = useState('true');
+  const [problem, setProblem] = useState('');
+  const attempt = <T,>(request: Promise<T>, then: (value: T) => void) =>
+    request.then(
+      value => {
+        setProblem('');
+        then(value);
+      },
+      (error: unknown) => setProblem(String(error)),
+    );
+  useEffect(() => {
+    attempt(demoControls.faults(), setFaults);
+    attempt(demoControls.loginMethods(), setMethods);
+    attempt(demoControls.fcmResult(), reply => setFcmResult(JSON.stringify(reply.value)));
+  }, []);
+  const patch = (change: Partial<DemoFaults>) => attempt(demoControls.setFaults(change), setFaults);
+  return (
+    <Section title="Network and backend">
+      {faults === null ? null : (
+        <div className="row">
+          <label>
+            <input
+              type="checkbox"
+              data-testid="network-on"
+              checked={!faults.down}
+              onChange={event => patch({ down: !event.target.checked })}
+            />{' '}
+            network on
+          </label>
+          <label>
+            slow ms{' '}
+            <input
+              type="number"
+              min={0}
+              max={60000}
+              step={500}
+              value={faults.slowMs}
+              onChange={event =>
+                patch({ slowMs: Math.max(0, Math.trunc(Number(event.target.value))) })
+              }
+            />
+          </label>
+          <label>
+            <input
+              type="checkbox"
+              checked={faults.status500}
+              onChange={event => patch({ status500: event.target.checked })}
+            />{' '}
+            500
+          </label>
+          <label>
+            <input
+              type="checkbox"
+              checked={faults.notJson}
+              onChange={event => patch({ notJson: event.target.checked })}
+            />{' '}
+            not JSON
+          </label>
+        </div>
+      )}
+      {methods === null ? null : (
+        <div className="row">
+          {(['TW', 'SEA'] as const satisfies readonly SiteCode[]).map(site => (
+            <Choice
+              key={site}
+              label={`${site} log-in`}
+              value={methods[site]}
+              options={['fb', 'email'] as const}
+              onChange={method => attempt(demoControls.setLoginMethod(site, method), setMethods)}
+            />
+          ))}
+          <Choice
+            label="token stored"
+            value={fcmResult === 'false' ? 'false' : 'true'}
+            options={['true', 'false'] as const}
+            onChange={text =>
+              attempt(demoControls.setFcmResult(text === 'true'), reply =>
+                setFcmResult(JSON.stringify(reply.value)),
+              )
+            }
+          />
+        </div>
+      )}
+      {problem === '' ? null : <p className="problem">{problem}</p>}
+    </Section>
+  );
+}
+
+function PushSection({ platform }: { readonly platform: WebPlatform }) {
+  const [title, setTitle] = useState('Live sale');
+  const [body, setBody] = useState('Tea House Live starts now');
+  const [uri, setUri] = useState('/channel/v2/102/');
+  const message = (): PushMessage => ({ notification: { title, body }, data: { uri } });
+  return (
+    <Section title="Push">
+      <div className="row">
+        <input aria-label="title" value={title} onChange={event => setTitle(event.target.value)} />
+        <input aria-label="body" value={body} onChange={event => setBody(event.target.value)} />
+        <input aria-label="uri" value={uri} onChange={event => setUri(event.target.value)} />
+      </div>
+      <div className="row">
+        <button type="button" onClick={() => platform.push.deliverInForeground(message())}>
+          send in foreground
+        </button>
+        <button type="button" onClick={() => platform.push.deliverInBackground(message())}>
+          send in background
+        </button>
+        <button type="button" onClick={() => platform.push.tapNotification(message())}>
+          tap notification
+        </button>
+        <button type="button" onClick={() => relaunch({ initialNotification: message() })}>
+          launch from it
+        </button>
+      </div>
+    </Section>
+  );
+}
+
+function DeepLinkSection({ platform }: { readonly platform: WebPlatform }) {
+  const [address, setAddress] = useState('quillvar://https//tiktok.sim.localhost/@quillvar');
+  return (
+    <Section title="Deep link">
+      <div className="row">
+        <input
+          className="wide"
+          aria-label="deep link"
+          value={address}
+          onChange={event => setAddress(event.target.value)}
+        />
+        <button type="button" onClick={() => platform.urls.open(address)}>
+          open now
+        </button>
+        <button type="button" onClick={() => relaunch({ initialUrl: address })}>
+          launch with it
+        </button>
+      </div>
+    </Section>
+  );
+}
+
+function DeviceSection(props: {
+  readonly device: SimulatorDevice;
+  readonly platform: WebPlatform;
+}) {
+  const { device, platform } = props;
+  const country = useValue(device.country);
+  const controls = useValue(device.controls);
+  const change = (kind: PlatformKind, nextCountry: string | null) =>
+    saveDeviceSettings({ kind, country: nextCountry });
+  return (
+    <Section title="Device">
+      <div className="row">
+        <Choice
+          label="platform"
+          value={device.launch.kind}
+          options={['ios', 'android'] as const}
+          onChange={kind => {
+            change(kind, country);
+            relaunch();
+          }}
+        />
+        <label>
+          region{' '}
+          <input
+            size={4}
+            value={country ?? ''}
+            onChange={event => {
+              const code = event.target.value.toUpperCase().slice(0, 2);
+              const next = code === '' ? null : code;
+              device.country.set(next);
+              change(device.launch.kind, next);
+            }}
+          />
+        </label>
+        <button
+          type="button"
+          onClick={() => {
+            platform.store.clear();
+            relaunch();
+          }}
+        >
+          clear app data
+        </button>
+      </div>
+      <div className="row">
+        <Choice<FacebookOutcome>
+          label="Facebook"
+          value={controls.facebookOutcome}
+          options={['granted', 'cancelled', 'error', 'noProfile']}
+          onChange={facebookOutcome => device.controls.update(c => ({ ...c, facebookOutcome }))}
+        />
+        <Choice<AuthorizationStatus>
+          label="permission"
+          value={controls.permission}
+          options={['authorized', 'provisional', 'denied', 'not_determined']}
+          onChange={permission => device.controls.update(c => ({ ...c, permission }))}
+        />
+        <label>
+          <input
+            type="checkbox"
+            checked={controls.pushTokenFails}
+            onChange={event => {
+              const pushTokenFails = event.target.checked;
+              device.controls.update(c => ({ ...c, pushTokenFails }));
+            }}
+          />{' '}
+          push token fails
+        </label>
+      </div>
+    </Section>
+  );
+}
+
+function Lines(props: { readonly testId: string; readonly lines: readonly string[] }) {
+  return (
+    <pre className="lines" data-testid={props.testId}>
+      {props.lines.length === 0 ? '—' : props.lines.join('\n')}
+    </pre>
+  );
+}
+
+function LiveViews(props: { readonly device: SimulatorDevice; readonly platform: WebPlatform }) {
+  const { device, platform } = props;
+  const log = useValue(device.log);
+  const stack = useValue(platform.navigator.state);
+  const stored = useValue(platform.store.contents);
+  const analytics = useValue(device.analytics);
+  const tabs = useValue(device.browserTabs);
+  const userAgent = useValue(device.webViewUserAgent);
+  return (
+    <>
+      <Section title="Navigator">
+        <Lines
+          testId="stack-view"
+          lines={[
+            ...stack.pages.map(
+              (page, index) => `${index === 0 ? 'root' : `  ${index}`}  ${page.url}`,
+            ),
+            ...stack.modals.map(
+              modal => `modal ${modal.component} ${JSON.stringify(modal.passProps)}`,
+            ),
+          ]}
+        />
+      </Section>
+      <Section title="Stored settings">
+        <Lines
+          testId="stored-view"
+          lines={Object.entries(stored).map(([key, value]) => `${key} = ${JSON.stringify(value)}`)}
+        />
+      </Section>
+      <Section title="Debug log">
+        <Lines testId="log-view" lines={log} />
+      </Section>
+      <Section title="Analytics, browser, web view">
+        <Lines
+          testId="outside-view"
+          lines={[
+            ...analytics.map(event => `event ${event.name} ${JSON.stringify(event.params)}`),
+            ...tabs.map(tab => `browser ${tab}`),
+            `cart user agent: ${userAgent === null ? '—' : JSON.stringify(userAgent)}`,
+          ]}
+        />
+      </Section>
+    </>
+  );
+}
+
+/** The device panel beside the phone: what the simulated device does, and what the app did. */
+export function Panel(props: { readonly device: SimulatorDevice; readonly platform: WebPlatform }) {
+  return (
+    <div className="panel" data-testid="device-panel">
+      <DeviceSection {...props} />
+      <BackendSection />
+      <PushSection platform={props.platform} />
+      <DeepLinkSection platform={props.platform} />
+      <LiveViews {...props} />
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import type { SiteCode } from '../core/config';
+
+export interface DemoFaults {
+  readonly down: boolean;
+  readonly slowMs: number;
+  readonly status500: boolean;
+  readonly notJson: boolean;
+}
+
+export type LoginMethods = Readonly<Record<SiteCode, 'fb' | 'email'>>;
+
+// The demo backend's switches live on the simulator's own origin, so these are same-origin calls.
+async function call<T>(path: string, body?: unknown): Promise<T> {
+  const response = await fetch(
+    path,
+    body === undefined
+      ? {}
+      : {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        },
+  );
+  if (!response.ok) {
+    throw new Error(`${path} answered ${response.status}`);
+  }
+  return (await response.json()) as T;
+}
+
+export const demoControls = {
+  faults: () => call<DemoFaults>('/__demo/faults'),
+  setFaults: (patch: Partial<DemoFaults>) => call<DemoFaults>('/__demo/faults', patch),
+  loginMethods: () => call<LoginMethods>('/__demo/login-method'),
+  setLoginMethod: (site: SiteCode, method: 'fb' | 'email') =>
+    call<LoginMethods>('/__demo/login-method', { site, method }),
+  fcmResult: () => call<{ value: unknown }>('/__demo/fcm-result'),
+  setFcmResult: (value: unknown) => call<{ value: unknown }>('/__demo/fcm-result', { value }),
+};

@@ -1,0 +1,67 @@
+import type { PlatformKind } from '../platform/kind';
+import type { PushMessage } from '../platform/push/types';
+import type { LaunchOptions } from '../platform/simulator/device';
+
+// The device's own settings outlive the app's launches; what one launch is given is used once.
+const DEVICE_KEY = 'quillvar.sim.device';
+const NEXT_LAUNCH_KEY = 'quillvar.sim.next-launch';
+
+interface DeviceSettings {
+  readonly kind: PlatformKind;
+  readonly country: string | null;
+}
+
+const DEFAULT_DEVICE: DeviceSettings = { kind: 'ios', country: 'TW' };
+
+function readJson(storage: Storage, key: string): { readonly [name: string]: unknown } {
+  try {
+    const value: unknown = JSON.parse(storage.getItem(key) ?? 'null');
+    return typeof value === 'object' && value !== null
+      ? (value as { [name: string]: unknown })
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+function readPush(value: unknown): PushMessage | null {
+  if (typeof value !== 'object' || value === null) {
+    return null;
+  }
+  const { notification, data } = value as { notification?: unknown; data?: unknown };
+  const texts = (record: unknown) =>
+    Object.fromEntries(
+      Object.entries(typeof record === 'object' && record !== null ? record : {}).filter(
+        ([, text]) => typeof text === 'string',
+      ),
+    ) as { [key: string]: string };
+  return { notification: texts(notification), data: texts(data) };
+}
+
+/** What this launch is given: the device's settings and, once, a launch link or notification. */
+export function takeLaunchOptions(): LaunchOptions {
+  const device = readJson(localStorage, DEVICE_KEY);
+  const next = readJson(sessionStorage, NEXT_LAUNCH_KEY);
+  sessionStorage.removeItem(NEXT_LAUNCH_KEY);
+  return {
+    kind: device.kind === 'android' ? 'android' : DEFAULT_DEVICE.kind,
+    country:
+      typeof device.country === 'string' || device.country === null
+        ? device.country
+        : DEFAULT_DEVICE.country,
+    initialUrl: typeof next.initialUrl === 'string' ? next.initialUrl : null,
+    initialNotification: readPush(next.initialNotification),
+  };
+}
+
+export function saveDeviceSettings(settings: DeviceSettings): void {
+  localStorage.setItem(DEVICE_KEY, JSON.stringify(settings));
+}
+
+/** Ends this run of the app and starts it again, as a new process would. */
+export function relaunch(
+  next: { readonly initialUrl?: string; readonly initialNotification?: PushMessage } = {},
+): void {
+  sessionStorage.setItem(NEXT_LAUNCH_KEY, JSON.stringify(next));
+  location.reload();
+}

@@ -1,0 +1,59 @@
+import { createRoot } from 'react-dom/client';
+
+import { AppService } from '../core/AppService';
+import { simulatorSettings } from '../core/buildSettings';
+import { runEntry } from '../core/entry';
+import { APP_NAME } from '../core/screenNames';
+import { DialogLayer } from '../platform/dialogs/index.web';
+import { createPlatform } from '../platform/index.web';
+import { NavigatorWindow } from '../platform/navigator/index.web';
+import { SafeAreaProvider } from '../platform/safeArea/index.web';
+import { SimulatorDevice } from '../platform/simulator/device';
+import { screenTable } from '../screens';
+import { HANDLE_NAME, type SimulatorHandle } from './handle';
+import { takeLaunchOptions } from './launch';
+import { Panel } from './Panel';
+
+// The simulator is served on the demo backend's port, beside the sites it shows.
+const port = Number(location.port) || 80;
+const device = new SimulatorDevice(takeLaunchOptions());
+let app: AppService | null = null;
+const platform = createPlatform({
+  device,
+  siteOrigin: () => app?.sites.AppConfig.BACKEND_URL() ?? '',
+});
+app = new AppService(platform, simulatorSettings(port));
+runEntry(app, screenTable(app));
+const handle: SimulatorHandle = { app, platform, device };
+Object.defineProperty(window, HANDLE_NAME, { value: handle });
+
+// The phone drawn: an iPhone-sized screen with its notch and home bar, or an Android status bar.
+const INSETS = {
+  ios: { top: 47, right: 0, bottom: 34, left: 0 },
+  android: { top: 24, right: 0, bottom: 0, left: 0 },
+} as const;
+
+function Simulator() {
+  return (
+    <div className="simulator">
+      <div className="phone" data-testid="phone" data-kind={platform.kind}>
+        <div className="screen" data-testid="phone-screen">
+          <SafeAreaProvider insets={INSETS[platform.kind]}>
+            <NavigatorWindow
+              navigator={platform.navigator}
+              registry={platform.screens}
+              mainScreen={APP_NAME}
+            />
+            <DialogLayer dialogs={platform.dialogs} />
+          </SafeAreaProvider>
+        </div>
+      </div>
+      <Panel device={device} platform={platform} />
+    </div>
+  );
+}
+
+const root = document.getElementById('root');
+if (root !== null) {
+  createRoot(root).render(<Simulator />);
+}

@@ -1,0 +1,120 @@
+// The simulator's bridge inside each page it shows. The demo backend puts it at the top of every
+// page, served from the simulator's own origin, so that origin is the only one it takes orders from.
+import {
+  type BridgeCommand,
+  type PageReport,
+  readBridgeCommand,
+  tagged,
+} from '../platform/simulator/pageProtocol';
+
+type Arrival = Extract<PageReport, { kind: 'hello' }>['arrival'];
+
+function simulatorOrigin(): string | null {
+  const script = document.currentScript;
+  if (!(script instanceof HTMLScriptElement)) {
+    return null;
+  }
+  try {
+    return new URL(script.src).origin;
+  } catch {
+    return null;
+  }
+}
+
+function arrival(): Arrival {
+  const [entry] = performance.getEntriesByType('navigation');
+  const type = entry instanceof PerformanceNavigationTiming ? entry.type : 'navigate';
+  return type === 'reload' || type === 'back_forward' || type === 'prerender' ? type : 'navigate';
+}
+
+/** The anchor a click follows when the page would navigate itself, or null. */
+function followedLink(event: MouseEvent): HTMLAnchorElement | null {
+  if (event.defaultPrevented || event.button !== 0) {
+    return null;
+  }
+  if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) {
+    return null;
+  }
+  const anchor = event.target instanceof Element ? event.target.closest('a[href]') : null;
+  if (!(anchor instanceof HTMLAnchorElement) || anchor.hasAttribute('download')) {
+    return null;
+  }
+  if (anchor.target !== '' && anchor.target !== '_self') {
+    return null;
+  }
+  if (anchor.protocol !== 'http:' && anchor.protocol !== 'https:') {
+    return null;
+  }
+  const samePage = anchor.href.split('#')[0] === location.href.split('#')[0];
+  return samePage && anchor.hash !== '' ? null : anchor;
+}
+
+function start(): void {
+  const origin = simulatorOrigin();
+  // Captured now: a page may later replace `window.parent`, never what was read here.
+  const parent = window.parent;
+  if (origin === null || parent === window) {
+    return;
+  }
+  const isTopFrame = window.parent === window.top;
+  let interceptLinks = false;
+
+  const report = (message: PageReport) => parent.postMessage(tagged(message), origin);
+  const path = () => location.pathname + location.search + location.hash;
+
+  const offerChannel = (name: string) => {
+    const channel = Object.freeze({
+      postMessage: (text: unknown) => report({ kind: 'post', text: String(text), isTopFrame }),
+    });
+    Object.defineProperty(window, name, { value: channel, configurable: true });
+  };
+
+  const obey = (command: BridgeCommand) => {
+    if (command.kind === 'setup') {
+      interceptLinks = command.interceptLinks;
+      if (command.channelName !== null) {
+        offerChannel(command.channelName);
+      }
+      return;
+    }
+    // An inline script element runs at once, in the page's global scope, as a web view injects it.
+    const script = document.createElement('script');
+    script.textContent = command.script;
+    (document.head ?? document.documentElement).appendChild(script);
+    script.remove();
+  };
+
+  window.addEventListener('message', event => {
+    if (event.origin !== origin || event.source !== parent) {
+      return;
+    }
+    const command = readBridgeCommand(event.data);
+    if (command !== null) {
+      obey(command);
+    }
+  });
+
+  window.addEventListener('click', event => {
+    const anchor = interceptLinks ? followedLink(event) : null;
+    if (anchor !== null) {
+      event.preventDefault();
+      report({ kind: 'link', url: anchor.href });
+    }
+  });
+
+  report({ kind: 'hello', path: path(), arrival: arrival() });
+  const ready = () => report({ kind: 'ready', path: path(), title: document.title });
+  const loaded = () => report({ kind: 'loaded', path: path(), title: document.title });
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', ready, { once: true });
+  } else {
+    ready();
+  }
+  if (document.readyState === 'complete') {
+    loaded();
+  } else {
+    window.addEventListener('load', loaded, { once: true });
+  }
+}
+
+start();

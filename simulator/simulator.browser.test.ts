@@ -1,0 +1,236 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import type { Frame, Page } from 'playwright-core';
+
+import { LOGIN_CHECK_SCRIPT } from '../bridge/pageScripts';
+import { LIVE_CHANNELS_PATH, MESSAGE_HANDLER_NAME } from '../core/routes';
+import type { DemoHost } from '../demo-backend/server';
+import type { SimulatorPage } from '../e2e/pages/SimulatorPage';
+import { SimulatorSession } from '../e2e/pages/simulatorSession';
+import { NAVIGATOR_EVENTS, type NavStartOptions } from '../platform/navigator/types';
+import { BRIDGE_TAG } from '../platform/simulator/pageProtocol';
+import { Colors } from '../screens/Colors';
+import { PROJECT_ROOT } from '../scripts/simulatorServer';
+import type { SimulatorHandle } from './handle';
+
+jest.setTimeout(120_000);
+
+const ARTIFACTS = join(PROJECT_ROOT, 'artifacts');
+
+const START_OPTIONS: NavStartOptions = {
+  injectedJavaScript: LOGIN_CHECK_SCRIPT,
+  userAgent: 'Quillvar/1.36 (ios)',
+  messageHandler: MESSAGE_HANDLER_NAME,
+  navBarStyle: { tintColor: Colors.PINK },
+};
+
+type Recorded = { readonly name: string; readonly payload: unknown };
+type Recorder = { quillvarSimulator: SimulatorHandle; recorded: Recorded[] };
+
+let session: SimulatorSession;
+
+beforeAll(async () => {
+  session = await SimulatorSession.start();
+});
+
+afterAll(async () => {
+  await session?.close();
+});
+
+afterEach(() => {
+  Object.assign(session.server.backend.faults, { down: false });
+});
+
+/** Opens the simulator and records every navigator event the app would hear. */
+async function openRecording(): Promise<SimulatorPage> {
+  const simulator = await session.openSimulator();
+  await simulator.page.evaluate(names => {
+    const window_ = window as unknown as Recorder;
+    window_.recorded = [];
+    for (const name of names) {
+      window_.quillvarSimulator.app.navigator.addEventListener(name, payload => {
+        window_.recorded.push({ name, payload });
+      });
+    }
+  }, NAVIGATOR_EVENTS);
+  return simulator;
+}
+
+function recorded(page: Page, name: string): Promise<unknown[]> {
+  return page.evaluate(
+    wanted =>
+      (window as unknown as Recorder).recorded
+        .filter(event => event.name === wanted)
+        .map(event => event.payload),
+    name,
+  );
+}
+
+async function waitForEvent(page: Page, name: string, payload: unknown): Promise<void> {
+  await page.waitForFunction(
+    ([wanted, expected]) =>
+      (window as unknown as Recorder).recorded.some(
+        event => event.name === wanted && JSON.stringify(event.payload) === expected,
+      ),
+    [name, JSON.stringify(payload)] as const,
+  );
+}
+
+/** Starts the navigator on a site page, as the app does once it has chosen the site. */
+async function startOn(simulator: SimulatorPage, site: 'TW' | 'SEA', path: string): Promise<void> {
+  await simulator.page.evaluate(
+    ([chosen, wanted, options]) => {
+      const { app } = (window as unknown as Recorder).quillvarSimulator;
+      const origin = (chosen === 'TW' ? app.sites.ConfigTW : app.sites.ConfigSEA).BACKEND_URL;
+      app.navigator.startSingleScreenApp(
+        { url: origin + wanted, rightButtonText: 'true' },
+        options,
+      );
+    },
+    [site, path, START_OPTIONS] as const,
+  );
+}
+
+describe('the simulator', () => {
+  it('launches on the splash screen, then shows the TW live-channels page in the phone', async () => {
+    const simulator = await session.openSimulator();
+
+    await simulator.phoneScreen.getByTestId('splash-picture').waitFor();
+    await expect(simulator.topPage.heading.textContent()).resolves.toBe('Live channels');
+    await expect(simulator.topPageUrl()).resolves.toBe(
+      session.server.backend.url('tw', LIVE_CHANNELS_PATH),
+    );
+
+    await mkdir(ARTIFACTS, { recursive: true });
+    await simulator.screenshot(join(ARTIFACTS, 'simulator-launch.png'));
+  });
+
+  it('shows the TW live-channels page in a frame under the bar, and reports the completed visit', async () => {
+    const simulator = await openRecording();
+    await startOn(simulator, 'TW', LIVE_CHANNELS_PATH);
+
+    await expect(simulator.topPage.heading.textContent()).resolves.toBe('Live channels');
+    await waitForEvent(simulator.page, 'turbolinksVisitCompleted', { path: LIVE_CHANNELS_PATH });
+    await simulator.navigatorTitle.filter({ hasText: 'Live channels' }).waitFor();
+    await expect(simulator.cartButton.isVisible()).resolves.toBe(true);
+    await expect(simulator.backButton.count()).resolves.toBe(0);
+
+    await mkdir(ARTIFACTS, { recursive: true });
+    await simulator.screenshot(join(ARTIFACTS, 'simulator.png'));
+  });
+
+  it('reports a followed link as a visit and leaves the page where it was', async () => {
+    const simulator = await openRecording();
+    await startOn(simulator, 'TW', LIVE_CHANNELS_PATH);
+    await waitForEvent(simulator.page, 'turbolinksVisitCompleted', { path: LIVE_CHANNELS_PATH });
+
+    await simulator.topPage.followLink('Inbox');
+
+    const inbox = session.server.backend.url('tw', '/buyer/inbox/v2/');
+    await waitForEvent(simulator.page, 'turbolinksVisit', { url: inbox, path: '/buyer/inbox/v2/' });
+    await expect(simulator.topPage.heading.textContent()).resolves.toBe('Live channels');
+  });
+
+  it('hands on the messages of the current site pages and offers other sites no handler', async () => {
+    const simulator = await openRecording();
+    await startOn(simulator, 'TW', LIVE_CHANNELS_PATH);
+    await simulator.topPage.post('SELECT_SITE');
+    await waitForEvent(simulator.page, 'turbolinksMessage', 'SELECT_SITE');
+
+    await startOn(simulator, 'SEA', LIVE_CHANNELS_PATH);
+    await simulator.topPage.heading.waitFor();
+    await waitForEvent(simulator.page, 'turbolinksVisitCompleted', { path: LIVE_CHANNELS_PATH });
+    await simulator.topPage.post('LOGIN');
+
+    await simulator.topPage.postedNote
+      .filter({ hasText: 'No app channel here for: LOGIN' })
+      .waitFor();
+    await expect(recorded(simulator.page, 'turbolinksMessage')).resolves.toEqual(['SELECT_SITE']);
+  });
+
+  it('reports a page that cannot load while the network is down as an error', async () => {
+    const simulator = await openRecording();
+    session.server.backend.faults.down = true;
+    await startOn(simulator, 'TW', LIVE_CHANNELS_PATH);
+
+    await simulator.page.waitForFunction(() =>
+      (window as unknown as Recorder).recorded.some(event => event.name === 'turbolinksError'),
+    );
+    await expect(recorded(simulator.page, 'turbolinksVisitCompleted')).resolves.toEqual([]);
+  });
+
+  it('says so in the phone when a route names a screen that is not registered', async () => {
+    const simulator = await openRecording();
+    await simulator.page.evaluate(() => {
+      const { app } = (window as unknown as Recorder).quillvarSimulator;
+      app.navigator.visit({ component: 'NoSuchView', modal: true });
+    });
+
+    await expect(simulator.modalScreens.last().textContent()).resolves.toBe(
+      'No screen is registered as "NoSuchView" yet.',
+    );
+  });
+});
+
+describe('the page bridge', () => {
+  // A page of the given origin that frames the TW live page and, for the sibling case, a blank
+  // frame of its own origin.
+  async function framingPage(host: DemoHost): Promise<{ page: Page; site: Frame; sibling: Frame }> {
+    const { backend } = session.server;
+    const page = await (await session.browser.newContext()).newPage();
+    // Any page of that origin will do: its document is replaced, its origin stays.
+    await page.goto(backend.url(host, host === 'simulator' ? '/' : '/bridge-test/'));
+    await page.setContent(
+      `<iframe id="site" src="${backend.url('tw', LIVE_CHANNELS_PATH)}"></iframe><iframe id="sibling"></iframe>`,
+    );
+    const site = await (await page.waitForSelector('#site')).contentFrame();
+    const sibling = await (await page.waitForSelector('#sibling')).contentFrame();
+    if (site === null || sibling === null) {
+      throw new Error('the test page has no frames');
+    }
+    await site.waitForSelector('main h1');
+    await site.evaluate(() => {
+      window.addEventListener('message', event => {
+        if (event.data === 'marker') {
+          document.body.dataset.marker = 'seen';
+        }
+      });
+    });
+    return { page, site, sibling };
+  }
+
+  it.each<[string, DemoHost, 'parent' | 'sibling', string | undefined]>([
+    ['runs a script sent by the simulator framing the page', 'simulator', 'parent', 'yes'],
+    [
+      'ignores a script sent by a page of another origin framing it',
+      'pchomePay',
+      'parent',
+      undefined,
+    ],
+    [
+      'ignores a script sent by another frame of the simulator origin',
+      'simulator',
+      'sibling',
+      undefined,
+    ],
+  ])('%s', async (_case, host, sender, expected) => {
+    const { site, page, sibling } = await framingPage(host);
+    const command = { tag: BRIDGE_TAG, kind: 'run', script: 'document.body.dataset.ran = "yes"' };
+    const from = sender === 'parent' ? page.mainFrame() : sibling;
+    await from.evaluate(
+      ([message, isParent]) => {
+        const target = isParent
+          ? (document.getElementById('site') as HTMLIFrameElement).contentWindow
+          : window.parent.frames[0];
+        target?.postMessage(message, '*');
+        target?.postMessage('marker', '*');
+      },
+      [command, sender === 'parent'] as const,
+    );
+
+    await site.waitForSelector('body[data-marker="seen"]', { state: 'attached' });
+    await expect(site.evaluate(() => document.body.dataset.ran)).resolves.toBe(expected);
+    await page.context().close();
+  });
+});

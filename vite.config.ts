@@ -1,0 +1,66 @@
+import { realpathSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+import { defineConfig, type Plugin } from 'vite';
+
+import { PAGE_BRIDGE_PATH } from './platform/simulator/pageProtocol';
+import { bundlePageBridge } from './simulator/bundlePageBridge';
+
+const ROOT = fileURLToPath(new URL('.', import.meta.url));
+const BRIDGE_SOURCES = /(pageBridge|pageProtocol)\.ts$/;
+
+/** Serves the page bridge in development and writes it beside the simulator in a build. */
+function pageBridge(): Plugin {
+  let script: Promise<string> | null = null;
+  const bundle = () => (script ??= bundlePageBridge());
+  return {
+    name: 'quillvar-page-bridge',
+    configureServer(server) {
+      server.watcher.on('change', file => {
+        if (BRIDGE_SOURCES.test(file)) {
+          script = null;
+        }
+      });
+      server.middlewares.use(PAGE_BRIDGE_PATH, (_req, res, next) => {
+        bundle().then(code => {
+          res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+          res.setHeader('Cache-Control', 'no-store');
+          res.end(code);
+        }, next);
+      });
+    },
+    async generateBundle() {
+      this.emitFile({ type: 'asset', fileName: PAGE_BRIDGE_PATH.slice(1), source: await bundle() });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  root: `${ROOT}simulator`,
+  // The shared node_modules may be a link to another tree; Vite's cache stays in this one.
+  cacheDir: `${ROOT}dist/.vite`,
+  plugins: [pageBridge()],
+  define: { __DEV__: JSON.stringify(mode !== 'production') },
+  resolve: {
+    alias: { 'react-native': 'react-native-web' },
+    extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.mjs', '.js', '.jsx', '.json'],
+  },
+  oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
+  assetsInclude: ['**/*.png'],
+  server: {
+    allowedHosts: ['sim.localhost'],
+    fs: { allow: [ROOT, realpathSync(`${ROOT}node_modules`)] },
+  },
+  build: {
+    outDir: `${ROOT}dist/sim`,
+    emptyOutDir: true,
+    rollupOptions: {
+      // React Native Web marks its modules "use client", which means nothing to a browser bundle.
+      onwarn(warning, warn) {
+        if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') {
+          warn(warning);
+        }
+      },
+    },
+  },
+}));
