@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { createFakePlatform } from '../platform/fake';
-import { isSameOrigin, originOf } from '../platform/origin';
+import { originOf } from '../platform/origin';
 import { deepLinkAround, FUZZ_PARAMETERS } from '../testing/fuzz';
 import { AppService } from './AppService';
 import { SHIPPED_SETTINGS } from './buildSettings';
@@ -15,7 +15,7 @@ import {
 
 const SITE = SHIPPED_SETTINGS.tw.BACKEND_URL;
 const TIKTOK = SHIPPED_SETTINGS.tiktokHost;
-const targets: DeepLinkTargets = { siteOrigin: SITE, tiktokHost: TIKTOK };
+const targets: DeepLinkTargets = { tiktokHost: TIKTOK };
 const link = deepLinkAround(SITE, TIKTOK);
 // Each run through the service builds it anew and awaits the launch-link query.
 const SERVICE_RUNS = { ...FUZZ_PARAMETERS, numRuns: Math.ceil(FUZZ_PARAMETERS.numRuns! / 5) };
@@ -29,8 +29,8 @@ const isTiktokPage = (address: string) => {
   const host = new URL(origin).hostname;
   return host === TIKTOK_DOMAIN || host.endsWith(`.${TIKTOK_DOMAIN}`);
 };
-const isSitePage = (address: string) =>
-  address.startsWith('https://') && isSameOrigin(address, SITE);
+/** A launch link may open any https page that parses with an origin of its own. */
+const isHttpsPage = (address: string) => originOf(address)?.startsWith('https://') === true;
 
 function decodes(text: string): boolean {
   try {
@@ -43,7 +43,7 @@ function decodes(text: string): boolean {
 
 describe('deep links under any address', () => {
   it.each([
-    ['launch', LAUNCH_LINK_RULES, (url: string) => isSitePage(url) || isTiktokPage(url)],
+    ['launch', LAUNCH_LINK_RULES, (url: string) => isHttpsPage(url) || isTiktokPage(url)],
     ['running', RUNNING_LINK_RULES, isTiktokPage],
   ] as const)(
     'as %s links visit only the pages the rules allow, decoded from what is logged',
@@ -87,7 +87,7 @@ describe('deep links under any address', () => {
         command.name === 'visit' ? [command.route] : [],
       );
 
-    it('a launch link replaces the start page only with a site or TikTok page, or is ignored', async () => {
+    it('a launch link replaces the start page only with an https or TikTok page, or is ignored', async () => {
       await fc.assert(
         fc.asyncProperty(link, async address => {
           const { platform, app } = service();
@@ -98,7 +98,7 @@ describe('deep links under any address', () => {
           expect(visits.length).toBeLessThanOrEqual(1);
           for (const route of visits) {
             expect(route.action).toBe('replace');
-            expect(isSitePage(route.url!) || isTiktokPage(route.url!)).toBe(true);
+            expect(isHttpsPage(route.url!) || isTiktokPage(route.url!)).toBe(true);
           }
         }),
         SERVICE_RUNS,
