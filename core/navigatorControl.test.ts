@@ -352,6 +352,21 @@ describe('navigator control', () => {
       ]);
     });
 
+    it.each<[string, string, string]>([
+      ['a lone high surrogate', 'a\uD800b', 'a%EF%BF%BDb'],
+      ['a lone low surrogate', '\uDC00', '%EF%BF%BD'],
+      ['a surrogate pair', '\uD83D\uDE00', '%F0%9F%98%80'],
+    ])(
+      'pushes the search page for a query with %s, a lone half as U+FFFD',
+      async (_, query, encoded) => {
+        const { navigator } = await running();
+        navigator.emit('turbolinksSearch', { query });
+        expect(navigator.take()).toEqual([
+          pagePushed(`${origin()}/channel/list/v2/?search=${encoded}`),
+        ]);
+      },
+    );
+
     it('ignores a search without a text query, with a log line', async () => {
       const { navigator } = await running({ kind: 'android' });
       navigator.emit('turbolinksSearch', { query: null });

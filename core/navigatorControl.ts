@@ -52,6 +52,16 @@ interface VisitRule {
   readonly go: (address: string, path: string) => void;
 }
 
+/**
+ * The text with each lone surrogate replaced by U+FFFD, as a browser's form does: the native side
+ * may hand over such a text, and `encodeURIComponent` throws on one.
+ */
+function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, unit =>
+    unit.length === 2 ? unit : '\uFFFD',
+  );
+}
+
 const PAGE_BUTTONS = { rightButtonText: 'true', leftButtonText: 'true' } as const;
 
 /** The navigator half of `AppService`: its start, its seven events and the app's deep links. */
@@ -220,7 +230,7 @@ export class NavigatorControl {
       return;
     }
     const address =
-      this.app.sites.AppConfig.BACKEND_URL() + SEARCH_PATH + encodeURIComponent(query);
+      this.app.sites.AppConfig.BACKEND_URL() + SEARCH_PATH + encodeURIComponent(wellFormed(query));
     this.app.navigator.visit({ url: address, ...PAGE_BUTTONS, action: 'advance' });
   }
 

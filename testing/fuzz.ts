@@ -12,6 +12,11 @@ export const IO_FUZZ_PARAMETERS: fc.Parameters<unknown> = {
   numRuns: Math.ceil(FUZZ_PARAMETERS.numRuns! / 25),
 };
 
+/** Texts of any UTF-16 code units, lone surrogates included: what a native bridge may hand over. */
+export const utf16Text = fc.string({
+  unit: fc.nat(0xffff).map(code => String.fromCharCode(code)),
+});
+
 /** Texts shaped like page messages: known kinds, colons, empty fields, long and non-ASCII parts. */
 export const pageMessageText = fc.oneof(
   fc.string(),
