@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import { simulatorSettings } from '../core/buildSettings';
 import { Sites } from '../core/config';
-import { backendReplyAround, IO_FUZZ_PARAMETERS } from '../testing/fuzz';
+import { backendReplyAround, FUZZ_TIMEOUT_MS, IO_FUZZ_PARAMETERS } from '../testing/fuzz';
 import { ScriptedBackend } from '../testing/scriptedBackend';
 import {
   BackendClient,
@@ -60,6 +60,8 @@ function parsed(body: string): { value: unknown } | undefined {
     return undefined;
   }
 }
+
+jest.setTimeout(FUZZ_TIMEOUT_MS);
 
 describe('backend replies of any status and body', () => {
   let backend: ScriptedBackend;

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import { createFakePlatform } from '../platform/fake';
 import { originOf } from '../platform/origin';
-import { deepLinkAround, FUZZ_PARAMETERS } from '../testing/fuzz';
+import { deepLinkAround, FUZZ_PARAMETERS, FUZZ_TIMEOUT_MS } from '../testing/fuzz';
 import { AppService } from './AppService';
 import { SHIPPED_SETTINGS } from './buildSettings';
 import {
@@ -40,6 +40,8 @@ function decodes(text: string): boolean {
     return false;
   }
 }
+
+jest.setTimeout(FUZZ_TIMEOUT_MS);
 
 describe('deep links under any address', () => {
   it.each([

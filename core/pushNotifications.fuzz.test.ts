@@ -7,6 +7,7 @@ import type { PushMessage } from '../platform/push/types';
 import {
   backendReplyAround,
   FUZZ_PARAMETERS,
+  FUZZ_TIMEOUT_MS,
   IO_FUZZ_PARAMETERS,
   pushMessageAround,
   replyRecord,
@@ -25,6 +26,8 @@ const SERVICE_RUNS = { ...FUZZ_PARAMETERS, numRuns: Math.ceil(FUZZ_PARAMETERS.nu
 
 /** The platform hands the app whatever the payload held; the declared type is a hope. */
 const asDelivered = (value: unknown) => value as PushMessage;
+
+jest.setTimeout(FUZZ_TIMEOUT_MS);
 
 describe('push messages of any shape', () => {
   it('name a page on the site they arrived for', () => {

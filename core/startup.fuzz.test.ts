@@ -2,7 +2,12 @@ import fc from 'fast-check';
 
 import { BUYER_CONFIG_PATH } from '../bridge/BackendClient';
 import { createFakePlatform } from '../platform/fake';
-import { backendReplyAround, IO_FUZZ_PARAMETERS, replyRecord } from '../testing/fuzz';
+import {
+  backendReplyAround,
+  FUZZ_TIMEOUT_MS,
+  IO_FUZZ_PARAMETERS,
+  replyRecord,
+} from '../testing/fuzz';
 import { ScriptedBackend } from '../testing/scriptedBackend';
 import { AppService } from './AppService';
 import { simulatorSettings } from './buildSettings';
@@ -15,6 +20,8 @@ const reply = backendReplyAround([
   { error: '' },
   { user: 7 },
 ]);
+
+jest.setTimeout(FUZZ_TIMEOUT_MS);
 
 describe('the buyer configuration under any reply', () => {
   let tw: ScriptedBackend;

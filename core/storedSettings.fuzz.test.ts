@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import { SAVE_FCM_TOKEN_PATH } from '../bridge/BackendClient';
 import { createFakePlatform } from '../platform/fake';
-import { FUZZ_PARAMETERS, storedText } from '../testing/fuzz';
+import { FUZZ_PARAMETERS, FUZZ_TIMEOUT_MS, storedText } from '../testing/fuzz';
 import { ScriptedBackend } from '../testing/scriptedBackend';
 import { AppService } from './AppService';
 import { simulatorSettings } from './buildSettings';
@@ -11,6 +11,8 @@ import { FCM_SAVED, ZUMARO_SITE } from './PreferenceStore';
 const refusal = fc.option(fc.constantFrom(new Error('disk full'), new Error('')), {
   freq: 5,
 });
+
+jest.setTimeout(FUZZ_TIMEOUT_MS);
 
 describe('stored values of any text', () => {
   let backend: ScriptedBackend;

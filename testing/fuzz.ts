@@ -6,6 +6,9 @@ export const FUZZ_PARAMETERS: fc.Parameters<unknown> = {
   seed: Number(process.env.FUZZ_SEED ?? 20261222),
 };
 
+/** Thousands of runs take seconds, longer on a loaded machine than Jest's default wait. */
+export const FUZZ_TIMEOUT_MS = 60_000;
+
 /** For properties whose every run goes over loopback or through the whole service: fewer runs. */
 export const IO_FUZZ_PARAMETERS: fc.Parameters<unknown> = {
   ...FUZZ_PARAMETERS,

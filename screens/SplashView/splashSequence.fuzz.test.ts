@@ -3,7 +3,12 @@ import fc from 'fast-check';
 import { BUYER_CONFIG_PATH, SPLASH_PATH } from '../../bridge/BackendClient';
 import { FCM_SAVED, ZUMARO_SITE } from '../../core/PreferenceStore';
 import { isSameOrigin } from '../../platform/origin';
-import { backendReplyAround, IO_FUZZ_PARAMETERS, storedText } from '../../testing/fuzz';
+import {
+  backendReplyAround,
+  FUZZ_TIMEOUT_MS,
+  IO_FUZZ_PARAMETERS,
+  storedText,
+} from '../../testing/fuzz';
 import { Harness } from '../../testing/harness';
 import { NO_PICTURE_MS, PICTURE_SHOWN_MS, runSplashSequence } from './splashSequence';
 
@@ -15,6 +20,8 @@ const splashReply = backendReplyAround([
   { ad: [] },
 ]);
 const configReply = backendReplyAround([{ error: 'not logged in' }, { user: 7 }]);
+
+jest.setTimeout(FUZZ_TIMEOUT_MS);
 
 describe('the splash sequence under any reply', () => {
   let harness: Harness | undefined;
