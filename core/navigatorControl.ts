@@ -5,6 +5,7 @@ import {
   type NavigatorEventName,
   type NavRoute,
 } from '../platform/navigator/types';
+import { isSameOrigin, isWebAddress } from '../platform/origin';
 import type { AppService } from './AppService';
 import {
   type DeepLinkRule,
@@ -142,10 +143,28 @@ export class NavigatorControl {
       this.app.platform.log.log('visit ignored: no text url and path');
       return;
     }
+    const origin = this.app.sites.AppConfig.BACKEND_URL();
+    if (!isSameOrigin(url, origin)) {
+      this.leaveSite(url);
+      return;
+    }
     this.app.visitInProgress = true;
-    const address = rewriteV2Path(url, this.app.sites.AppConfig.BACKEND_URL());
+    const address = rewriteV2Path(url, origin);
     const rule = this.visitRules.find(candidate => startsWithAny(path, candidate.prefixes));
     rule?.go(address, path);
+  }
+
+  /**
+   * A link off the site's origin is not shown in the site's navigator, which injects the log-in
+   * check and hears page messages: a web address goes to the system browser, anything else nowhere.
+   */
+  private leaveSite(url: string): void {
+    const { urls, log } = this.app.platform;
+    if (!isWebAddress(url)) {
+      log.log('visit ignored: not a web address');
+      return;
+    }
+    urls.openURL(url).catch((error: unknown) => log.log('open url failed! error=', error));
   }
 
   /** Held push messages stay held until a visit completes. */

@@ -1,4 +1,5 @@
 import type { NavRoute } from '../platform/navigator/types';
+import { isSameOrigin } from '../platform/origin';
 import type { Unsubscribe } from '../platform/push/types';
 import type { AppService } from './AppService';
 import { FCM_SAVED } from './PreferenceStore';
@@ -31,7 +32,12 @@ function isSitePath(uri: string): boolean {
 /** The page a message names, on the current site; the inbox when it names none we follow. */
 export function messagePage(message: unknown, origin: string): string {
   const uri = isRecord(message) ? textField(message.data, 'uri') : undefined;
-  return uri !== undefined && isSitePath(uri) ? rewriteV2Path(uri, origin) : DEFAULT_MESSAGE_PAGE;
+  if (uri === undefined || !isSitePath(uri)) {
+    return DEFAULT_MESSAGE_PAGE;
+  }
+  const page = rewriteV2Path(uri, origin);
+  // Only what the origin gate accepts is followed; it refuses overlong addresses too.
+  return isSameOrigin(origin + page, origin) ? page : DEFAULT_MESSAGE_PAGE;
 }
 
 function textOrEmpty(value: unknown): string {
