@@ -2,7 +2,7 @@ import type { ScreenComponent } from '../platform/registry/types';
 import type { AppService } from './AppService';
 import { SCREEN_NAMES, type ScreenName } from './screenNames';
 
-export type ScreenTable = { readonly [name in ScreenName]?: ScreenComponent };
+export type ScreenTable = { readonly [name in ScreenName]: ScreenComponent };
 
 /**
  * Runs once per process, before any screen shows: the background push handler, then every
@@ -15,8 +15,6 @@ export function runEntry(app: AppService, screens: ScreenTable): void {
   });
   for (const name of SCREEN_NAMES) {
     const component = screens[name];
-    if (component) {
-      registry.registerComponent(name, () => component);
-    }
+    registry.registerComponent(name, () => component);
   }
 }

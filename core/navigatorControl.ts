@@ -44,22 +44,19 @@ type NavigatorHost = Pick<
   | 'flushPendingPushMessages'
 >;
 
+// Half a surrogate pair cannot be percent-encoded; like a UTF-8 encoder, it is written as the
+// replacement character instead of failing the search.
+const SURROGATE = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+function encodeSearchText(text: string): string {
+  return encodeURIComponent(text.replace(SURROGATE, unit => (unit.length === 2 ? unit : '\uFFFD')));
+}
+
 const startsWithAny = (text: string, prefixes: readonly string[]) =>
   prefixes.some(prefix => text.startsWith(prefix));
 
 interface VisitRule {
   readonly prefixes: readonly string[];
   readonly go: (address: string, path: string) => void;
-}
-
-/**
- * The text with each lone surrogate replaced by U+FFFD, as a browser's form does: the native side
- * may hand over such a text, and `encodeURIComponent` throws on one.
- */
-function wellFormed(text: string): string {
-  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, unit =>
-    unit.length === 2 ? unit : '\uFFFD',
-  );
 }
 
 const PAGE_BUTTONS = { rightButtonText: 'true', leftButtonText: 'true' } as const;
@@ -229,8 +226,7 @@ export class NavigatorControl {
       this.app.platform.log.log('search ignored: no text query');
       return;
     }
-    const address =
-      this.app.sites.AppConfig.BACKEND_URL() + SEARCH_PATH + encodeURIComponent(wellFormed(query));
+    const address = this.app.sites.AppConfig.BACKEND_URL() + SEARCH_PATH + encodeSearchText(query);
     this.app.navigator.visit({ url: address, ...PAGE_BUTTONS, action: 'advance' });
   }
 

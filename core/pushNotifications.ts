@@ -40,10 +40,6 @@ export function messagePage(message: unknown, origin: string): string {
   return isSameOrigin(origin + page, origin) ? page : DEFAULT_MESSAGE_PAGE;
 }
 
-function withoutSecret(text: string, secret: string): string {
-  return secret === '' ? text : text.split(secret).join('***');
-}
-
 function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -152,8 +148,7 @@ export class PushNotifications {
     }
     const outcome = await backend.saveFcmToken(token);
     if (outcome.kind === 'transportFailure') {
-      // A reader's message can quote the reply, and a reply can echo what it was sent.
-      log.log('upload token failed! error=', withoutSecret(outcome.error.message, token));
+      log.log('upload token failed! error=', outcome.error);
     } else if (
       outcome.kind === 'reply' &&
       isRecord(outcome.value) &&

@@ -9,22 +9,15 @@ import { LoginView, LoginViewV2 } from './LoginView/LoginView';
 import { SiteSelectView } from './SiteSelectView/SiteSelectView';
 import { SplashView } from './SplashView/SplashView';
 
-/** Every screen of the app by its registration name. */
-const SCREENS: ScreenTable = {
-  [APP_NAME]: SplashView,
-  CartWebView,
-  IntroSliderView,
-  LoginView,
-  LoginViewV2,
-  SiteSelectView,
-};
-
+/** Every screen of the app by its registration name, as the registry creates it: inside the app. */
 export function screenTable(app: AppService): ScreenTable {
-  const table: { [name: string]: ScreenComponent } = {};
-  for (const [name, Screen] of Object.entries(SCREENS)) {
-    if (Screen) {
-      table[name] = withApp(app, Screen);
-    }
-  }
-  return table;
+  const wrap = (Screen: ScreenComponent) => withApp(app, Screen);
+  return {
+    [APP_NAME]: wrap(SplashView),
+    IntroSliderView: wrap(IntroSliderView),
+    CartWebView: wrap(CartWebView),
+    LoginView: wrap(LoginView),
+    LoginViewV2: wrap(LoginViewV2),
+    SiteSelectView: wrap(SiteSelectView),
+  };
 }
