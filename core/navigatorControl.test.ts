@@ -1,0 +1,434 @@
+import { LOGIN_CHECK_SCRIPT } from '../bridge/pageScripts';
+import type { PlatformKind } from '../platform/kind';
+import { NAVIGATOR_EVENTS, type NavRoute } from '../platform/navigator/types';
+import { Colors } from '../screens/Colors';
+import { Harness, type HarnessOptions } from '../testing/harness';
+import { ZUMARO_SITE } from './PreferenceStore';
+import { cartRoute, loginRoute } from './routes';
+
+describe('navigator control', () => {
+  let harness: Harness;
+  afterEach(() => harness.close());
+
+  /** The site started and its start page loaded; the commands so far forgotten. */
+  async function running(options: HarnessOptions = {}) {
+    harness = await Harness.create(options);
+    harness.app.init();
+    await harness.settle();
+    harness.navigator.emit('turbolinksVisitCompleted', { path: '/channel/lives/v2/' });
+    harness.navigator.take();
+    return harness;
+  }
+  const origin = () => harness.app.sites.AppConfig.BACKEND_URL();
+  /** The command a route becomes; routes without pictures pass the navigator facade unchanged. */
+  const visitOf = (route: NavRoute) => ({ name: 'visit', route }) as const;
+  const pagePushed = (url: string) =>
+    visitOf({ url, rightButtonText: 'true', leftButtonText: 'true', action: 'advance' });
+
+  describe('init', () => {
+    it('starts the navigator on the live-channels page of the current site with the site start options', async () => {
+      harness = await Harness.create({ stored: {} });
+      harness.app.sites.setSite('SEA');
+      harness.app.init();
+      expect(harness.navigator.take()).toEqual([
+        {
+          name: 'startSingleScreenApp',
+          route: { url: `${harness.sea.origin}/channel/lives/v2/`, rightButtonText: 'true' },
+          options: {
+            injectedJavaScript: LOGIN_CHECK_SCRIPT,
+            userAgent: 'Quillvar/1.36 (ios)',
+            messageHandler: 'quillvar',
+            navBarStyle: { tintColor: harness.platform.assets.nativeColor(Colors.PINK) },
+          },
+        },
+      ]);
+      expect(harness.app.visitInProgress).toBe(true);
+    });
+
+    it('run three times leaves one handler per event, one push and one address subscription', async () => {
+      harness = await Harness.create();
+      const { app, platform, navigator } = harness;
+      navigator.events.addListener('turbolinksVisit', () => {});
+      app.init();
+      app.init();
+      app.init();
+      await harness.settle();
+      expect(NAVIGATOR_EVENTS.map(event => navigator.events.listenerCount(event))).toEqual(
+        NAVIGATOR_EVENTS.map(() => 1),
+      );
+      expect(platform.push.subscriptionCounts).toEqual({ foreground: 1, opened: 1 });
+      expect(platform.urls.listenerCount).toBe(1);
+      navigator.take();
+      platform.urls.emit('quillvar://https//tiktok.sim.localhost/@shop');
+      expect(navigator.take()).toHaveLength(1);
+    });
+
+    it('acts on the launch link and the launch notification once, not again when a site is chosen later', async () => {
+      harness = await Harness.create();
+      const { app, platform, navigator } = harness;
+      platform.urls.initialURL = 'quillvar://https://shop.example/channel/12/';
+      platform.push.initialNotification = { notification: { title: 't' } };
+      app.init();
+      await harness.settle();
+      app.doSelectSite('TW', false);
+      await harness.settle();
+      const visits = navigator.take().filter(command => command.name === 'visit');
+      expect(visits).toEqual([
+        visitOf({ url: `${harness.tw.origin}/buyer/inbox/v2/`, action: 'advance' }),
+        visitOf({ url: 'https://shop.example/channel/12/', action: 'replace' }),
+      ]);
+      expect(platform.push.calls).toEqual(['getInitialNotification']);
+    });
+  });
+
+  describe('a visit', () => {
+    it.each<[PlatformKind, string, (o: string) => object]>([
+      [
+        'ios',
+        '/pay/',
+        o =>
+          visitOf(
+            cartRoute({ url: `${o}/pay/v2/`, loginMethod: 'fb', disableCustomUserAgent: false }),
+          ),
+      ],
+      [
+        'ios',
+        '/payment/7',
+        o =>
+          visitOf(
+            cartRoute({ url: `${o}/payment/7`, loginMethod: 'fb', disableCustomUserAgent: false }),
+          ),
+      ],
+      [
+        'ios',
+        '/shop/12/',
+        o =>
+          visitOf(
+            cartRoute({ url: `${o}/shop/12/`, loginMethod: 'fb', disableCustomUserAgent: false }),
+          ),
+      ],
+      [
+        'android',
+        '/store/3/',
+        o =>
+          visitOf(
+            cartRoute({ url: `${o}/store/3/`, loginMethod: 'fb', disableCustomUserAgent: false }),
+          ),
+      ],
+      [
+        'ios',
+        '/pay/login/ig/',
+        o =>
+          visitOf(
+            cartRoute({
+              url: `${o}/pay/login/ig/`,
+              loginMethod: 'fb',
+              disableCustomUserAgent: true,
+            }),
+          ),
+      ],
+      [
+        'android',
+        '/pay/login/ig/',
+        o =>
+          visitOf(
+            cartRoute({
+              url: `${o}/pay/login/ig/`,
+              loginMethod: 'fb',
+              disableCustomUserAgent: false,
+            }),
+          ),
+      ],
+      ['ios', '/channel/lives/v2/', () => ({ name: 'popToRoot', animated: true })],
+      [
+        'android',
+        '/channel/lives/v2/',
+        o => visitOf({ url: `${o}/channel/lives/v2/`, rightButtonText: 'true', action: 'replace' }),
+      ],
+      ['ios', '/channel/follows/', o => pagePushed(`${o}/channel/follows/v2/`)],
+      ['android', '/channel/shop/7/', o => pagePushed(`${o}/channel/v2/shop/7/`)],
+    ])('on %s to %s', async (kind, path, command) => {
+      const { navigator, app } = await running({ kind });
+      navigator.emit('turbolinksVisit', { url: origin() + path, path });
+      expect(navigator.take()).toEqual([command(origin())]);
+      expect(app.visitInProgress).toBe(true);
+    });
+
+    it('hands the cart the log-in method the backend named', async () => {
+      const { navigator, app } = await running();
+      app.loginMethod = 'email';
+      navigator.emit('turbolinksVisit', { url: `${origin()}/pay/v2/`, path: '/pay/v2/' });
+      expect(navigator.take()).toEqual([
+        visitOf(
+          cartRoute({
+            url: `${origin()}/pay/v2/`,
+            loginMethod: 'email',
+            disableCustomUserAgent: false,
+          }),
+        ),
+      ]);
+    });
+
+    it.each<[string, (o: string) => string]>([
+      ['another host', () => 'https://evil.example/pay/v2/'],
+      ['the other site', () => `${harness.sea.origin}/channel/shop/7/`],
+    ])(
+      'off the site, to %s, goes to the system browser and leaves the stack alone',
+      async (_, address) => {
+        const { navigator, app, platform } = await running();
+        const url = address(origin());
+        navigator.emit('turbolinksVisit', { url, path: '/pay/v2/' });
+        await harness.settle();
+        expect(navigator.take()).toEqual([]);
+        expect(platform.urls.opened).toEqual([url]);
+        expect(app.visitInProgress).toBe(false);
+      },
+    );
+
+    it.each<[string, (o: string) => string]>([
+      ['a data address', () => 'data:text/html,x'],
+      ['the site as user name of another host', o => `${o}@evil.example/pay/v2/`],
+    ])('to %s, which is no plain web address, is ignored with a log line', async (_, address) => {
+      const { navigator, platform } = await running();
+      navigator.emit('turbolinksVisit', { url: address(origin()), path: '/pay/v2/' });
+      await harness.settle();
+      expect(navigator.take()).toEqual([]);
+      expect(platform.urls.opened).toEqual([]);
+      expect(harness.log).toEqual(['visit ignored: not a web address']);
+    });
+
+    it.each<[string, unknown]>([
+      ['no payload', undefined],
+      ['a text', '/pay/v2/'],
+      ['no path', { url: 'https://x.example/pay/' }],
+      ['a url that is not a text', { url: 5, path: '/pay/' }],
+    ])('with %s is ignored with a log line', async (_, payload) => {
+      const { navigator, app } = await running();
+      navigator.emit('turbolinksVisit', payload);
+      expect(navigator.take()).toEqual([]);
+      expect(app.visitInProgress).toBe(false);
+      expect(harness.log).toHaveLength(1);
+    });
+  });
+
+  describe('the end of a visit', () => {
+    it.each<[PlatformKind, string, boolean]>([
+      ['android', '/channel/lives/v2/', true],
+      ['android', '/channel/list/v2/?search=a', true],
+      ['android', '/channel/follows/v2/', true],
+      ['android', '/channel/v2/shop/7/', false],
+      ['ios', '/channel/lives/v2/', false],
+    ])('on %s after %s adds the search action: %s', async (kind, path, added) => {
+      const { navigator, app } = await running({ kind });
+      app.visiting();
+      navigator.emit('turbolinksVisitCompleted', { path });
+      expect(navigator.take()).toEqual(
+        added
+          ? [{ name: 'renderActions', actions: [{ id: 1, title: 'Search', button: true }] }]
+          : [],
+      );
+      expect(app.visitInProgress).toBe(false);
+    });
+
+    it('shows the description of a failed visit in a plain alert', async () => {
+      const { navigator, app, dialogs } = await running();
+      app.visiting();
+      navigator.emit('turbolinksError', { description: '無法載入頁面' });
+      expect(dialogs.alerts).toEqual(['無法載入頁面']);
+      expect(app.visitInProgress).toBe(false);
+    });
+
+    it('logs a failed visit without a description and shows no empty alert', async () => {
+      const { navigator, dialogs } = await running();
+      navigator.emit('turbolinksError', { description: 404 });
+      expect(dialogs.alerts).toEqual([]);
+      expect(harness.log).toHaveLength(1);
+    });
+  });
+
+  describe('page messages', () => {
+    const fromSitePage = () => ({ pageUrl: `${origin()}/pay/v2/`, isTopFrame: true });
+
+    const login = (next: string, requestGroupPermission?: boolean) => [
+      loginRoute({ next, requestGroupPermission, loginMethod: 'fb' }),
+    ];
+    it.each<[string, string, string, NavRoute[]]>([
+      ['LOGIN:/pay/v2/:SEA', 'TW', 'does nothing', []],
+      ['LOGIN:/pay/v2/:TW', 'TW', 'opens the login view', login('/pay/v2/')],
+      ['LOGIN:/pay/v2/:SEA', 'SEA', 'opens the login view', login('/pay/v2/')],
+      ['LOGIN', 'TW', 'opens the login view', login('/channel/lives/v2')],
+      ['LOGIN:', 'TW', 'opens the login view with an empty next', login('')],
+      ['LOGIN:/a:b:TW', 'TW', 'does nothing', []],
+      [
+        'SELECT_SITE_REQUEST_GROUP',
+        'TW',
+        'asks for the group permission',
+        login('/channel/lives/v2', true),
+      ],
+      ['login', 'TW', 'does nothing', []],
+      ['NAVI:https://evil.example/', 'TW', 'does nothing', []],
+      ['', 'TW', 'does nothing', []],
+    ])('"%s" on the %s site %s', async (text, site, _, routes) => {
+      const { navigator, app } = await running();
+      app.sites.setSite(site);
+      expect(navigator.postPageMessage(text, fromSitePage())).toBe(true);
+      expect(navigator.take()).toEqual(routes.map(visitOf));
+    });
+
+    it('SELECT_SITE_REQUEST_GROUP logs out of Facebook before the login view opens', async () => {
+      const { navigator, platform } = await running();
+      navigator.postPageMessage('SELECT_SITE_REQUEST_GROUP', fromSitePage());
+      expect(platform.facebook.calls).toEqual(['logOut']);
+    });
+
+    it.each<[string, Error | null, string]>([
+      ['the write succeeds', null, ''],
+      ['the store refuses the write', new Error('full'), 'TW'],
+    ])(
+      'SELECT_SITE logs out, stores the empty site and then shows the intro slider when %s',
+      async (_, writeFailure, storedAfter) => {
+        const { navigator, platform } = await running({ stored: { [ZUMARO_SITE]: 'TW' } });
+        platform.store.writeFailure = writeFailure;
+        navigator.postPageMessage('SELECT_SITE', fromSitePage());
+        expect(platform.facebook.calls).toEqual(['logOut']);
+        expect(navigator.take()).toEqual([]);
+        await harness.settle();
+        expect(navigator.take()).toEqual([visitOf({ component: 'IntroSliderView', modal: true })]);
+        expect(platform.store.values.get(ZUMARO_SITE)).toBe(storedAfter);
+      },
+    );
+
+    it.each([
+      ['a page on another origin', { pageUrl: 'https://evil.example/pay/v2/', isTopFrame: true }],
+      ['a frame inside a site page', { pageUrl: 'SITE/pay/v2/', isTopFrame: false }],
+    ])('from %s never reaches the app', async (_, source) => {
+      const { navigator } = await running();
+      const pageUrl = source.pageUrl.replace('SITE', origin());
+      expect(navigator.postPageMessage('LOGIN', { ...source, pageUrl })).toBe(false);
+      expect(navigator.take()).toEqual([]);
+    });
+
+    it('that is not a text is ignored', async () => {
+      const { navigator } = await running();
+      navigator.emit('turbolinksMessage', { text: 'LOGIN' });
+      expect(navigator.take()).toEqual([]);
+    });
+  });
+
+  describe('the bar buttons and the search', () => {
+    it('goes back one page with the left button', async () => {
+      const { navigator } = await running();
+      navigator.emit('turbolinksLeftButtonPress');
+      expect(navigator.take()).toEqual([{ name: 'back', animated: true }]);
+    });
+
+    it.each<[PlatformKind, unknown, boolean]>([
+      ['ios', { path: '/pay/login/ig/step' }, true],
+      ['android', { path: '/pay/login/ig/step' }, false],
+      ['ios', { path: '/channel/lives/v2/' }, false],
+      ['ios', undefined, false],
+    ])(
+      'opens the cart with the cart button on %s from %j (own user agent off: %s)',
+      async (kind, payload, off) => {
+        const { navigator } = await running({ kind });
+        navigator.emit('turbolinksRightCartButtonPress', payload);
+        expect(navigator.take()).toEqual([
+          visitOf(
+            cartRoute({
+              url: `${origin()}/pay/v2/`,
+              loginMethod: 'fb',
+              disableCustomUserAgent: off,
+            }),
+          ),
+        ]);
+      },
+    );
+
+    it('pushes the search page with the query percent-encoded', async () => {
+      const { navigator } = await running({ kind: 'android' });
+      navigator.emit('turbolinksSearch', { query: '口紅 & lip=red#1' });
+      expect(navigator.take()).toEqual([
+        pagePushed(`${origin()}/channel/list/v2/?search=%E5%8F%A3%E7%B4%85%20%26%20lip%3Dred%231`),
+      ]);
+    });
+
+    it.each<[string, string, string]>([
+      ['a lone high surrogate', 'a\uD800b', 'a%EF%BF%BDb'],
+      ['a lone low surrogate', '\uDC00', '%EF%BF%BD'],
+      ['a surrogate pair', '\uD83D\uDE00', '%F0%9F%98%80'],
+    ])(
+      'pushes the search page for a query with %s, a lone half as U+FFFD',
+      async (_, query, encoded) => {
+        const { navigator } = await running();
+        navigator.emit('turbolinksSearch', { query });
+        expect(navigator.take()).toEqual([
+          pagePushed(`${origin()}/channel/list/v2/?search=${encoded}`),
+        ]);
+      },
+    );
+
+    it('ignores a search without a text query, with a log line', async () => {
+      const { navigator } = await running({ kind: 'android' });
+      navigator.emit('turbolinksSearch', { query: null });
+      expect(navigator.take()).toEqual([]);
+      expect(harness.log).toHaveLength(1);
+    });
+  });
+
+  describe('deep links', () => {
+    it('visits an https launch link in place of the start page, decoded, and logs it', async () => {
+      harness = await Harness.create();
+      const link = 'https://shop.example/channel/%E5%BA%97/';
+      harness.platform.urls.initialURL = `quillvar://${link}`;
+      harness.app.init();
+      harness.navigator.take();
+      await harness.settle();
+      expect(harness.navigator.take()).toEqual([
+        visitOf({ url: 'https://shop.example/channel/店/', action: 'replace' }),
+      ]);
+      expect(harness.log).toEqual([`visit url=${link}`]);
+    });
+
+    it('visits a well-formed TikTok launch link once', async () => {
+      harness = await Harness.create();
+      harness.platform.urls.initialURL = 'quillvar://https://tiktok.sim.localhost/@shop';
+      harness.app.init();
+      harness.navigator.take();
+      await harness.settle();
+      expect(harness.navigator.take()).toEqual([
+        visitOf({ url: 'https://tiktok.sim.localhost/@shop', action: 'replace' }),
+      ]);
+    });
+
+    it('ignores a launch link when the query for it fails', async () => {
+      harness = await Harness.create();
+      harness.platform.urls.initialURLFailure = new Error('no intent');
+      harness.app.init();
+      harness.navigator.take();
+      await harness.settle();
+      expect(harness.navigator.take()).toEqual([]);
+    });
+
+    it.each<[string, string, object[], number]>([
+      [
+        'repairs a TikTok link that lost its colon',
+        'quillvar://https//tiktok.sim.localhost/@shop',
+        [visitOf({ url: 'https://tiktok.sim.localhost/@shop', action: 'replace' })],
+        1,
+      ],
+      ['ignores a link to a site page', 'quillvar://SITE/channel/12/', [], 0],
+      ['ignores an address of another scheme', 'https://tiktok.sim.localhost/@shop', [], 0],
+      [
+        'ignores a link whose escapes are malformed, with a log line',
+        'quillvar://https//tiktok.sim.localhost/%E0%A4%A',
+        [],
+        1,
+      ],
+    ])('while running %s', async (_, address, commands, logLines) => {
+      const { navigator, platform } = await running();
+      platform.urls.emit(address.replace('SITE', origin()));
+      expect(navigator.take()).toEqual(commands);
+      expect(harness.log).toHaveLength(logLines);
+    });
+  });
+});
