@@ -86,6 +86,9 @@ export async function startSimulatorServer(
   if (options.staticRoot !== undefined) {
     simulator = staticFiles(options.staticRoot);
   } else {
+    // The config is TypeScript loaded through Vite's bundling loader, which is right for it here;
+    // its notice about a future native loader says nothing a developer can act on.
+    process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
     const { createServer } = await import('vite');
     const vite = await createServer({
       configFile: join(PROJECT_ROOT, 'vite.config.ts'),

@@ -29,6 +29,9 @@ export async function buildSimulator(): Promise<{ root: string; remove(): Promis
   return { root, remove: () => rm(root, { recursive: true, force: true }) };
 }
 
+/** Where the test run's shared build is, once the browser tests' global setup has made it. */
+export const SHARED_BUILD_VARIABLE = 'QUILLVAR_SIMULATOR_BUILD';
+
 /** A built simulator on the demo backend, with Chromium opened on it. */
 export class SimulatorSession {
   private constructor(
@@ -38,7 +41,12 @@ export class SimulatorSession {
   ) {}
 
   static async start(): Promise<SimulatorSession> {
-    const built = await buildSimulator();
+    // Vite refuses to run two builds of one project at once, so test files share one build.
+    const shared = process.env[SHARED_BUILD_VARIABLE];
+    const built =
+      shared === undefined || shared === ''
+        ? await buildSimulator()
+        : { root: shared, remove: async () => {} };
     const server = await startSimulatorServer({ port: 0, staticRoot: built.root });
     const browser = await launchChromium();
     return new SimulatorSession(server, browser, built.remove);
