@@ -42,9 +42,13 @@ afterEach(() => {
   Object.assign(session.server.backend.faults, { down: false });
 });
 
-/** Opens the simulator and records every navigator event the app would hear. */
+/**
+ * Opens the simulator and records every navigator event the app would hear. The recorder goes on
+ * once the app has started its navigator: its start clears every handler of the seven events.
+ */
 async function openRecording(): Promise<SimulatorPage> {
   const simulator = await session.openSimulator();
+  await simulator.phoneScreen.locator('[data-testid="page-frame"]').first().waitFor();
   await simulator.page.evaluate(names => {
     const window_ = window as unknown as Recorder;
     window_.recorded = [];
@@ -129,7 +133,8 @@ describe('the simulator', () => {
 
     const inbox = session.server.backend.url('tw', '/buyer/inbox/v2/');
     await waitForEvent(simulator.page, 'turbolinksVisit', { url: inbox, path: '/buyer/inbox/v2/' });
-    await expect(simulator.topPage.heading.textContent()).resolves.toBe('Live channels');
+    // The app answers with a page of its own on top; the page whose link was followed stays put.
+    await expect(simulator.rootPage.heading.textContent()).resolves.toBe('Live channels');
   });
 
   it('hands on the messages of the current site pages and offers other sites no handler', async () => {

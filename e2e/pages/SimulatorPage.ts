@@ -57,6 +57,15 @@ export class SimulatorPage {
     return new SitePage(this.phoneScreen.frameLocator('[data-testid="page-frame"]'));
   }
 
+  /** The page at the root of the navigator's stack. */
+  get rootPage(): SitePage {
+    return new SitePage(
+      this.phoneScreen
+        .frameLocator('[data-testid="page-frame"], [data-testid="hidden-page-frame"]')
+        .first(),
+    );
+  }
+
   /** The page in the cart web view on top. */
   get cartPage(): SitePage {
     return new SitePage(this.phoneScreen.frameLocator('[data-testid="cart-frame"]').last());
