@@ -3,6 +3,9 @@ import type { FacebookSdk, GraphRecord } from './types';
 
 const PROFILE = { id: '20000001', name: 'Simulated Shopper' };
 
+/** The access token of a granted simulated log-in. */
+export const SIMULATED_ACCESS_TOKEN = 'simulator-access-token';
+
 /** The Facebook SDK answering as the panel says: granted, cancelled, an error, or no profile. */
 export class SimulatorFacebook implements FacebookSdk {
   private loggedIn = false;
@@ -31,7 +34,7 @@ export class SimulatorFacebook implements FacebookSdk {
   }
 
   async getCurrentAccessToken(): Promise<string | null> {
-    return this.loggedIn ? 'simulator-access-token' : null;
+    return this.loggedIn ? SIMULATED_ACCESS_TOKEN : null;
   }
 
   logOut(): void {

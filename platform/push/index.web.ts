@@ -1,6 +1,9 @@
 import type { SimulatorDevice } from '../simulator/device';
 import type { AuthorizationStatus, PushMessage, PushMessaging, Unsubscribe } from './types';
 
+/** The device token the simulated push service hands out. */
+export const SIMULATED_PUSH_TOKEN = 'simulator-push-token';
+
 /** Push messages and the token, as the panel decides them. */
 export class SimulatorPush implements PushMessaging {
   private backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
@@ -37,7 +40,7 @@ export class SimulatorPush implements PushMessaging {
     if (this.device.controls.get().pushTokenFails) {
       throw new Error('SERVICE_NOT_AVAILABLE (simulated)');
     }
-    return 'simulator-push-token';
+    return SIMULATED_PUSH_TOKEN;
   }
 
   async requestPermission(): Promise<AuthorizationStatus> {
