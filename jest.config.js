@@ -20,6 +20,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/**/*.browser.test.ts', '<rootDir>/e2e/**/*.test.ts'],
       testPathIgnorePatterns: ignored,
+      // The simulator is built once for the run, before any browser test starts.
+      globalSetup: '<rootDir>/e2e/pages/builtSimulator.ts',
       transform: { '^.+\\.(js|ts|tsx)$': 'babel-jest' },
     },
   ],

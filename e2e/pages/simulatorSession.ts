@@ -1,47 +1,21 @@
-import { execFile } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
-
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  PROJECT_ROOT,
-  type SimulatorServer,
-  startSimulatorServer,
-} from '../../scripts/simulatorServer';
+import { type SimulatorServer, startSimulatorServer } from '../../scripts/simulatorServer';
 import { launchChromium } from '../../testing/chromium';
+import builtSimulator from './builtSimulator';
 import { SimulatorPage } from './SimulatorPage';
-
-/**
- * Builds the simulator into a folder of its own, as `npm run build:sim` does. Vite runs in a
- * process of its own: it is an ES module, which the test runner's module system does not load.
- */
-export async function buildSimulator(): Promise<{ root: string; remove(): Promise<void> }> {
-  const root = await mkdtemp(join(tmpdir(), 'quillvar-sim-'));
-  const vite = join(PROJECT_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-  await promisify(execFile)(
-    process.execPath,
-    [vite, 'build', '--outDir', root, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: PROJECT_ROOT },
-  );
-  return { root, remove: () => rm(root, { recursive: true, force: true }) };
-}
 
 /** A built simulator on the demo backend, with Chromium opened on it. */
 export class SimulatorSession {
   private constructor(
     readonly server: SimulatorServer,
     readonly browser: Browser,
-    private readonly removeBuild: () => Promise<void>,
   ) {}
 
   static async start(): Promise<SimulatorSession> {
-    const built = await buildSimulator();
-    const server = await startSimulatorServer({ port: 0, staticRoot: built.root });
+    const server = await startSimulatorServer({ port: 0, staticRoot: await builtSimulator() });
     const browser = await launchChromium();
-    return new SimulatorSession(server, browser, built.remove);
+    return new SimulatorSession(server, browser);
   }
 
   /** A fresh browser profile on the simulator: nothing stored, no cookies. */
@@ -56,6 +30,5 @@ export class SimulatorSession {
   async close(): Promise<void> {
     await this.browser.close();
     await this.server.close();
-    await this.removeBuild();
   }
 }
