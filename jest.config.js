@@ -3,12 +3,12 @@
 const ignored = ['/node_modules/', '/dist/', '/artifacts/'];
 
 module.exports = {
+  // A cold cache makes the first React Native screen of a file slow to load.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
       preset: '@react-native/jest-preset',
-      // A cold cache makes the first React Native screen of a file slow to load.
-      testTimeout: 20000,
       testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
       testPathIgnorePatterns: [...ignored, '\\.browser\\.test\\.ts$', '<rootDir>/e2e/'],
       transformIgnorePatterns: [
@@ -20,8 +20,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/**/*.browser.test.ts', '<rootDir>/e2e/**/*.test.ts'],
       testPathIgnorePatterns: ignored,
-      // The simulator is built once for the run, before any browser test starts.
-      globalSetup: '<rootDir>/e2e/pages/builtSimulator.ts',
+      globalSetup: '<rootDir>/e2e/globalSetup.ts',
+      globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
       transform: { '^.+\\.(js|ts|tsx)$': 'babel-jest' },
     },
   ],

@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 
 import { PAGE_BRIDGE_PATH } from './platform/simulator/pageProtocol';
 import { bundlePageBridge } from './simulator/bundlePageBridge';
+import { packagedPictures } from './simulator/packagedPictures';
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 const BRIDGE_SOURCES = /(pageBridge|pageProtocol)\.ts$/;
@@ -39,10 +40,11 @@ export default defineConfig(({ mode }) => ({
   root: `${ROOT}simulator`,
   // The shared node_modules may be a link to another tree; Vite's cache stays in this one.
   cacheDir: `${ROOT}dist/.vite`,
-  plugins: [pageBridge()],
+  plugins: [pageBridge(), packagedPictures()],
   define: { __DEV__: JSON.stringify(mode !== 'production') },
   resolve: {
-    alias: { 'react-native': 'react-native-web' },
+    // React Native Web, with the phone's screen as the window (see platform/simulator/phoneScreen).
+    alias: { 'react-native': `${ROOT}platform/simulator/reactNative.web.ts` },
     extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.mjs', '.js', '.jsx', '.json'],
   },
   oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
@@ -53,6 +55,8 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     outDir: `${ROOT}dist/sim`,
+    // Pictures stay files: inlined, every screen's pictures would be loaded with the first screen.
+    assetsInlineLimit: 0,
     emptyOutDir: true,
     rollupOptions: {
       // React Native Web marks its modules "use client", which means nothing to a browser bundle.

@@ -11,12 +11,14 @@ export interface MeasureOptions {
   readonly batches?: number;
   readonly operationsPerBatch?: number;
   readonly warmUpBatches?: number;
+  /** Runs after each batch, outside the timed part: to drop what the fakes recorded. */
+  readonly afterBatch?: () => void;
 }
 
 export function measure(
   name: string,
   operation: (index: number) => void,
-  { batches = 60, operationsPerBatch = 2000, warmUpBatches = 10 }: MeasureOptions = {},
+  { batches = 60, operationsPerBatch = 2000, warmUpBatches = 10, afterBatch }: MeasureOptions = {},
 ): Measurement {
   const perOperation: number[] = [];
   let index = 0;
@@ -26,6 +28,7 @@ export function measure(
       operation(index++);
     }
     const elapsedNs = Number(process.hrtime.bigint() - start);
+    afterBatch?.();
     if (batch >= warmUpBatches) {
       perOperation.push(elapsedNs / operationsPerBatch / 1000);
     }

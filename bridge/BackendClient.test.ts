@@ -114,14 +114,17 @@ describe('BackendClient outcomes', () => {
     expect(replyOrFailure(received)).toEqual(read);
   });
 
-  it('makes a 2xx body that is not JSON a transport failure carrying the reader error', async () => {
-    backend.answers.set('/channel/api/splash/get/', { status: 200, body: 'not json' });
+  it('makes a 2xx body that is not JSON a transport failure that quotes none of the body', async () => {
+    backend.answers.set('/channel/api/splash/get/', { status: 200, body: 'tk-echoed not json' });
     const outcome = await new BackendClient(sitesAt(port)).getSplash();
     if (outcome.kind !== 'transportFailure') {
       throw new Error(`expected a transport failure, got ${outcome.kind}`);
     }
     expect(outcome.error.name).toBe('SyntaxError');
-    expect(replyOrFailure(outcome)).toEqual({ ok: false, message: outcome.error.message });
+    expect(replyOrFailure(outcome)).toEqual({
+      ok: false,
+      message: 'reply to /channel/api/splash/get/ is not JSON',
+    });
   });
 
   it('makes a refused connection a transport failure', async () => {

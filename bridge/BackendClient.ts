@@ -127,8 +127,16 @@ export class BackendClient {
       if (response.status < 200 || response.status > 299) {
         return { kind: 'statusFailure', status: response.status };
       }
-      const value: unknown = readBody ? await response.json() : undefined;
-      return { kind: 'reply', status: response.status, value };
+      if (!readBody) {
+        return { kind: 'reply', status: response.status, value: undefined };
+      }
+      const text = await response.text();
+      try {
+        return { kind: 'reply', status: response.status, value: JSON.parse(text) as unknown };
+      } catch {
+        // The reader's own message quotes the body, and a body may echo the request's tokens.
+        return { kind: 'transportFailure', error: new SyntaxError(`reply to ${path} is not JSON`) };
+      }
     } catch (thrown) {
       const error = timedOut
         ? new Error(`request ${path} got no answer within ${timeoutMs} ms`)

@@ -169,6 +169,34 @@ describe('navigator control', () => {
       ]);
     });
 
+    it.each<[string, (o: string) => string]>([
+      ['another host', () => 'https://evil.example/pay/v2/'],
+      ['the other site', () => `${harness.sea.origin}/channel/shop/7/`],
+    ])(
+      'off the site, to %s, goes to the system browser and leaves the stack alone',
+      async (_, address) => {
+        const { navigator, app, platform } = await running();
+        const url = address(origin());
+        navigator.emit('turbolinksVisit', { url, path: '/pay/v2/' });
+        await harness.settle();
+        expect(navigator.take()).toEqual([]);
+        expect(platform.urls.opened).toEqual([url]);
+        expect(app.visitInProgress).toBe(false);
+      },
+    );
+
+    it.each<[string, (o: string) => string]>([
+      ['a data address', () => 'data:text/html,x'],
+      ['the site as user name of another host', o => `${o}@evil.example/pay/v2/`],
+    ])('to %s, which is no plain web address, is ignored with a log line', async (_, address) => {
+      const { navigator, platform } = await running();
+      navigator.emit('turbolinksVisit', { url: address(origin()), path: '/pay/v2/' });
+      await harness.settle();
+      expect(navigator.take()).toEqual([]);
+      expect(platform.urls.opened).toEqual([]);
+      expect(harness.log).toEqual(['visit ignored: not a web address']);
+    });
+
     it.each<[string, unknown]>([
       ['no payload', undefined],
       ['a text', '/pay/v2/'],
@@ -323,6 +351,21 @@ describe('navigator control', () => {
         pagePushed(`${origin()}/channel/list/v2/?search=%E5%8F%A3%E7%B4%85%20%26%20lip%3Dred%231`),
       ]);
     });
+
+    it.each<[string, string, string]>([
+      ['a lone high surrogate', 'a\uD800b', 'a%EF%BF%BDb'],
+      ['a lone low surrogate', '\uDC00', '%EF%BF%BD'],
+      ['a surrogate pair', '\uD83D\uDE00', '%F0%9F%98%80'],
+    ])(
+      'pushes the search page for a query with %s, a lone half as U+FFFD',
+      async (_, query, encoded) => {
+        const { navigator } = await running();
+        navigator.emit('turbolinksSearch', { query });
+        expect(navigator.take()).toEqual([
+          pagePushed(`${origin()}/channel/list/v2/?search=${encoded}`),
+        ]);
+      },
+    );
 
     it('ignores a search without a text query, with a log line', async () => {
       const { navigator } = await running({ kind: 'android' });

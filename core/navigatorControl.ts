@@ -5,6 +5,7 @@ import {
   type NavigatorEventName,
   type NavRoute,
 } from '../platform/navigator/types';
+import { isSameOrigin, isWebAddress } from '../platform/origin';
 import type { AppService } from './AppService';
 import {
   type DeepLinkRule,
@@ -42,6 +43,13 @@ type NavigatorHost = Pick<
   | 'registerMessagingCallback'
   | 'flushPendingPushMessages'
 >;
+
+// Half a surrogate pair cannot be percent-encoded; like a UTF-8 encoder, it is written as the
+// replacement character instead of failing the search.
+const SURROGATE = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+function encodeSearchText(text: string): string {
+  return encodeURIComponent(text.replace(SURROGATE, unit => (unit.length === 2 ? unit : '\uFFFD')));
+}
 
 const startsWithAny = (text: string, prefixes: readonly string[]) =>
   prefixes.some(prefix => text.startsWith(prefix));
@@ -135,10 +143,28 @@ export class NavigatorControl {
       this.app.platform.log.log('visit ignored: no text url and path');
       return;
     }
+    const origin = this.app.sites.AppConfig.BACKEND_URL();
+    if (!isSameOrigin(url, origin)) {
+      this.leaveSite(url);
+      return;
+    }
     this.app.visitInProgress = true;
-    const address = rewriteV2Path(url, this.app.sites.AppConfig.BACKEND_URL());
+    const address = rewriteV2Path(url, origin);
     const rule = this.visitRules.find(candidate => startsWithAny(path, candidate.prefixes));
     rule?.go(address, path);
+  }
+
+  /**
+   * A link off the site's origin is not shown in the site's navigator, which injects the log-in
+   * check and hears page messages: a web address goes to the system browser, anything else nowhere.
+   */
+  private leaveSite(url: string): void {
+    const { urls, log } = this.app.platform;
+    if (!isWebAddress(url)) {
+      log.log('visit ignored: not a web address');
+      return;
+    }
+    urls.openURL(url).catch((error: unknown) => log.log('open url failed! error=', error));
   }
 
   /** Held push messages stay held until a visit completes. */
@@ -200,8 +226,7 @@ export class NavigatorControl {
       this.app.platform.log.log('search ignored: no text query');
       return;
     }
-    const address =
-      this.app.sites.AppConfig.BACKEND_URL() + SEARCH_PATH + encodeURIComponent(query);
+    const address = this.app.sites.AppConfig.BACKEND_URL() + SEARCH_PATH + encodeSearchText(query);
     this.app.navigator.visit({ url: address, ...PAGE_BUTTONS, action: 'advance' });
   }
 

@@ -175,6 +175,7 @@ describe('push notifications', () => {
       ['a script address', { uri: SCRIPT_URI }, '/buyer/inbox/v2/'],
       ['a host-like text', { uri: '.evil.example/x' }, '/buyer/inbox/v2/'],
       ['a uri that is not a text', { uri: 9 }, '/buyer/inbox/v2/'],
+      ['a path too long for the origin gate', { uri: `/${'a'.repeat(9000)}` }, '/buyer/inbox/v2/'],
       ['data that is a text', '/buyer/inbox/9/', '/buyer/inbox/v2/'],
       ['data that is null', null, '/buyer/inbox/v2/'],
     ])('of a tapped notification with %s is on the current site', async (_, data, page) => {

@@ -1,4 +1,5 @@
 import type { NavRoute } from '../platform/navigator/types';
+import { isSameOrigin } from '../platform/origin';
 import type { Unsubscribe } from '../platform/push/types';
 import type { AppService } from './AppService';
 import { FCM_SAVED } from './PreferenceStore';
@@ -31,11 +32,12 @@ function isSitePath(uri: string): boolean {
 /** The page a message names, on the current site; the inbox when it names none we follow. */
 export function messagePage(message: unknown, origin: string): string {
   const uri = isRecord(message) ? textField(message.data, 'uri') : undefined;
-  return uri !== undefined && isSitePath(uri) ? rewriteV2Path(uri, origin) : DEFAULT_MESSAGE_PAGE;
-}
-
-function withoutSecret(text: string, secret: string): string {
-  return secret === '' ? text : text.split(secret).join('***');
+  if (uri === undefined || !isSitePath(uri)) {
+    return DEFAULT_MESSAGE_PAGE;
+  }
+  const page = rewriteV2Path(uri, origin);
+  // Only what the origin gate accepts is followed; it refuses overlong addresses too.
+  return isSameOrigin(origin + page, origin) ? page : DEFAULT_MESSAGE_PAGE;
 }
 
 function textOrEmpty(value: unknown): string {
@@ -146,8 +148,7 @@ export class PushNotifications {
     }
     const outcome = await backend.saveFcmToken(token);
     if (outcome.kind === 'transportFailure') {
-      // A reader's message can quote the reply, and a reply can echo what it was sent.
-      log.log('upload token failed! error=', withoutSecret(outcome.error.message, token));
+      log.log('upload token failed! error=', outcome.error);
     } else if (
       outcome.kind === 'reply' &&
       isRecord(outcome.value) &&

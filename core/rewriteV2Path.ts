@@ -42,16 +42,15 @@ const REWRITE_RULES: readonly RewriteRule[] = [
   { test: 'equals', old: '/buyer/', replacement: '/buyer/v2/', freeOf: [] },
 ];
 
-function matches(rule: RewriteRule, text: string, origin: string): boolean {
-  const shapeMatches =
-    rule.test === 'equals'
-      ? text === rule.old || text === origin + rule.old
-      : text.startsWith(rule.old) || text.startsWith(origin + rule.old);
+function matches(rule: RewriteRule, text: string, path: string): boolean {
+  const shapeMatches = rule.test === 'equals' ? path === rule.old : path.startsWith(rule.old);
   return shapeMatches && rule.freeOf.every(part => !text.includes(part));
 }
 
 /** `origin` is the current site's `BACKEND_URL()`; addresses of any other origin match no rule. */
 export function rewriteV2Path(text: string, origin: string): string {
-  const rule = REWRITE_RULES.find(candidate => matches(candidate, text, origin));
+  // Every old part begins with "/", so a rule matches the path whether or not the origin is in front.
+  const path = origin !== '' && text.startsWith(origin) ? text.slice(origin.length) : text;
+  const rule = REWRITE_RULES.find(candidate => matches(candidate, text, path));
   return rule ? text.replace(rule.old, rule.replacement) : text;
 }

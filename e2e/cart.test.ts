@@ -1,10 +1,9 @@
 import { LIVE_CHANNELS_PATH } from '../core/routes';
-import { keepScreenshot } from './pages/artifacts';
+import { screenshot, secretsShown } from './journey';
 import { CartScreen } from './pages/CartScreen';
 import { DevicePanel } from './pages/DevicePanel';
 import { DialogBox } from './pages/DialogBox';
 import { openLoggedInShopper } from './pages/returningShopper';
-import { secretsShown } from './pages/secrets';
 import { SimulatorSession } from './pages/simulatorSession';
 
 jest.setTimeout(120_000);
@@ -29,10 +28,10 @@ const tw = (path: string) => session.server.backend.url('tw', path);
 
 describe('the cart, as a shopper uses it', () => {
   it('on iOS opens from the cart button, shows an old bill in its new form, asks before leaving a gateway and hands a site page back to the navigator', async () => {
-    const simulator = await openLoggedInShopper(session, { kind: 'ios', site: 'TW' });
+    const simulator = await openLoggedInShopper(session, 'ios');
     const cart = new CartScreen(simulator);
     const dialog = new DialogBox(simulator);
-    const panel = new DevicePanel(simulator);
+    const panel = new DevicePanel(simulator.panel);
 
     // The page the log-in reloaded has no buttons; the next page has the cart button.
     await simulator.topPage.followLink('Followed channels');
@@ -41,12 +40,12 @@ describe('the cart, as a shopper uses it', () => {
     await cart.waitForPage('Cart');
     await expect(cart.address()).resolves.toBe(tw(CART_PATH));
     await cart.page.frame.getByText('Jade bracelet').waitFor();
-    await keepScreenshot(simulator, 'cart-ios-1-cart');
+    await screenshot(simulator, 'cart-ios-1-cart');
 
     await cart.page.followLink('/pay/bills/established/12/');
     await cart.waitForPage('Bill 12');
     await expect(cart.address()).resolves.toBe(tw('/pay/bills/v2/established/12/'));
-    await keepScreenshot(simulator, 'cart-ios-2-bill-rewritten');
+    await screenshot(simulator, 'cart-ios-2-bill-rewritten');
 
     await cart.page.followLink('Back to the cart');
     await cart.waitForPage('Cart');
@@ -55,7 +54,7 @@ describe('the cart, as a shopper uses it', () => {
     await expect(cart.address()).resolves.toBe(
       session.server.backend.url('pchomePay', '/pay/?site=TW'),
     );
-    await keepScreenshot(simulator, 'cart-ios-3-gateway');
+    await screenshot(simulator, 'cart-ios-3-gateway');
 
     await cart.tapBackArrow();
     await expect(dialog.lines()).resolves.toEqual([
@@ -64,7 +63,7 @@ describe('the cart, as a shopper uses it', () => {
       '取消',
       '確認',
     ]);
-    await keepScreenshot(simulator, 'cart-ios-4-back-dialog');
+    await screenshot(simulator, 'cart-ios-4-back-dialog');
     await dialog.press('取消');
     await dialog.waitUntilClosed();
     await expect(cart.address()).resolves.toBe(
@@ -84,13 +83,13 @@ describe('the cart, as a shopper uses it', () => {
       '取消',
       REPLACED_OK,
     ]);
-    await keepScreenshot(simulator, 'cart-ios-5-next-dialog');
+    await screenshot(simulator, 'cart-ios-5-next-dialog');
 
     // Confirming goes to the cart's first page.
     await dialog.press(REPLACED_OK);
     await cart.waitForPage('Cart');
     await expect(cart.address()).resolves.toBe(tw(CART_PATH));
-    await keepScreenshot(simulator, 'cart-ios-6-back-in-cart');
+    await screenshot(simulator, 'cart-ios-6-back-in-cart');
 
     await cart.page.followLink('Inbox');
     await cart.waitUntilClosed();
@@ -101,16 +100,16 @@ describe('the cart, as a shopper uses it', () => {
       `  2  ${tw('/buyer/inbox/v2/')}`,
     ]);
     await expect(simulator.backButton.isVisible()).resolves.toBe(true);
-    await keepScreenshot(simulator, 'cart-ios-7-inbox-in-navigator');
+    await screenshot(simulator, 'cart-ios-7-inbox-in-navigator');
 
     await expect(secretsShown(simulator)).resolves.toEqual([]);
     await simulator.page.context().close();
   });
 
   it('on Android only stops the load of a site page outside the cart', async () => {
-    const simulator = await openLoggedInShopper(session, { kind: 'android', site: 'TW' });
+    const simulator = await openLoggedInShopper(session, 'android');
     const cart = new CartScreen(simulator);
-    const panel = new DevicePanel(simulator);
+    const panel = new DevicePanel(simulator.panel);
 
     await simulator.cartButton.click();
     await cart.waitForPage('Cart');
@@ -126,7 +125,7 @@ describe('the cart, as a shopper uses it', () => {
     await expect(cart.title.textContent()).resolves.toBe('Cart');
     await expect(cart.loadingIndicator.isHidden()).resolves.toBe(true);
     await expect(panel.lines('stack')).resolves.toEqual(stack);
-    await keepScreenshot(simulator, 'cart-android-link-out-stopped');
+    await screenshot(simulator, 'cart-android-link-out-stopped');
 
     await expect(secretsShown(simulator)).resolves.toEqual([]);
     await simulator.page.context().close();

@@ -1,9 +1,8 @@
 import type { DemoHost } from '../demo-backend/server';
-import { keepScreenshot } from './pages/artifacts';
+import { screenshot, secretsShown } from './journey';
 import { DevicePanel } from './pages/DevicePanel';
 import { DialogBox } from './pages/DialogBox';
 import { openLoggedInShopper } from './pages/returningShopper';
-import { secretsShown } from './pages/secrets';
 import { SimulatorSession } from './pages/simulatorSession';
 
 jest.setTimeout(120_000);
@@ -27,8 +26,8 @@ const httpsAddress = (host: DemoHost, path: string) =>
 
 describe('deep links, as a shopper follows them', () => {
   it('opens the https page of a launch link in place of the start page', async () => {
-    const simulator = await openLoggedInShopper(session, { kind: 'ios', site: 'TW' });
-    const panel = new DevicePanel(simulator);
+    const simulator = await openLoggedInShopper(session, 'ios');
+    const panel = new DevicePanel(simulator.panel);
     const dialog = new DialogBox(simulator);
     const page = httpsAddress('tiktok', '/@quillvar.demo');
 
@@ -36,7 +35,7 @@ describe('deep links, as a shopper follows them', () => {
     await panel.waitForLine('log', `visit url=${page}`);
     await expect(panel.lines('stack')).resolves.toEqual([`root  ${page}`]);
     await expect(dialog.lines()).resolves.toEqual([expect.stringContaining('無法載入網頁'), 'OK']);
-    await keepScreenshot(simulator, 'deep-link-1-launch');
+    await screenshot(simulator, 'deep-link-1-launch');
     // Visited once, though the TikTok rule would take it too.
     await expect(panel.lines('log')).resolves.toEqual([`visit url=${page}`]);
 
@@ -45,8 +44,8 @@ describe('deep links, as a shopper follows them', () => {
   });
 
   it('repairs a running TikTok link that lost its colon and ignores a running link to the site', async () => {
-    const simulator = await openLoggedInShopper(session, { kind: 'ios', site: 'TW' });
-    const panel = new DevicePanel(simulator);
+    const simulator = await openLoggedInShopper(session, 'ios');
+    const panel = new DevicePanel(simulator.panel);
     const page = httpsAddress('tiktok', '/@quillvar.demo');
 
     await panel.openDeepLink(`quillvar://${httpsAddress('tw', '/buyer/inbox/v2/')}`);
@@ -56,7 +55,7 @@ describe('deep links, as a shopper follows them', () => {
     // The site link came first and was passed over.
     const visits = (await panel.lines('log')).filter(line => line.startsWith('visit url='));
     expect(visits).toEqual([`visit url=${page}`]);
-    await keepScreenshot(simulator, 'deep-link-2-running-tiktok');
+    await screenshot(simulator, 'deep-link-2-running-tiktok');
 
     await expect(secretsShown(simulator)).resolves.toEqual([]);
     await simulator.page.context().close();

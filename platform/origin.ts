@@ -28,7 +28,17 @@ export function originOf(address: string): string | null {
 /** True when `address` parses and its origin equals the origin `expected` names. */
 export function isSameOrigin(address: string, expected: string): boolean {
   const origin = originOf(address);
-  return origin !== null && origin === originOf(expected);
+  return origin !== null && origin === expectedOrigin(expected);
+}
+
+// Callers compare against the current site's origin nearly every time: parse it once per change.
+let lastExpected: { readonly text: string; readonly origin: string | null } | null = null;
+
+function expectedOrigin(text: string): string | null {
+  if (lastExpected?.text !== text) {
+    lastExpected = { text, origin: originOf(text) };
+  }
+  return lastExpected.origin;
 }
 
 /** True for an address the system browser may be handed: http or https only. */

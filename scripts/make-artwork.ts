@@ -398,10 +398,41 @@ const PICTURES: readonly (readonly [string, string, number, number, (c: Canvas) 
   ['login_button_pink',             'v2/login_button_pink.png',           660,  180, c => pill(c, PINK)],
 ];
 
+// Each picture is drawn at twice its size and written at its size in points: screens that draw a
+// picture at its own size expect that, and the files carry no density suffix.
+function halved(source: PNG): PNG {
+  const out = new PNG({
+    width: Math.floor(source.width / 2),
+    height: Math.floor(source.height / 2),
+  });
+  for (let y = 0; y < out.height; y++) {
+    for (let x = 0; x < out.width; x++) {
+      const sum = [0, 0, 0, 0];
+      for (const [dx, dy] of [
+        [0, 0],
+        [1, 0],
+        [0, 1],
+        [1, 1],
+      ] as const) {
+        const i = ((2 * y + dy) * source.width + 2 * x + dx) * 4;
+        const alpha = source.data[i + 3] ?? 0;
+        for (let k = 0; k < 3; k++) sum[k]! += (source.data[i + k] ?? 0) * alpha;
+        sum[3]! += alpha;
+      }
+      const o = (y * out.width + x) * 4;
+      for (let k = 0; k < 3; k++)
+        out.data[o + k] = sum[3]! === 0 ? 0 : Math.round(sum[k]! / sum[3]!);
+      out.data[o + 3] = Math.round(sum[3]! / 4);
+    }
+  }
+  return out;
+}
+
 const root = join(__dirname, '..', 'app', 'images');
 for (const [key, file, width, height, draw] of PICTURES) {
   const path = join(root, file);
   mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, PNG.sync.write(draw(new Canvas(width, height)).png, { deflateLevel: 9 }));
-  console.log(`${key}: ${file} ${width}x${height}`);
+  const picture = halved(draw(new Canvas(width, height)).png);
+  writeFileSync(path, PNG.sync.write(picture, { deflateLevel: 9 }));
+  console.log(`${key}: ${file} ${picture.width}x${picture.height}`);
 }

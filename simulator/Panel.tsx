@@ -197,6 +197,7 @@ function DeviceSection(props: {
   const { device, platform } = props;
   const country = useValue(device.country);
   const controls = useValue(device.controls);
+  const facebookLoggedIn = useValue(device.facebookLoggedIn);
   const change = (kind: PlatformKind, nextCountry: string | null) =>
     saveDeviceSettings({ kind, country: nextCountry });
   return (
@@ -241,6 +242,9 @@ function DeviceSection(props: {
           options={['granted', 'cancelled', 'error', 'noProfile']}
           onChange={facebookOutcome => device.controls.update(c => ({ ...c, facebookOutcome }))}
         />
+        <span data-testid="facebook-session">
+          {facebookLoggedIn ? 'logged in to Facebook' : 'not logged in to Facebook'}
+        </span>
         <Choice<AuthorizationStatus>
           label="permission"
           value={controls.permission}

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { AppService } from '../core/AppService';
@@ -9,6 +10,7 @@ import { createPlatform } from '../platform/index.web';
 import { NavigatorWindow } from '../platform/navigator/index.web';
 import { SafeAreaProvider } from '../platform/safeArea/index.web';
 import { SimulatorDevice } from '../platform/simulator/device';
+import { PhoneScreenProvider } from '../platform/simulator/phoneScreen.web';
 import { screenTable } from '../screens';
 import { HANDLE_NAME, type SimulatorHandle } from './handle';
 import { takeLaunchOptions } from './launch';
@@ -28,24 +30,30 @@ const handle: SimulatorHandle = { app, platform, device };
 Object.defineProperty(window, HANDLE_NAME, { value: handle });
 
 // The phone drawn: an iPhone-sized screen with its notch and home bar, or an Android status bar.
+const SCREEN_SIZE = { width: 390, height: 844 } as const;
 const INSETS = {
   ios: { top: 47, right: 0, bottom: 34, left: 0 },
   android: { top: 24, right: 0, bottom: 0, left: 0 },
 } as const;
 
 function Simulator() {
+  const [modalHost, setModalHost] = useState<HTMLDivElement | null>(null);
   return (
     <div className="simulator">
       <div className="phone" data-testid="phone" data-kind={platform.kind}>
-        <div className="screen" data-testid="phone-screen">
-          <SafeAreaProvider insets={INSETS[platform.kind]}>
-            <NavigatorWindow
-              navigator={platform.navigator}
-              registry={platform.screens}
-              mainScreen={APP_NAME}
-            />
-            <DialogLayer dialogs={platform.dialogs} />
-          </SafeAreaProvider>
+        <div className="screen" data-testid="phone-screen" style={SCREEN_SIZE}>
+          <PhoneScreenProvider screen={{ ...SCREEN_SIZE, modalHost }}>
+            <SafeAreaProvider insets={INSETS[platform.kind]}>
+              <NavigatorWindow
+                navigator={platform.navigator}
+                registry={platform.screens}
+                mainScreen={APP_NAME}
+              />
+              {/* Screens' own modals, above the navigator and below the system's dialogs. */}
+              <div className="modal-host" ref={setModalHost} />
+              <DialogLayer dialogs={platform.dialogs} />
+            </SafeAreaProvider>
+          </PhoneScreenProvider>
         </div>
       </div>
       <Panel device={device} platform={platform} />

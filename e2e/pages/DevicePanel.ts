@@ -1,6 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-import type { SimulatorPage } from './SimulatorPage';
+import type { FacebookOutcome } from '../../platform/simulator/device';
 
 export interface PanelPush {
   readonly title: string;
@@ -8,24 +8,35 @@ export interface PanelPush {
   readonly uri: string;
 }
 
-/** The device panel's push, deep-link and backend controls, and its live views as text. */
+type LiveView = 'stack' | 'stored' | 'log' | 'outside';
+
+/** The device panel's controls and live views, as the tests set and read them. */
 export class DevicePanel {
-  private readonly page: Page;
-  private readonly panel: Locator;
+  constructor(readonly panel: Locator) {}
 
-  constructor(private readonly simulator: SimulatorPage) {
-    this.page = simulator.page;
-    this.panel = simulator.panel;
+  async setFacebookOutcome(outcome: FacebookOutcome): Promise<void> {
+    await this.panel.getByLabel('Facebook').selectOption(outcome);
   }
 
-  private async fillPush(message: PanelPush): Promise<void> {
-    await this.panel.getByLabel('title', { exact: true }).fill(message.title);
-    await this.panel.getByLabel('body', { exact: true }).fill(message.body);
-    await this.panel.getByLabel('uri', { exact: true }).fill(message.uri);
+  get facebookSession(): Locator {
+    return this.panel.getByTestId('facebook-session');
   }
 
-  private button(label: string): Locator {
-    return this.panel.getByRole('button', { name: label, exact: true });
+  get storedSettings(): Locator {
+    return this.panel.getByTestId('stored-view');
+  }
+
+  get debugLog(): Locator {
+    return this.panel.getByTestId('log-view');
+  }
+
+  /** Waits until the stored settings show `key` holding `value`. */
+  async waitForStored(key: string, value: string): Promise<void> {
+    await this.storedSettings
+      .filter({
+        hasText: new RegExp(`^${escapeRegExp(`${key} = ${JSON.stringify(value)}`)}$`, 'm'),
+      })
+      .waitFor();
   }
 
   /** A push message that arrives while the app is in front. */
@@ -42,9 +53,11 @@ export class DevicePanel {
 
   /** Makes every site answer after `ms`; returns once the backend has taken the switch. */
   async setSlowBackend(ms: number): Promise<void> {
-    const taken = this.page.waitForResponse(
-      response => new URL(response.url()).pathname === '/__demo/faults' && response.ok(),
-    );
+    const taken = this.panel
+      .page()
+      .waitForResponse(
+        response => new URL(response.url()).pathname === '/__demo/faults' && response.ok(),
+      );
     await this.panel.getByLabel('slow ms').fill(String(ms));
     await taken;
   }
@@ -57,19 +70,38 @@ export class DevicePanel {
 
   /** Ends the app and launches it again from this address; returns once the new run shows. */
   async launchWithDeepLink(address: string): Promise<void> {
+    const page = this.panel.page();
     await this.panel.getByLabel('deep link').fill(address);
-    await Promise.all([this.page.waitForEvent('load'), this.button('launch with it').click()]);
-    await this.simulator.phoneScreen.waitFor();
+    await Promise.all([page.waitForEvent('load'), this.button('launch with it').click()]);
+    await page.getByTestId('phone-screen').waitFor();
   }
 
   /** The lines of one live view: the navigator, stored settings, debug log, or the outside. */
-  async lines(name: 'stack' | 'stored' | 'log' | 'outside'): Promise<string[]> {
-    const text = await this.simulator.panelView(name).innerText();
+  async lines(view: LiveView): Promise<string[]> {
+    const text = await this.liveView(view).innerText();
     return text === '—' ? [] : text.split('\n');
   }
 
   /** Waits until a line of the view contains `text`. */
-  async waitForLine(name: 'stack' | 'stored' | 'log' | 'outside', text: string): Promise<void> {
-    await this.simulator.panelView(name).filter({ hasText: text }).waitFor();
+  async waitForLine(view: LiveView, text: string): Promise<void> {
+    await this.liveView(view).filter({ hasText: text }).waitFor();
   }
+
+  private liveView(view: LiveView): Locator {
+    return this.panel.getByTestId(`${view}-view`);
+  }
+
+  private async fillPush(message: PanelPush): Promise<void> {
+    await this.panel.getByLabel('title', { exact: true }).fill(message.title);
+    await this.panel.getByLabel('body', { exact: true }).fill(message.body);
+    await this.panel.getByLabel('uri', { exact: true }).fill(message.uri);
+  }
+
+  private button(label: string): Locator {
+    return this.panel.getByRole('button', { name: label, exact: true });
+  }
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

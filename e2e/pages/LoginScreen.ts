@@ -1,24 +1,53 @@
 import type { Locator } from 'playwright-core';
 
-import type { SimulatorPage } from './SimulatorPage';
+const EMAIL_LOGIN_LABEL = '登入';
+const FACEBOOK_LOGIN_LABEL = 'FB帳號登入';
 
-/** The login view the app presents over the site, as a shopper taps it. */
+/** The login view presented over the site, with its e-mail form. */
 export class LoginScreen {
-  constructor(private readonly simulator: SimulatorPage) {}
+  constructor(private readonly phoneScreen: Locator) {}
 
-  /** The Facebook button: its picture with the label drawn over it. */
-  get facebookButton(): Locator {
-    return this.simulator.phoneScreen.getByTestId('login_button_blue2').locator('..');
+  get view(): Locator {
+    return this.phoneScreen.locator('[data-testid="modal-screen"][aria-label="LoginViewV2"]');
   }
 
-  /** Logs in as the panel's Facebook outcome says, and waits for the site to show the shopper. */
+  /** The Facebook block, shown only when the backend's log-in method is "fb". */
+  get facebookBlock(): Locator {
+    return this.view.getByTestId('login_icon_fb512');
+  }
+
+  get emailLoginButton(): Locator {
+    return this.view.getByText(EMAIL_LOGIN_LABEL, { exact: true });
+  }
+
+  get facebookLoginButton(): Locator {
+    return this.view.getByText(FACEBOOK_LOGIN_LABEL, { exact: true });
+  }
+
+  get accountField(): Locator {
+    return this.view.getByTestId('account-field');
+  }
+
+  get passwordField(): Locator {
+    return this.view.getByTestId('password-field');
+  }
+
+  async openEmailForm(): Promise<void> {
+    await this.emailLoginButton.click();
+    await this.accountField.waitFor();
+  }
+
+  async fillEmailForm(account: string, password: string): Promise<void> {
+    await this.accountField.fill(account);
+    await this.passwordField.fill(password);
+  }
+
+  /** The form's login button; the one labelled "登入" while the form shows. */
+  async submitEmailForm(): Promise<void> {
+    await this.emailLoginButton.click();
+  }
+
   async logInWithFacebook(): Promise<void> {
-    // Tapped near its left end: the guest button's label can lie over the middle of it.
-    await this.facebookButton.click({ position: { x: 24, y: 45 } });
-    await this.simulator.topPage.frame
-      .locator('header')
-      .getByText('Logged in as Simulated Shopper')
-      .waitFor();
-    await this.simulator.modalScreens.first().waitFor({ state: 'detached' });
+    await this.facebookLoginButton.click();
   }
 }

@@ -8,6 +8,11 @@ export class SitePage {
     return this.frame.locator('main h1');
   }
 
+  /** Who the site says is logged in: "Guest", or "Logged in as " and the shopper's name. */
+  get shopper(): Locator {
+    return this.frame.locator('header span');
+  }
+
   /** The line where the demo pages say what they posted to the app. */
   get postedNote(): Locator {
     return this.frame.locator('#posted');

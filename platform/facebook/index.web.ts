@@ -2,14 +2,11 @@ import type { SimulatorDevice } from '../simulator/device';
 import type { FacebookSdk, GraphRecord } from './types';
 
 const PROFILE = { id: '20000001', name: 'Simulated Shopper' };
-
-/** The access token of a granted simulated log-in. */
+/** The access token a granted log-in holds: a secret, never to be shown or logged. */
 export const SIMULATED_ACCESS_TOKEN = 'simulator-access-token';
 
 /** The Facebook SDK answering as the panel says: granted, cancelled, an error, or no profile. */
 export class SimulatorFacebook implements FacebookSdk {
-  private loggedIn = false;
-
   constructor(private readonly device: SimulatorDevice) {}
 
   setAppID(_appId: string): void {}
@@ -25,7 +22,7 @@ export class SimulatorFacebook implements FacebookSdk {
     if (outcome === 'error') {
       throw new Error('Facebook log-in failed (simulated)');
     }
-    this.loggedIn = outcome !== 'cancelled';
+    this.device.facebookLoggedIn.set(outcome !== 'cancelled');
     return { isCancelled: outcome === 'cancelled' };
   }
 
@@ -34,10 +31,10 @@ export class SimulatorFacebook implements FacebookSdk {
   }
 
   async getCurrentAccessToken(): Promise<string | null> {
-    return this.loggedIn ? SIMULATED_ACCESS_TOKEN : null;
+    return this.device.facebookLoggedIn.get() ? SIMULATED_ACCESS_TOKEN : null;
   }
 
   logOut(): void {
-    this.loggedIn = false;
+    this.device.facebookLoggedIn.set(false);
   }
 }

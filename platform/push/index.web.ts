@@ -1,7 +1,7 @@
 import type { SimulatorDevice } from '../simulator/device';
 import type { AuthorizationStatus, PushMessage, PushMessaging, Unsubscribe } from './types';
 
-/** The device token the simulated push service hands out. */
+/** The device's push token: a secret, never to be shown or logged. */
 export const SIMULATED_PUSH_TOKEN = 'simulator-push-token';
 
 /** Push messages and the token, as the panel decides them. */

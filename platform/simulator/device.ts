@@ -38,6 +38,8 @@ export class SimulatorDevice {
   /** The user agent the cart last asked its web view for; a frame cannot be given one. */
   readonly webViewUserAgent = new Observable<string | null>(null);
   readonly country: Observable<string | null>;
+  /** Whether the shopper is logged in to Facebook on the device. */
+  readonly facebookLoggedIn = new Observable(false);
   readonly controls = new Observable<DeviceControls>({
     facebookOutcome: 'granted',
     pushTokenFails: false,

@@ -1,8 +1,8 @@
 import { type ReactElement, type ReactNode, type Ref, useImperativeHandle, useRef } from 'react';
 import {
-  FlatList,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -46,17 +46,16 @@ export function IntroSlider<T>({
   doneLabel,
 }: IntroSliderProps<T>) {
   const { width, height } = useWindowDimensions();
-  const list = useRef<FlatList<T>>(null);
+  const list = useRef<ScrollView>(null);
   const hasSlide = (at: number) => Number.isInteger(at) && at >= 0 && at < data.length;
 
   // Rebuilt each draw, so a move always reports through the owner's current handler.
   useImperativeHandle(ref, () => ({
     goToSlide(target) {
-      // The list refuses an index it has no slide for by throwing.
       if (!hasSlide(target)) {
         return;
       }
-      list.current?.scrollToIndex({ index: target, animated: true });
+      list.current?.scrollTo({ x: width * target, animated: true });
       onSlideChange(target);
     },
   }));
@@ -70,23 +69,22 @@ export function IntroSlider<T>({
 
   return (
     <View style={styles.container}>
-      <FlatList
+      {/* A few slides, all drawn: a virtualized list would add weight and nothing else. */}
+      <ScrollView
         ref={list}
         testID={testID}
-        data={data}
-        keyExtractor={keyExtractor}
-        renderItem={({ item, index }) => (
-          <View style={{ width, height }}>
-            {renderItem(item, index === data.length - 1 ? doneLabel : nextLabel)}
-          </View>
-        )}
-        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         horizontal
         pagingEnabled
         bounces={false}
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={onMomentumScrollEnd}
-      />
+      >
+        {data.map((item, index) => (
+          <View key={keyExtractor(item)} style={{ width, height }}>
+            {renderItem(item, index === data.length - 1 ? doneLabel : nextLabel)}
+          </View>
+        ))}
+      </ScrollView>
       {renderPagination(position)}
     </View>
   );

@@ -111,7 +111,7 @@ export function IntroSliderView() {
           <Pressable
             key={slide.key}
             accessibilityRole="button"
-            accessibilityState={{ selected: barAt === at }}
+            aria-selected={barAt === at}
             hitSlop={10}
             onPress={() => slider.current?.goToSlide(barAt)}
             style={[styles.pageBar, barAt === at ? styles.pageBarSolid : styles.pageBarFaint]}

@@ -1,0 +1,75 @@
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import { LIVE_CHANNELS_PATH } from '../core/routes';
+import { type SimulatorServer, startSimulatorServer } from '../scripts/simulatorServer';
+import { launchChromium } from '../testing/chromium';
+import { buildBoth, type Builds } from './builds';
+
+/** The simulator and the blank app, each built and served by the demo backend, and one Chromium. */
+export interface BrowserBench {
+  readonly builds: Builds;
+  readonly simulator: SimulatorServer;
+  readonly blank: SimulatorServer;
+  readonly browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function openBrowserBench(given?: Builds): Promise<BrowserBench> {
+  const builds = given ?? (await buildBoth());
+  const simulator = await startSimulatorServer({ port: 0, staticRoot: builds.simulator.root });
+  const blank = await startSimulatorServer({ port: 0, staticRoot: builds.blank.root });
+  const browser = await launchChromium();
+  return {
+    builds,
+    simulator,
+    blank,
+    browser,
+    async close() {
+      await browser.close();
+      await blank.close();
+      await simulator.close();
+      if (given === undefined) {
+        await builds.remove();
+      }
+    },
+  };
+}
+
+/** Runs `body` on the given bench, or on one of its own that it closes afterwards. */
+export async function withBrowserBench<T>(
+  given: BrowserBench | undefined,
+  body: (bench: BrowserBench) => Promise<T>,
+): Promise<T> {
+  const bench = given ?? (await openBrowserBench());
+  try {
+    return await body(bench);
+  } finally {
+    if (given === undefined) {
+      await bench.close();
+    }
+  }
+}
+
+/** A fresh profile (nothing stored, nothing cached) with one blank page and its DevTools session. */
+export async function freshPage(
+  browser: Browser,
+  cpuThrottling = 1,
+): Promise<{ page: Page; devTools: CDPSession; close(): Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 1120, height: 900 } });
+  const page = await context.newPage();
+  const devTools = await page.context().newCDPSession(page);
+  await devTools.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
+  return { page, devTools, close: () => context.close() };
+}
+
+/** The TW live-channels page, where the simulator's app settles after a first launch. */
+export function liveChannelsUrl(bench: BrowserBench): string {
+  return bench.simulator.backend.url('tw', LIVE_CHANNELS_PATH);
+}
+
+/** Median and the spread between the 10th and 90th percentiles. */
+export function summarize(samples: readonly number[]): { median: number; spread: number } {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (fraction: number) => sorted[Math.round(fraction * (sorted.length - 1))] ?? NaN;
+  return { median: at(0.5), spread: at(0.9) - at(0.1) };
+}

@@ -1,0 +1,90 @@
+import { FakeAnalytics } from '../platform/analytics/fake';
+import type { AssetResolver } from '../platform/assets/types';
+import { FakeDialogs } from '../platform/dialogs/fake';
+import { FakeFacebookSdk } from '../platform/facebook/fake';
+import type { PlatformKind } from '../platform/kind';
+import { FakeLog } from '../platform/log/fake';
+import { FakeNavigator } from '../platform/navigator/fake';
+import { FakePushMessaging } from '../platform/push/fake';
+import { FakeScreenRegistry } from '../platform/registry/fake';
+import { FakeKeyValueStore } from '../platform/store/fake';
+import type { TimerHandle, Timers } from '../platform/timers/types';
+import type { Platform } from '../platform/types';
+import { FakeUrls } from '../platform/urls/fake';
+import type { EmbeddedWebView } from '../platform/webview/types';
+
+/** Pictures are not drawn here, and colours pass as their texts. */
+const plainAssets: AssetResolver = {
+  resolvePicture: () => null,
+  nativeColor: text => text,
+};
+
+const NoWebView: EmbeddedWebView = () => null;
+
+export interface BenchPlatformOptions {
+  readonly kind?: PlatformKind;
+  readonly stored?: { readonly [key: string]: string };
+  readonly siteOrigin: () => string;
+  readonly timers: Timers;
+  readonly fetch?: typeof fetch;
+}
+
+/**
+ * The fakes that load outside React Native, for timing the app's own logic: what is measured
+ * is the app's work, and the fakes' recording is the floor under it.
+ */
+export function createBenchPlatform(options: BenchPlatformOptions) {
+  const navigator = new FakeNavigator(options.siteOrigin);
+  const platform = {
+    kind: options.kind ?? 'ios',
+    store: new FakeKeyValueStore(options.stored),
+    timers: options.timers,
+    log: new FakeLog(),
+    dialogs: new FakeDialogs(),
+    urls: new FakeUrls(),
+    region: { getCountryCode: () => null },
+    push: new FakePushMessaging(),
+    analytics: new FakeAnalytics(),
+    facebook: new FakeFacebookSdk(),
+    navigator,
+    navigatorEvents: navigator.events,
+    assets: plainAssets,
+    screens: new FakeScreenRegistry(),
+    WebView: NoWebView,
+    fetch: options.fetch ?? fetch,
+  } satisfies Platform;
+  return platform;
+}
+
+export type BenchPlatform = ReturnType<typeof createBenchPlatform>;
+
+/** Timers that record their callbacks and run only when told: no delay is ever waited. */
+export class ManualTimers implements Timers {
+  private readonly due: { callback: () => void; ms: number }[] = [];
+  // Nothing here clears a timer; every call hands back one spent handle of the right type.
+  private readonly handle: TimerHandle = spentHandle();
+
+  setTimeout(callback: () => void, ms: number): TimerHandle {
+    this.due.push({ callback, ms });
+    return this.handle;
+  }
+
+  clearTimeout(): void {}
+
+  /** Runs every timer set so far, in the order set, and returns their delays. */
+  runAll(): number[] {
+    const ready = this.due.splice(0, this.due.length);
+    ready.forEach(timer => timer.callback());
+    return ready.map(timer => timer.ms);
+  }
+
+  clear(): void {
+    this.due.length = 0;
+  }
+}
+
+function spentHandle(): TimerHandle {
+  const handle = setTimeout(() => {}, 0);
+  clearTimeout(handle);
+  return handle;
+}

@@ -1,0 +1,417 @@
+import fc from 'fast-check';
+
+import type { PlatformKind } from '../platform/kind';
+import type { NavigatorCommand } from '../platform/navigator/fake';
+import { NAVIGATOR_EVENTS } from '../platform/navigator/types';
+import { isSameOrigin, originOf } from '../platform/origin';
+import {
+  deepLinkAround,
+  FUZZ_PARAMETERS,
+  pageMessageText,
+  pushMessageAround,
+  pushUriAround,
+  utf16Text,
+} from '../testing/fuzz';
+import { Harness } from '../testing/harness';
+import { SIMULATOR_HOSTS } from './buildSettings';
+import { type SiteCode } from './config';
+import { LAUNCH_LINK_RULES, resolveDeepLink, RUNNING_LINK_RULES } from './deepLinks';
+import { FCM_SAVED, ZUMARO_SITE } from './PreferenceStore';
+import { DISMISS_BUTTON_TEXT, OPEN_BUTTON_TEXT, SHOW_DELAY_MS } from './pushNotifications';
+
+// Each run is a whole app on loopback driven through a long sequence: fewer, longer runs.
+const MODEL_RUNS = { ...FUZZ_PARAMETERS, numRuns: Math.ceil(FUZZ_PARAMETERS.numRuns! * 0.03) };
+const MAX_STEPS = 40;
+
+/** Where an address points, resolved against the running app's origins when a step runs. */
+type Where = 'site' | 'otherSite' | 'foreign' | 'lookalike';
+const where = fc.constantFrom<Where>('site', 'site', 'site', 'otherSite', 'foreign', 'lookalike');
+const odd = fc.oneof(
+  fc.anything({ maxDepth: 1 }),
+  fc.record({ url: fc.anything({ maxDepth: 0 }), path: fc.anything({ maxDepth: 0 }) }),
+);
+const sitePath = fc.oneof(
+  fc.constantFrom(
+    '/pay/v2/',
+    '/pay/',
+    '/payment/1',
+    '/pay/login/ig/x',
+    '/shop/12/',
+    '/store/3/',
+    '/channel/lives/v2/',
+    '/channel/lives/',
+    '/channel/follows/',
+    '/channel/list/',
+    '/channel/shop/7/',
+    '/buyer/',
+    '/buyer/inbox/9/',
+    '/',
+    '',
+  ),
+  fc.webPath(),
+);
+// A stand-in origin for the generators; what matters is the shapes around it.
+const SHAPE_ORIGIN = `http://${SIMULATOR_HOSTS.tw}:8081`;
+
+const step = fc.oneof(
+  { weight: 3, arbitrary: fc.record({ kind: fc.constant('visit'), where, path: sitePath }) },
+  fc.record({ kind: fc.constant('visitOdd'), payload: odd }),
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('completed'),
+      payload: fc.oneof(
+        sitePath.map(path => ({ path })),
+        odd,
+      ),
+    }),
+  },
+  fc.record({
+    kind: fc.constant('error'),
+    payload: fc.oneof(
+      fc.string().map(description => ({ description })),
+      odd,
+    ),
+  }),
+  fc.record({ kind: fc.constant('message'), payload: fc.oneof(pageMessageText, odd) }),
+  fc.record({
+    kind: fc.constant('pageMessage'),
+    text: pageMessageText,
+    where,
+    path: sitePath,
+    isTopFrame: fc.boolean(),
+  }),
+  fc.record({
+    kind: fc.constant('cart'),
+    payload: fc.oneof(
+      sitePath.map(path => ({ path })),
+      odd,
+    ),
+  }),
+  fc.record({
+    kind: fc.constant('search'),
+    payload: fc.oneof(
+      fc.oneof(fc.string(), utf16Text).map(query => ({ query })),
+      odd,
+    ),
+  }),
+  fc.record({ kind: fc.constant('left') }),
+  {
+    weight: 4,
+    arbitrary: fc.record({
+      kind: fc.constant('pushFront'),
+      showable: fc.boolean(),
+      uri: pushUriAround(SHAPE_ORIGIN),
+      unshowable: fc.oneof(
+        fc.constant(null),
+        fc.record({ data: fc.record({ uri: pushUriAround(SHAPE_ORIGIN) }) }),
+        fc.record({ notification: fc.oneof(fc.string(), fc.integer(), fc.constant(null)) }),
+      ),
+    }),
+  },
+  fc.record({ kind: fc.constant('pushOpened'), message: pushMessageAround(SHAPE_ORIGIN) }),
+  fc.record({ kind: fc.constant('press'), open: fc.boolean() }),
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('advance'),
+      ms: fc.constantFrom(1, 50, 99, 100, 101, 500, 1000, 3000),
+    }),
+  },
+  fc.record({
+    kind: fc.constant('selectSite'),
+    site: fc.constantFrom<SiteCode>('TW', 'SEA'),
+    store: fc.boolean(),
+  }),
+  fc.record({ kind: fc.constant('init') }),
+  fc.record({
+    kind: fc.constant('runningLink'),
+    address: deepLinkAround(SHAPE_ORIGIN, SIMULATOR_HOSTS.tiktok),
+  }),
+);
+type Step = typeof step extends fc.Arbitrary<infer S> ? S : never;
+
+const scenario = fc.record({
+  kind: fc.constantFrom<PlatformKind>('ios', 'android'),
+  storedSite: fc.option(fc.constantFrom('TW', 'SEA', '')),
+  storedFlag: fc.option(fc.constantFrom('true', 'false')),
+  launchLink: fc.option(deepLinkAround(SHAPE_ORIGIN, SIMULATOR_HOSTS.tiktok)),
+  steps: fc.array(step, { maxLength: MAX_STEPS, size: 'max' }),
+});
+
+/** What the app should hold: the visit flag, held and timed push messages, dialogs owed. */
+class Model {
+  started = false;
+  visitInProgress = false;
+  held: string[] = [];
+  timed: { due: number; id: string }[] = [];
+  shown: string[] = [];
+  now = 0;
+  private nextId = 0;
+
+  newId(): string {
+    return `#${this.nextId++}`;
+  }
+
+  /** Foreground messages reach the app once `init` subscribed to them. */
+  arrive(id: string): void {
+    if (!this.started) {
+      return;
+    }
+    if (this.visitInProgress) {
+      this.held.push(id);
+    } else {
+      this.timed.push({ due: this.now + SHOW_DELAY_MS, id });
+    }
+  }
+
+  advance(ms: number): void {
+    this.now += ms;
+    const due = this.timed.filter(timer => timer.due <= this.now);
+    this.timed = this.timed.filter(timer => timer.due > this.now);
+    // Timers set earlier fire first; those of one moment in the order they were set.
+    this.shown.push(...due.sort((a, b) => a.due - b.due).map(timer => timer.id));
+  }
+
+  completed(): void {
+    this.visitInProgress = false;
+    this.shown.push(...this.held);
+    this.held = [];
+  }
+}
+
+const textOf = (payload: unknown, key: string): string | undefined => {
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
+    return undefined;
+  }
+  const record = payload as { [key: string]: unknown };
+  return Object.prototype.hasOwnProperty.call(record, key) && typeof record[key] === 'string'
+    ? record[key]
+    : undefined;
+};
+
+/** The title a held message was sent with; messages without a notification have none. */
+const titleOf = (message: unknown): string | undefined => {
+  const notification: unknown =
+    typeof message === 'object' && message !== null
+      ? (message as { notification?: unknown }).notification
+      : undefined;
+  return textOf(notification, 'title');
+};
+
+describe('AppService driven through any sequence of events', () => {
+  let harness: Harness | undefined;
+  afterEach(() => harness?.close());
+
+  it('keeps its subscriptions single, its push messages in order, its pages on the site and its stored values valid', async () => {
+    await fc.assert(
+      fc.asyncProperty(scenario, async ({ kind, storedSite, storedFlag, launchLink, steps }) => {
+        await harness?.close();
+        const stored: { [key: string]: string } = {};
+        if (storedSite !== null) {
+          stored[ZUMARO_SITE] = storedSite;
+        }
+        if (storedFlag !== null) {
+          stored[FCM_SAVED] = storedFlag;
+        }
+        const h = await Harness.create({ kind, stored });
+        harness = h;
+        const { app, platform, navigator, dialogs } = h;
+        platform.urls.initialURL = launchLink;
+        const tiktokHost = app.sites.settings.tiktokHost;
+        const launchVisit = resolveDeepLink(launchLink ?? '', LAUNCH_LINK_RULES, { tiktokHost });
+        const model = new Model();
+        const origin = () => app.sites.AppConfig.BACKEND_URL();
+        const addressAt = (place: Where) => {
+          const site = origin();
+          const other = site === h.tw.origin ? h.sea.origin : h.tw.origin;
+          return {
+            site,
+            otherSite: other,
+            foreign: 'https://evil.example',
+            lookalike: `${site}.evil.example`,
+          }[place];
+        };
+        const isTiktokPage = (url: string) => {
+          const page = originOf(url);
+          const domain = tiktokHost.replace(/^www\./, '');
+          if (page === null || !page.startsWith('https://')) {
+            return false;
+          }
+          const host = new URL(page).hostname;
+          return host === domain || host.endsWith(`.${domain}`);
+        };
+
+        /** Every address a command carries is on the site, or one the link rules chose. */
+        function checkCommands(commands: readonly NavigatorCommand[], current: Step | null): void {
+          for (const command of commands) {
+            if (
+              command.name !== 'visit' &&
+              command.name !== 'replaceWith' &&
+              command.name !== 'startSingleScreenApp'
+            ) {
+              continue;
+            }
+            const { url, passProps } = command.route;
+            if (url !== undefined && !isSameOrigin(url, origin())) {
+              const launched =
+                launchVisit.kind === 'visit' &&
+                url === launchVisit.url &&
+                command.route.action === 'replace';
+              const linked =
+                current?.kind === 'runningLink' &&
+                isTiktokPage(url) &&
+                resolveDeepLink(current.address, RUNNING_LINK_RULES, { tiktokHost }).kind ===
+                  'visit';
+              expect({ url, allowed: launched || linked }).toEqual({ url, allowed: true });
+            }
+            if (command.route.component === 'CartWebView') {
+              expect(isSameOrigin(String(passProps?.url), origin())).toBe(true);
+            }
+          }
+        }
+
+        function checkState(): void {
+          const single = model.started ? 1 : 0;
+          for (const event of NAVIGATOR_EVENTS) {
+            expect(navigator.events.listenerCount(event)).toBe(single);
+          }
+          expect(platform.push.subscriptionCounts).toEqual({ foreground: single, opened: single });
+          expect(platform.urls.listenerCount).toBe(single);
+          expect(app.visitInProgress).toBe(model.visitInProgress);
+          expect(app.pendingPushMessages.map(titleOf)).toEqual(
+            model.held.map(id => (id.startsWith('!') ? undefined : id)),
+          );
+          const shownIds = dialogs.shown.map(dialog => dialog.title);
+          const dropped = h.log.filter(line => line === 'push message has no notification');
+          expect(shownIds).toEqual(model.shown.filter(id => !id.startsWith('!')));
+          expect(dropped).toHaveLength(model.shown.filter(id => id.startsWith('!')).length);
+          const site = platform.store.values.get(ZUMARO_SITE);
+          expect(site === undefined || ['TW', 'SEA', ''].includes(site)).toBe(true);
+          const flag = platform.store.values.get(FCM_SAVED);
+          expect(flag === undefined || ['true', 'false'].includes(flag)).toBe(true);
+        }
+
+        function run(current: Step): void {
+          switch (current.kind) {
+            case 'visit': {
+              const url = addressAt(current.where) + current.path;
+              navigator.emit('turbolinksVisit', { url, path: current.path });
+              if (model.started && isSameOrigin(url, origin())) {
+                model.visitInProgress = true;
+              }
+              return;
+            }
+            case 'visitOdd': {
+              navigator.emit('turbolinksVisit', current.payload);
+              const url = textOf(current.payload, 'url');
+              if (
+                model.started &&
+                url !== undefined &&
+                textOf(current.payload, 'path') !== undefined &&
+                isSameOrigin(url, origin())
+              ) {
+                model.visitInProgress = true;
+              }
+              return;
+            }
+            case 'completed':
+              navigator.emit('turbolinksVisitCompleted', current.payload);
+              if (model.started) {
+                model.completed();
+              }
+              return;
+            case 'error':
+              navigator.emit('turbolinksError', current.payload);
+              if (model.started) {
+                model.visitInProgress = false;
+              }
+              return;
+            case 'message':
+              navigator.emit('turbolinksMessage', current.payload);
+              return;
+            case 'pageMessage': {
+              const pageUrl = addressAt(current.where) + current.path;
+              const before = navigator.commands.length;
+              const delivered = navigator.postPageMessage(current.text, {
+                pageUrl,
+                isTopFrame: current.isTopFrame,
+              });
+              expect(delivered).toBe(current.isTopFrame && isSameOrigin(pageUrl, origin()));
+              if (!delivered) {
+                expect(navigator.commands).toHaveLength(before);
+              }
+              return;
+            }
+            case 'cart':
+              navigator.emit('turbolinksRightCartButtonPress', current.payload);
+              return;
+            case 'search':
+              navigator.emit('turbolinksSearch', current.payload);
+              return;
+            case 'left':
+              navigator.emit('turbolinksLeftButtonPress');
+              return;
+            case 'pushFront': {
+              const id = current.showable ? model.newId() : `!${model.newId()}`;
+              const message = current.showable
+                ? { notification: { title: id, body: 'b' }, data: { uri: current.uri } }
+                : current.unshowable;
+              platform.push.deliver(message as never);
+              model.arrive(id);
+              return;
+            }
+            case 'pushOpened':
+              platform.push.openNotification(current.message as never);
+              return;
+            case 'press':
+              if (dialogs.open.length > 0) {
+                dialogs.press(current.open ? OPEN_BUTTON_TEXT : DISMISS_BUTTON_TEXT);
+              }
+              return;
+            case 'advance':
+              return;
+            case 'selectSite':
+              app.doSelectSite(current.site, current.store);
+              model.started = true;
+              model.visitInProgress = true;
+              return;
+            case 'init':
+              app.init();
+              model.started = true;
+              model.visitInProgress = true;
+              return;
+            case 'runningLink':
+              platform.urls.emit(current.address);
+              return;
+          }
+        }
+
+        checkState();
+        for (const current of steps) {
+          run(current);
+          if (current.kind === 'advance') {
+            await h.advance(current.ms);
+            model.advance(current.ms);
+          } else {
+            await h.settle();
+          }
+          checkCommands(navigator.take(), current);
+          checkState();
+        }
+        // Nothing held or timed is ever lost: the next completed visit and the show delay end both.
+        if (model.started) {
+          navigator.emit('turbolinksVisitCompleted', { path: '/channel/lives/v2/' });
+          model.completed();
+          await h.advance(SHOW_DELAY_MS);
+          model.advance(SHOW_DELAY_MS);
+          checkCommands(navigator.take(), null);
+          checkState();
+          expect(model.held).toEqual([]);
+          expect(model.timed).toEqual([]);
+        }
+      }),
+      MODEL_RUNS,
+    );
+  }, 120_000);
+});

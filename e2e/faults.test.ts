@@ -1,0 +1,71 @@
+import { LIVE_CHANNELS_PATH } from '../core/routes';
+import { launchApp, openDialogs, screenshot, secretsShown } from './journey';
+import { DevicePanel } from './pages/DevicePanel';
+import { IntroSliderScreen } from './pages/IntroSliderScreen';
+import { SimulatorSession } from './pages/simulatorSession';
+
+jest.setTimeout(120_000);
+
+const NETWORK_ALERT = '發生錯誤，請檢查網路連線！';
+// Start-up goes on this long after a splash request that failed.
+const FAILED_SPLASH_MS = 50;
+
+let session: SimulatorSession;
+
+beforeAll(async () => {
+  session = await SimulatorSession.start();
+});
+
+afterAll(async () => {
+  await session?.close();
+});
+
+afterEach(() => {
+  Object.assign(session.server.backend.faults, { down: false, status500: false });
+});
+
+describe('faults at start', () => {
+  it('starts the stored site with the backend down, and says once that the network failed', async () => {
+    session.server.backend.faults.down = true;
+    const simulator = await launchApp(session, { storedSite: 'TW' });
+
+    await simulator.navigatorStack.waitFor();
+    await expect(simulator.topPageUrl()).resolves.toBe(
+      session.server.backend.url('tw', LIVE_CHANNELS_PATH),
+    );
+    // Both failures are in: the buyer configuration's alert and the page that could not load.
+    await simulator.page.waitForFunction(alert => {
+      const { dialogs } = (
+        window as unknown as {
+          quillvarSimulator: { platform: { dialogs: { open: { get(): { message: string }[] } } } };
+        }
+      ).quillvarSimulator.platform;
+      const messages = dialogs.open.get().map(dialog => dialog.message);
+      return messages.length >= 2 && messages.includes(alert);
+    }, NETWORK_ALERT);
+    const messages = await openDialogs(simulator);
+    expect(messages.filter(message => message === NETWORK_ALERT)).toHaveLength(1);
+    await screenshot(simulator, 'faults-1-backend-down');
+    await expect(secretsShown(simulator)).resolves.toEqual([]);
+  });
+
+  it('goes on 50 ms after a splash request answered 500, without a picture', async () => {
+    session.server.backend.faults.status500 = true;
+    const simulator = await launchApp(session, { pausedClock: true });
+    const { page } = simulator;
+    const panel = new DevicePanel(simulator.panel);
+
+    await panel.debugLog.filter({ hasText: 'request fail, status=500' }).waitFor();
+    await expect(simulator.phoneScreen.getByTestId('splash-picture').count()).resolves.toBe(0);
+    await page.clock.runFor(FAILED_SPLASH_MS - 1);
+    await expect(simulator.navigatorStack.count()).resolves.toBe(0);
+    await page.clock.runFor(1);
+    await simulator.navigatorStack.waitFor();
+    await page.clock.resume();
+
+    // The TW probe answers 500 as well, so the shopper chooses the site.
+    await new IntroSliderScreen(simulator.phoneScreen).view.waitFor();
+    await screenshot(simulator, 'faults-2-splash-500');
+    await expect(secretsShown(simulator)).resolves.toEqual([]);
+  });
+});

@@ -1,0 +1,52 @@
+import type { Locator } from 'playwright-core';
+
+const NEXT_LABEL = '下一步';
+const ENTER_LABEL = '進入 如臨現場的直播體驗';
+
+export type SiteName = '台灣賣場' | '東南亞賣場';
+
+/** The intro slider over the site, and the sheet on which the shopper chooses a site. */
+export class IntroSliderScreen {
+  constructor(private readonly phoneScreen: Locator) {}
+
+  get view(): Locator {
+    return this.phoneScreen.locator('[data-testid="modal-screen"][aria-label="IntroSliderView"]');
+  }
+
+  private get bars(): Locator {
+    return this.view.getByTestId('intro-page-bars').getByRole('button');
+  }
+
+  /** The page bar drawn solid: the slide on screen, counted from 0. */
+  async position(): Promise<number> {
+    const selected = await this.bars.evaluateAll(bars =>
+      bars.map(bar => bar.getAttribute('aria-selected') === 'true'),
+    );
+    return selected.indexOf(true);
+  }
+
+  async waitForSlide(position: number): Promise<void> {
+    await this.bars.nth(position).and(this.view.locator('[aria-selected="true"]')).waitFor();
+  }
+
+  /** Taps "下一步" on the slide on screen; slide k's button is the k-th of its kind. */
+  async next(): Promise<void> {
+    const at = await this.position();
+    await this.view.getByRole('button', { name: NEXT_LABEL, exact: true }).nth(at).click();
+    await this.waitForSlide(at + 1);
+  }
+
+  /** Taps the last slide's button, which opens the site sheet. */
+  async enter(): Promise<void> {
+    await this.view.getByRole('button', { name: ENTER_LABEL, exact: true }).click();
+    await this.sheet.waitFor();
+  }
+
+  get sheet(): Locator {
+    return this.phoneScreen.getByTestId('intro-sheet');
+  }
+
+  async chooseSite(name: SiteName): Promise<void> {
+    await this.sheet.getByRole('button', { name, exact: true }).click();
+  }
+}

@@ -1,0 +1,56 @@
+import { createContext, type ReactNode, useContext } from 'react';
+import { createPortal } from 'react-dom';
+import {
+  type ModalProps,
+  type ScaledSize,
+  StyleSheet,
+  useWindowDimensions as useBrowserWindowDimensions,
+  View,
+} from 'react-native-web';
+
+/** The simulated phone's screen: what the app takes for its window. */
+export interface PhoneScreen {
+  readonly width: number;
+  readonly height: number;
+  /** The element inside the screen where modals are drawn; null until it is mounted. */
+  readonly modalHost: HTMLElement | null;
+}
+
+const Screen = createContext<PhoneScreen>({ width: 0, height: 0, modalHost: null });
+
+export function PhoneScreenProvider(props: {
+  readonly screen: PhoneScreen;
+  readonly children?: ReactNode;
+}) {
+  return <Screen.Provider value={props.screen}>{props.children}</Screen.Provider>;
+}
+
+/** The window's size is the phone screen's, whatever the size of the browser's window. */
+export function useWindowDimensions(): ScaledSize {
+  const browser = useBrowserWindowDimensions();
+  const { width, height } = useContext(Screen);
+  return { ...browser, width, height };
+}
+
+/**
+ * A modal drawn over the phone's screen, not over the browser's page. It shows while `visible`
+ * and at once: there is no slide animation.
+ */
+export function Modal({ visible = true, transparent = false, testID, children }: ModalProps) {
+  const { modalHost } = useContext(Screen);
+  if (!visible || modalHost === null) {
+    return null;
+  }
+  return createPortal(
+    <View
+      testID={testID}
+      aria-modal
+      style={[StyleSheet.absoluteFill, transparent ? null : styles.opaque]}
+    >
+      {children}
+    </View>,
+    modalHost,
+  );
+}
+
+const styles = StyleSheet.create({ opaque: { backgroundColor: '#fff' } });

@@ -1,0 +1,3 @@
+// The simulator's React Native: React Native Web, with the phone's screen as the app's window.
+export { Modal, useWindowDimensions } from './phoneScreen.web';
+export * from 'react-native-web';

@@ -1,0 +1,636 @@
+import { act, fireEvent, type RenderResult } from '@testing-library/react-native';
+
+import {
+  BUYER_CONFIG_PATH,
+  EMAIL_LOGIN_PATH,
+  FACEBOOK_LOGIN_PATH,
+  FACEBOOK_LOGIN_V2_PATH,
+  SAVE_FCM_TOKEN_PATH,
+  SPLASH_PATH,
+} from '../bridge/BackendClient';
+import { FCM_SAVED, ZUMARO_SITE } from '../core/PreferenceStore';
+import type { PlatformKind } from '../platform/kind';
+import { Harness } from './harness';
+import type { ScriptedBackend } from './scriptedBackend';
+
+const KINDS: readonly PlatformKind[] = ['ios', 'android'];
+const TIMEOUT_MS = 1000;
+const LOGGED_IN = { json: { user: 7 } };
+const LOGGED_OUT = { json: { error: 'not logged in' } };
+
+type Stored = { readonly [key: string]: string };
+const SITE_AND_FLAG: Stored = { [ZUMARO_SITE]: 'TW', [FCM_SAVED]: 'true' };
+
+let harness: Harness;
+afterEach(() => harness.close());
+
+/** Lets the app's own steps run until it has sent the request, without waiting for an answer. */
+async function whenSent(backend: ScriptedBackend, path: string): Promise<void> {
+  for (let turn = 0; backend.requestsTo(path).length === 0; turn++) {
+    if (turn > 500) {
+      throw new Error(`${path} was never sent`);
+    }
+    await act(async () => {
+      await new Promise<void>(resolve => setImmediate(resolve));
+    });
+  }
+}
+
+/** Moves the fake clock without settling, so that a request that hangs is not waited for. */
+async function tick(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+function typeAndSubmit(screen: RenderResult, password = 'secret'): void {
+  fireEvent.press(screen.getByText('登入'));
+  fireEvent.changeText(screen.getByTestId('account-field'), 'shopper@example.com');
+  fireEvent.changeText(screen.getByTestId('password-field'), password);
+  fireEvent.press(screen.getByText('登入'));
+}
+
+const commandNames = (h: Harness) => h.navigator.commands.map(command => command.name);
+const visitedScreens = (h: Harness) =>
+  h.navigator.commands.flatMap(command =>
+    command.name === 'visit' && command.route.component ? [command.route.component] : [],
+  );
+
+/** A login view is stuck when it spins with no dialog to end it, or the form keeps "登入中 ...". */
+function expectNotStuck(h: Harness, screen: RenderResult | null): void {
+  if (screen === null) {
+    return;
+  }
+  const spinning = screen.queryByTestId('login-loading') !== null;
+  expect({ spinning, dialogOpen: h.dialogs.open.length > 0 }).not.toEqual({
+    spinning: true,
+    dialogOpen: false,
+  });
+  expect(screen.queryByText('登入中 ...')).toBeNull();
+}
+
+type Fault = 'down' | 'slow' | 'status 500' | 'not JSON' | 'JSON null';
+const FAULTS: readonly Fault[] = ['down', 'slow', 'status 500', 'not JSON', 'JSON null'];
+
+function applyFault(backend: ScriptedBackend, path: string, fault: Fault): void {
+  switch (fault) {
+    case 'down':
+      backend.down = true;
+      return;
+    case 'slow':
+      backend.reply(path, { hang: true });
+      return;
+    case 'status 500':
+      backend.reply(path, { status: 500, body: '<h1>Internal Server Error</h1>' });
+      return;
+    case 'not JSON':
+      backend.reply(path, { body: '<html>busy</html>' });
+      return;
+    case 'JSON null':
+      backend.reply(path, { json: null });
+      return;
+  }
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/** The message of the failure a fault becomes, as a pattern, where the app has one to log. */
+function failurePattern(fault: Fault, path: string): string {
+  switch (fault) {
+    case 'down':
+      return 'fetch failed';
+    case 'slow':
+      return escaped(`request ${path} got no answer within ${TIMEOUT_MS} ms`);
+    case 'status 500':
+      return escaped('request fail, status=500');
+    case 'not JSON':
+      return escaped(`reply to ${path} is not JSON`);
+    case 'JSON null':
+      return escaped('no result');
+  }
+}
+
+/** What the app does after a fault, as the rules for each request give it. */
+type Outcome =
+  /** The splash logs the failure and starts up after 50 ms. */
+  | { readonly kind: 'startsUp' }
+  /** The site runs logged out; the network alert shows once; the failure is logged after `log`. */
+  | { readonly kind: 'networkAlert'; readonly log: string }
+  /** The probe answers false: the intro slider over the TW site. */
+  | { readonly kind: 'introSlider' }
+  /** The flag stays as it was; a line `log` + the failure, or none. */
+  | { readonly kind: 'flagKept'; readonly log: string | null }
+  /** The plain alert "登入失敗！"; the view stays for another try. */
+  | { readonly kind: 'alertAndStay' }
+  /** The plain alert "登入失敗！" and the view closes at once; the failure is logged. */
+  | { readonly kind: 'alertAndClose' }
+  /** The dialog "登入失敗，請檢查網路連線！", whose button closes the view; the failure is logged. */
+  | { readonly kind: 'networkDialog' }
+  /** A 2xx status is a log-in whatever the body: the view closes and the navigator reloads. */
+  | { readonly kind: 'loggedIn' };
+
+const everyFault = (outcome: Outcome): { readonly [F in Fault]: Outcome } => ({
+  down: outcome,
+  slow: outcome,
+  'status 500': outcome,
+  'not JSON': outcome,
+  'JSON null': outcome,
+});
+
+interface BackendRequest {
+  readonly name: string;
+  readonly path: string;
+  readonly stored: Stored;
+  /** Makes the app send the request as it does on its own; the drawn login view, if any. */
+  readonly send: (h: Harness) => Promise<RenderResult | null>;
+  readonly outcomes: { readonly [F in Fault]: Outcome };
+}
+
+const UPLOAD_FAILED = 'upload token failed! error=';
+
+const REQUESTS: readonly BackendRequest[] = [
+  {
+    name: 'the splash',
+    path: SPLASH_PATH,
+    stored: SITE_AND_FLAG,
+    send: async h => {
+      h.renderScreen('Quillvar');
+      return null;
+    },
+    outcomes: everyFault({ kind: 'startsUp' }),
+  },
+  {
+    name: 'the buyer configuration at start-up',
+    path: BUYER_CONFIG_PATH,
+    stored: SITE_AND_FLAG,
+    send: async h => {
+      h.app.startup(50);
+      await tick(50);
+      return null;
+    },
+    outcomes: everyFault({ kind: 'networkAlert', log: 'get buyer config fail! error=' }),
+  },
+  {
+    name: 'the TW probe',
+    path: BUYER_CONFIG_PATH,
+    stored: { [FCM_SAVED]: 'true' },
+    send: async h => {
+      h.app.startup(50);
+      await tick(50);
+      return null;
+    },
+    outcomes: everyFault({ kind: 'introSlider' }),
+  },
+  {
+    name: 'the token re-send',
+    path: SAVE_FCM_TOKEN_PATH,
+    stored: { [ZUMARO_SITE]: 'TW', [FCM_SAVED]: 'false' },
+    send: async h => {
+      h.app.checkFcmSaveStatus();
+      return null;
+    },
+    outcomes: {
+      down: { kind: 'flagKept', log: UPLOAD_FAILED },
+      slow: { kind: 'flagKept', log: UPLOAD_FAILED },
+      'status 500': { kind: 'flagKept', log: null },
+      'not JSON': { kind: 'flagKept', log: UPLOAD_FAILED },
+      'JSON null': { kind: 'flagKept', log: null },
+    },
+  },
+  {
+    name: 'the e-mail log-in',
+    path: EMAIL_LOGIN_PATH,
+    stored: SITE_AND_FLAG,
+    send: async h => {
+      const screen = h.renderScreen('LoginViewV2', { loginMethod: 'email' });
+      typeAndSubmit(screen);
+      return screen;
+    },
+    outcomes: {
+      down: { kind: 'alertAndClose' },
+      slow: { kind: 'alertAndClose' },
+      'status 500': { kind: 'alertAndStay' },
+      'not JSON': { kind: 'loggedIn' },
+      'JSON null': { kind: 'loggedIn' },
+    },
+  },
+  {
+    name: 'the Facebook log-in',
+    path: FACEBOOK_LOGIN_V2_PATH,
+    stored: SITE_AND_FLAG,
+    send: async h => {
+      const screen = h.renderScreen('LoginViewV2', { loginMethod: 'fb' });
+      fireEvent.press(screen.getByText('FB帳號登入'));
+      return screen;
+    },
+    outcomes: { ...everyFault({ kind: 'networkDialog' }), 'status 500': { kind: 'alertAndStay' } },
+  },
+  {
+    name: 'the legacy Facebook log-in',
+    path: FACEBOOK_LOGIN_PATH,
+    stored: SITE_AND_FLAG,
+    send: async h => {
+      const screen = h.renderScreen('LoginView', { loginMethod: 'fb' });
+      fireEvent.press(screen.getByText('Facebook 登入'));
+      return screen;
+    },
+    outcomes: { ...everyFault({ kind: 'networkDialog' }), 'status 500': { kind: 'alertAndStay' } },
+  },
+];
+
+function expectOutcome(
+  h: Harness,
+  outcome: Outcome,
+  failure: string,
+  screen: RenderResult | null,
+  startup: jest.SpyInstance,
+): void {
+  /** The one log line: a fixed text followed by the failure. */
+  const logged = (text: string) => [
+    expect.stringMatching(new RegExp(`^${escaped(text)}${failure}$`)),
+  ];
+  switch (outcome.kind) {
+    case 'startsUp':
+      expect(startup.mock.calls).toEqual([[50]]);
+      expect(h.log).toEqual(logged(''));
+      return;
+    case 'networkAlert':
+      expect(h.dialogs.alerts).toEqual(['發生錯誤，請檢查網路連線！']);
+      expect(h.log).toEqual(logged(outcome.log));
+      expect(commandNames(h)).toEqual(['startSingleScreenApp']);
+      return;
+    case 'introSlider':
+      expect(h.log).toEqual(['get stored ZUMARO_SITE error: SiteNotSet']);
+      expect(commandNames(h)).toEqual(['startSingleScreenApp', 'visit']);
+      expect(visitedScreens(h)).toEqual(['IntroSliderView']);
+      return;
+    case 'flagKept':
+      expect(h.log).toEqual(outcome.log === null ? [] : logged(outcome.log));
+      return;
+    case 'alertAndStay':
+      expect(h.dialogs.alerts).toEqual(['登入失敗！']);
+      expect(commandNames(h)).toEqual([]);
+      expect(screen?.queryByTestId('login-loading')).toBeNull();
+      return;
+    case 'alertAndClose':
+      expect(h.dialogs.alerts).toEqual(['登入失敗！']);
+      expect(h.log).toEqual(logged('login failed! error='));
+      expect(commandNames(h)).toEqual(['dismiss']);
+      return;
+    case 'networkDialog':
+      expect(h.dialogs.open.map(dialog => dialog.message)).toEqual(['登入失敗，請檢查網路連線！']);
+      expect(h.log).toEqual(logged('login failed! error='));
+      act(() => h.dialogs.press('確認'));
+      expect(commandNames(h)).toEqual(['dismiss']);
+      return;
+    case 'loggedIn':
+      expect(commandNames(h)).toEqual(expect.arrayContaining(['dismiss', 'reloadSession']));
+      expect(h.dialogs.alerts).toEqual([]);
+      return;
+  }
+}
+
+describe('every backend request under every fault', () => {
+  const CASES = REQUESTS.flatMap(request =>
+    FAULTS.flatMap(fault => KINDS.map(kind => [request.name, fault, kind, request] as const)),
+  );
+
+  it.each(CASES)('%s, %s, on %s', async (_, fault, kind, request) => {
+    harness = await Harness.create({ kind, stored: request.stored, requestTimeoutMs: TIMEOUT_MS });
+    // Whatever else start-up asks for answers normally; only the request under test is at fault.
+    harness.tw.reply(BUYER_CONFIG_PATH, LOGGED_IN);
+    applyFault(harness.tw, request.path, fault);
+    const startup = jest.spyOn(harness.app, 'startup');
+
+    const screen = await request.send(harness);
+    await whenSent(harness.tw, request.path);
+    await (fault === 'slow' ? harness.advance(TIMEOUT_MS) : harness.settle());
+
+    expectNotStuck(harness, screen);
+    expectOutcome(
+      harness,
+      request.outcomes[fault],
+      failurePattern(fault, request.path),
+      screen,
+      startup,
+    );
+    expect(harness.tw.requestsTo(request.path)).toHaveLength(1);
+    expect(Object.fromEntries(harness.platform.store.values)).toEqual(request.stored);
+    expect(harness.platform.store.writes).toEqual([]);
+  });
+});
+
+/** A fault of a service other than the backend, and what the app does despite it. */
+interface ServiceFault {
+  readonly name: string;
+  readonly kind?: PlatformKind;
+  readonly stored: Stored;
+  readonly arrange: (h: Harness) => void;
+  /** Runs the flow to its end; the drawn login view, if any. */
+  readonly run: (h: Harness) => Promise<RenderResult | null>;
+  readonly log: readonly (string | RegExp)[];
+  /** What is stored at the end. */
+  readonly storedAfter: Stored;
+  /** How the app went on. */
+  readonly then: (h: Harness) => void;
+}
+
+const DISK_FULL = new Error('disk full');
+const STORE_LOCKED = new Error('store locked');
+
+async function startUp(h: Harness): Promise<null> {
+  h.app.startup(50);
+  await h.advance(50);
+  return null;
+}
+
+async function facebookLogIn(h: Harness): Promise<RenderResult> {
+  const screen = h.renderScreen('LoginViewV2', { loginMethod: 'fb' });
+  fireEvent.press(screen.getByText('FB帳號登入'));
+  await h.settle();
+  return screen;
+}
+
+async function emailLogIn(h: Harness): Promise<RenderResult> {
+  const screen = h.renderScreen('LoginViewV2', { loginMethod: 'email' });
+  typeAndSubmit(screen);
+  await h.settle();
+  return screen;
+}
+
+async function resend(h: Harness): Promise<null> {
+  await h.app.checkFcmSaveStatus();
+  return null;
+}
+
+/** The only dialog's button, pressed; whatever it ends is then among the commands. */
+function pressTheDialog(h: Harness): void {
+  expect(h.dialogs.open).toHaveLength(1);
+  act(() => h.dialogs.press('確認'));
+}
+
+const loginFields = (h: Harness, path = FACEBOOK_LOGIN_V2_PATH) =>
+  h.tw.requestsTo(path).map(request => Object.keys(request.fields));
+const loggedInAndReloaded = (h: Harness) =>
+  expect(commandNames(h)).toEqual(expect.arrayContaining(['dismiss', 'reloadSession']));
+const nothingSentTo = (path: string) => (h: Harness) => expect(h.tw.requestsTo(path)).toEqual([]);
+
+const SERVICE_FAULTS: readonly ServiceFault[] = [
+  {
+    name: 'a refused read at start-up counts as no stored site, and the probe selects TW',
+    stored: { [ZUMARO_SITE]: 'SEA' },
+    arrange: h => {
+      h.platform.store.readFailure = STORE_LOCKED;
+      h.tw.reply(BUYER_CONFIG_PATH, LOGGED_IN);
+    },
+    run: startUp,
+    log: ['get stored ZUMARO_SITE error: store locked'],
+    storedAfter: { [ZUMARO_SITE]: 'TW' },
+    then: h => {
+      expect(h.navigator.commands[0]).toMatchObject({
+        name: 'startSingleScreenApp',
+        route: { url: `${h.tw.origin}/channel/lives/v2/` },
+      });
+      expect(h.tw.requestsTo(BUYER_CONFIG_PATH)).toHaveLength(2);
+      expect(h.sea.requests).toEqual([]);
+    },
+  },
+  {
+    name: 'a refused read at start-up with TW reporting an error shows the intro slider',
+    stored: { [ZUMARO_SITE]: 'SEA' },
+    arrange: h => {
+      h.platform.store.readFailure = STORE_LOCKED;
+      h.tw.reply(BUYER_CONFIG_PATH, LOGGED_OUT);
+    },
+    run: startUp,
+    log: ['get stored ZUMARO_SITE error: store locked'],
+    storedAfter: { [ZUMARO_SITE]: 'SEA' },
+    then: h => expect(visitedScreens(h)).toEqual(['IntroSliderView']),
+  },
+  {
+    name: 'a refused write of the probed site is logged, and TW runs all the same',
+    stored: {},
+    arrange: h => {
+      h.platform.store.writeFailure = DISK_FULL;
+      h.tw.reply(BUYER_CONFIG_PATH, LOGGED_IN);
+    },
+    run: startUp,
+    log: ['get stored ZUMARO_SITE error: SiteNotSet', 'save ZUMARO_SITE fail! error=disk full'],
+    storedAfter: {},
+    then: h => {
+      expect(commandNames(h)).toEqual(['startSingleScreenApp']);
+      expect(h.tw.requestsTo(BUYER_CONFIG_PATH)).toHaveLength(2);
+    },
+  },
+  {
+    name: 'a refused write of the cleared site still shows the intro slider after SELECT_SITE',
+    stored: SITE_AND_FLAG,
+    arrange: h => {
+      h.platform.store.writeFailure = DISK_FULL;
+    },
+    run: async h => {
+      h.app.init();
+      h.navigator.postPageMessage('SELECT_SITE', {
+        pageUrl: `${h.tw.origin}/channel/lives/v2/`,
+        isTopFrame: true,
+      });
+      await h.settle();
+      return null;
+    },
+    log: ['save ZUMARO_SITE fail! error=disk full'],
+    storedAfter: SITE_AND_FLAG,
+    then: h => expect(visitedScreens(h)).toEqual(['IntroSliderView']),
+  },
+  {
+    name: 'a refused write of the flag after a Facebook log-in is logged, and the view still closes',
+    stored: SITE_AND_FLAG,
+    arrange: h => {
+      h.platform.store.writeFailure = DISK_FULL;
+      h.tw.reply(FACEBOOK_LOGIN_V2_PATH, { json: { result: true } });
+    },
+    run: facebookLogIn,
+    log: ['save KEY_FCM_SAVED fail! error=disk full', 'Authorization status:authorized'],
+    storedAfter: SITE_AND_FLAG,
+    then: loggedInAndReloaded,
+  },
+  {
+    name: 'a refused read of the flag ends the re-send with the failure alone on the log',
+    stored: { [FCM_SAVED]: 'false' },
+    arrange: h => {
+      h.platform.store.readFailure = STORE_LOCKED;
+    },
+    run: resend,
+    log: ['store locked'],
+    storedAfter: { [FCM_SAVED]: 'false' },
+    then: nothingSentTo(SAVE_FCM_TOKEN_PATH),
+  },
+  {
+    name: 'a refused first write of the flag is logged, and nothing is sent',
+    stored: {},
+    arrange: h => {
+      h.platform.store.writeFailure = DISK_FULL;
+    },
+    run: resend,
+    log: ['save KEY_FCM_SAVED fail! error=disk full'],
+    storedAfter: {},
+    then: nothingSentTo(SAVE_FCM_TOKEN_PATH),
+  },
+  {
+    name: 'a refused write after an accepted re-send is logged, and the flag stays for a later try',
+    stored: { [FCM_SAVED]: 'false' },
+    arrange: h => {
+      h.platform.store.writeFailure = DISK_FULL;
+      h.tw.reply(SAVE_FCM_TOKEN_PATH, { json: { result: true } });
+    },
+    run: resend,
+    log: ['save KEY_FCM_SAVED fail! error=disk full'],
+    storedAfter: { [FCM_SAVED]: 'false' },
+    then: h => expect(h.tw.requestsTo(SAVE_FCM_TOKEN_PATH)).toHaveLength(1),
+  },
+  ...KINDS.map((kind): ServiceFault => ({
+    name: 'no push token: the Facebook log-in goes out with the failure in its place',
+    kind,
+    stored: SITE_AND_FLAG,
+    arrange: h => {
+      h.platform.push.token = new Error('no token');
+      h.tw.reply(FACEBOOK_LOGIN_V2_PATH, { json: { result: true } });
+    },
+    run: facebookLogIn,
+    log: ['Authorization status:authorized'],
+    storedAfter: SITE_AND_FLAG,
+    then: h => {
+      expect(loginFields(h)).toEqual([['token', 'id', 'name', 'error_msg']]);
+      loggedInAndReloaded(h);
+    },
+  })),
+  {
+    name: 'no push token: the e-mail log-in goes out all the same and the form moves on',
+    stored: SITE_AND_FLAG,
+    arrange: h => {
+      h.platform.push.token = new Error('no token');
+      h.tw.reply(EMAIL_LOGIN_PATH, { body: '' });
+    },
+    run: emailLogIn,
+    log: ['Authorization status:authorized'],
+    storedAfter: SITE_AND_FLAG,
+    then: loggedInAndReloaded,
+  },
+  {
+    name: 'no push token: the re-send logs it and sends nothing',
+    stored: { [FCM_SAVED]: 'false' },
+    arrange: h => {
+      h.platform.push.token = new Error('no token');
+    },
+    run: resend,
+    log: ['get fcm token failed! error=no token'],
+    storedAfter: { [FCM_SAVED]: 'false' },
+    then: nothingSentTo(SAVE_FCM_TOKEN_PATH),
+  },
+  {
+    name: 'a refused iOS registration: the Facebook log-in goes out with the failure',
+    kind: 'ios',
+    stored: SITE_AND_FLAG,
+    arrange: h => {
+      h.platform.push.registration = new Error('not registered');
+      h.tw.reply(FACEBOOK_LOGIN_V2_PATH, { json: { result: true } });
+    },
+    run: facebookLogIn,
+    log: ['Authorization status:authorized'],
+    storedAfter: SITE_AND_FLAG,
+    then: h => {
+      expect(h.tw.requestsTo(FACEBOOK_LOGIN_V2_PATH)[0]?.fields.error_msg).toBe('not registered');
+      loggedInAndReloaded(h);
+    },
+  },
+  {
+    name: 'a refused iOS registration: the re-send logs it and sends nothing',
+    kind: 'ios',
+    stored: { [FCM_SAVED]: 'false' },
+    arrange: h => {
+      h.platform.push.registration = new Error('not registered');
+    },
+    run: resend,
+    log: ['register for remote messages failed! error=not registered'],
+    storedAfter: { [FCM_SAVED]: 'false' },
+    then: nothingSentTo(SAVE_FCM_TOKEN_PATH),
+  },
+  ...KINDS.map((kind): ServiceFault => ({
+    name: 'a failed permission request after a Facebook log-in: the network dialog closes the view',
+    kind,
+    stored: { [ZUMARO_SITE]: 'TW', [FCM_SAVED]: 'false' },
+    arrange: h => {
+      h.platform.push.permission = new Error('no permission service');
+      h.tw.reply(FACEBOOK_LOGIN_V2_PATH, { json: { result: true } });
+    },
+    run: facebookLogIn,
+    log: ['login failed! error=no permission service'],
+    // The backend took the token before the permission was asked for.
+    storedAfter: { [ZUMARO_SITE]: 'TW', [FCM_SAVED]: 'true' },
+    then: h => {
+      expect(h.dialogs.open[0]?.message).toBe('登入失敗，請檢查網路連線！');
+      pressTheDialog(h);
+      expect(commandNames(h)).toEqual(['dismiss']);
+    },
+  })),
+  {
+    name: 'a failed permission request after an e-mail log-in: the view still closes and reloads',
+    stored: SITE_AND_FLAG,
+    arrange: h => {
+      h.platform.push.permission = new Error('no permission service');
+      h.tw.reply(EMAIL_LOGIN_PATH, { body: '' });
+    },
+    run: emailLogIn,
+    log: [],
+    storedAfter: SITE_AND_FLAG,
+    then: loggedInAndReloaded,
+  },
+  ...KINDS.map((kind): ServiceFault => ({
+    name: 'a failed Facebook log-in: its dialog closes the view, and nothing is sent',
+    kind,
+    stored: SITE_AND_FLAG,
+    arrange: h => {
+      h.platform.facebook.loginOutcome = new Error('network error');
+    },
+    run: facebookLogIn,
+    log: ['Login fail with error: network error'],
+    storedAfter: SITE_AND_FLAG,
+    then: h => {
+      expect(h.dialogs.open[0]?.message).toBe('登入失敗！network error');
+      pressTheDialog(h);
+      expect(commandNames(h)).toEqual(['dismiss']);
+      nothingSentTo(FACEBOOK_LOGIN_V2_PATH)(h);
+    },
+  })),
+  ...KINDS.map((kind): ServiceFault => ({
+    name: 'a failed profile request: its dialog closes the view, and nothing is sent',
+    kind,
+    stored: SITE_AND_FLAG,
+    arrange: h => {
+      h.platform.facebook.profile = new Error('graph down');
+    },
+    run: facebookLogIn,
+    log: ['login failed! failed to get fb id and name.'],
+    storedAfter: SITE_AND_FLAG,
+    then: h => {
+      expect(h.dialogs.open[0]?.message).toBe('登入失敗，無法取得 Facebook 個人資料！');
+      pressTheDialog(h);
+      expect(commandNames(h)).toEqual(['dismiss']);
+      nothingSentTo(FACEBOOK_LOGIN_V2_PATH)(h);
+    },
+  })),
+];
+
+describe('a store and outside services that fail', () => {
+  it.each(SERVICE_FAULTS.map(fault => [fault.name, fault.kind ?? 'ios', fault] as const))(
+    '%s (%s)',
+    async (_, kind, fault) => {
+      harness = await Harness.create({ kind, stored: fault.stored });
+      fault.arrange(harness);
+      const screen = await fault.run(harness);
+      expectNotStuck(harness, screen);
+      expect(harness.log).toEqual(fault.log);
+      fault.then(harness);
+      expect(Object.fromEntries(harness.platform.store.values)).toEqual(fault.storedAfter);
+    },
+  );
+});
