@@ -5,10 +5,12 @@ import type { SiteCode } from '../core/config';
 import { ZUMARO_SITE } from '../core/PreferenceStore';
 import { DEMO_ACCOUNTS, md5Hex } from '../demo-backend/shoppers';
 import { SIMULATED_ACCESS_TOKEN } from '../platform/facebook/index.web';
+import type { PlatformKind } from '../platform/kind';
 import { SIMULATED_PUSH_TOKEN } from '../platform/push/index.web';
 import { APP_STORE_PREFIX } from '../platform/store/index.web';
 import { PROJECT_ROOT } from '../scripts/simulatorServer';
 import type { SimulatorHandle } from '../simulator/handle';
+import { DEVICE_KEY, type DeviceSettings } from '../simulator/launch';
 import { SimulatorPage } from './pages/SimulatorPage';
 import type { SimulatorSession } from './pages/simulatorSession';
 
@@ -30,6 +32,8 @@ export const SECRETS: readonly string[] = [
 export interface Launch {
   /** The site stored on the device before its first launch. */
   readonly storedSite?: SiteCode;
+  /** The phone's platform kind; the simulator's own choice (iOS) when absent. */
+  readonly kind?: PlatformKind;
   /** Installs a paused fake clock in the page, so a test moves the app's time itself. */
   readonly pausedClock?: boolean;
 }
@@ -40,15 +44,26 @@ export async function launchApp(
   launch: Launch = {},
 ): Promise<SimulatorPage> {
   const context = await session.browser.newContext({ viewport: VIEWPORT });
+  const seed: Record<string, string> = {};
   if (launch.storedSite !== undefined) {
+    seed[APP_STORE_PREFIX + ZUMARO_SITE] = launch.storedSite;
+  }
+  if (launch.kind !== undefined) {
+    const device: DeviceSettings = { kind: launch.kind, country: 'TW' };
+    seed[DEVICE_KEY] = JSON.stringify(device);
+  }
+  if (Object.keys(seed).length > 0) {
+    // Runs in the page as written: the test compiler must add no helpers to it.
     await context.addInitScript(
-      ([mark, key, site]) => {
+      ([mark, settings]) => {
         if (sessionStorage.getItem(mark) === null) {
           sessionStorage.setItem(mark, 'yes');
-          localStorage.setItem(key, site);
+          Object.keys(settings).forEach(key => {
+            localStorage.setItem(key, settings[key] ?? '');
+          });
         }
       },
-      [SEEDED_MARK, APP_STORE_PREFIX + ZUMARO_SITE, launch.storedSite] as const,
+      [SEEDED_MARK, seed] as const,
     );
   }
   const page = await context.newPage();

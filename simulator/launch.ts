@@ -3,10 +3,10 @@ import type { PushMessage } from '../platform/push/types';
 import type { LaunchOptions } from '../platform/simulator/device';
 
 // The device's own settings outlive the app's launches; what one launch is given is used once.
-const DEVICE_KEY = 'quillvar.sim.device';
+export const DEVICE_KEY = 'quillvar.sim.device';
 const NEXT_LAUNCH_KEY = 'quillvar.sim.next-launch';
 
-interface DeviceSettings {
+export interface DeviceSettings {
   readonly kind: PlatformKind;
   readonly country: string | null;
 }

@@ -27,6 +27,31 @@ function arrival(): Arrival {
   return type === 'reload' || type === 'back_forward' || type === 'prerender' ? type : 'navigate';
 }
 
+/** This document's session history entry, as the Navigation API keys it, or null without one. */
+function entryKey(): string | null {
+  const { navigation } = window as { navigation?: { currentEntry?: { key?: unknown } | null } };
+  const key = navigation?.currentEntry?.key;
+  return typeof key === 'string' ? key : null;
+}
+
+/**
+ * Makes `history.length` count from the frame's first entry, `ownLength` of them now: the tab's
+ * history also holds the simulator's own entries and those of frames gone before this one.
+ */
+function countOwnHistory(ownLength: number): void {
+  const descriptor = Object.getOwnPropertyDescriptor(History.prototype, 'length');
+  const read = descriptor?.get;
+  if (descriptor === undefined || read === undefined) {
+    return;
+  }
+  const tabLength = () => Number(read.call(history));
+  const offset = tabLength() - ownLength;
+  Object.defineProperty(History.prototype, 'length', {
+    ...descriptor,
+    get: () => tabLength() - offset,
+  });
+}
+
 /** The anchor a click follows when the page would navigate itself, or null. */
 function followedLink(event: MouseEvent): HTMLAnchorElement | null {
   if (event.defaultPrevented || event.button !== 0) {
@@ -72,6 +97,9 @@ function start(): void {
   const obey = (command: BridgeCommand) => {
     if (command.kind === 'setup') {
       interceptLinks = command.interceptLinks;
+      if (command.historyLength !== undefined) {
+        countOwnHistory(command.historyLength);
+      }
       if (command.channelName !== null) {
         offerChannel(command.channelName);
       }
@@ -102,7 +130,7 @@ function start(): void {
     }
   });
 
-  report({ kind: 'hello', path: path(), arrival: arrival() });
+  report({ kind: 'hello', path: path(), arrival: arrival(), entry: entryKey() });
   const ready = () => report({ kind: 'ready', path: path(), title: document.title });
   const loaded = () => report({ kind: 'loaded', path: path(), title: document.title });
   if (document.readyState === 'loading') {

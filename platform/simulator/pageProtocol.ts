@@ -12,8 +12,17 @@ export type ArrivalKind = 'navigate' | 'reload' | 'back_forward' | 'prerender';
 
 /** Reports from a page. Its origin is never in them: the receiver takes it from the event. */
 export type PageReport =
-  /** The bridge has started in a new document (the top of its `<head>`). */
-  | { readonly kind: 'hello'; readonly path: string; readonly arrival: ArrivalKind }
+  /**
+   * The bridge has started in a new document (the top of its `<head>`). `entry` identifies the
+   * document's session history entry across back and forward moves; null where the browser has
+   * no way to tell.
+   */
+  | {
+      readonly kind: 'hello';
+      readonly path: string;
+      readonly arrival: ArrivalKind;
+      readonly entry: string | null;
+    }
   /** The document is parsed. */
   | { readonly kind: 'ready'; readonly path: string; readonly title: string }
   /** The page's load has completed. */
@@ -27,12 +36,15 @@ export type PageReport =
 export type BridgeCommand =
   /**
    * What the bridge offers this page: a channel object under `channelName` (none when null), and
-   * whether it keeps followed links from navigating by themselves.
+   * whether it keeps followed links from navigating by themselves. With `historyLength`, the page's
+   * `history.length` counts only its frame's own entries, that many now, as a web view's history
+   * would: a frame shares the history of the simulator's tab.
    */
   | {
       readonly kind: 'setup';
       readonly channelName: string | null;
       readonly interceptLinks: boolean;
+      readonly historyLength?: number;
     }
   /** A script to run in the page at once. */
   | { readonly kind: 'run'; readonly script: string };
@@ -70,11 +82,14 @@ export function readPageReport(data: unknown): PageReport | null {
   }
   switch (fields.kind) {
     case 'hello':
-      return isText(fields.path) && typeof fields.arrival === 'string'
+      return isText(fields.path) &&
+        typeof fields.arrival === 'string' &&
+        (fields.entry === null || isText(fields.entry))
         ? {
             kind: 'hello',
             path: fields.path,
             arrival: ARRIVALS.has(fields.arrival) ? (fields.arrival as ArrivalKind) : 'navigate',
+            entry: fields.entry,
           }
         : null;
     case 'ready':
@@ -102,9 +117,19 @@ export function readBridgeCommand(data: unknown): BridgeCommand | null {
   if (fields.kind === 'setup') {
     const name = fields.channelName;
     const validName = name === null || (typeof name === 'string' && CHANNEL_NAME.test(name));
-    return validName && typeof fields.interceptLinks === 'boolean'
-      ? { kind: 'setup', channelName: name, interceptLinks: fields.interceptLinks }
-      : null;
+    const length = fields.historyLength;
+    const validLength =
+      length === undefined ||
+      (typeof length === 'number' && Number.isInteger(length) && length > 0);
+    if (!validName || !validLength || typeof fields.interceptLinks !== 'boolean') {
+      return null;
+    }
+    const setup = {
+      kind: 'setup',
+      channelName: name,
+      interceptLinks: fields.interceptLinks,
+    } as const;
+    return length === undefined ? setup : { ...setup, historyLength: length };
   }
   if (fields.kind === 'run' && typeof fields.script === 'string') {
     return { kind: 'run', script: fields.script };

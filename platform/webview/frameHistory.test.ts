@@ -1,9 +1,11 @@
 import type { ArrivalKind } from '../simulator/pageProtocol';
 import { FrameHistory } from './frameHistory';
 
+type Arrival = [url: string, arrival: ArrivalKind, key?: string];
+
 describe('the cart frame history', () => {
-  it.each<[string, [string, ArrivalKind][], boolean]>([
-    ['the first page cannot go back', [['/a', 'navigate']], false],
+  it.each<[string, Arrival[], boolean, number]>([
+    ['the first page cannot go back', [['/a', 'navigate']], false, 1],
     [
       'a second page can',
       [
@@ -11,6 +13,7 @@ describe('the cart frame history', () => {
         ['/b', 'navigate'],
       ],
       true,
+      2,
     ],
     [
       'a reload of the first page cannot',
@@ -19,6 +22,7 @@ describe('the cart frame history', () => {
         ['/a', 'reload'],
       ],
       false,
+      1,
     ],
     [
       'going back to the first page cannot',
@@ -28,6 +32,7 @@ describe('the cart frame history', () => {
         ['/a', 'back_forward'],
       ],
       false,
+      2,
     ],
     [
       'going forward again can',
@@ -38,12 +43,47 @@ describe('the cart frame history', () => {
         ['/b', 'back_forward'],
       ],
       true,
+      2,
     ],
-  ])('%s', (_case, arrivals, canGoBack) => {
+    [
+      'going back by keys to the first of two visits of one page cannot',
+      [
+        ['/a', 'navigate', 'k1'],
+        ['/b', 'navigate', 'k2'],
+        ['/a', 'navigate', 'k3'],
+        ['/c', 'navigate', 'k4'],
+        ['/a', 'back_forward', 'k1'],
+      ],
+      false,
+      4,
+    ],
+    [
+      'a page opened after going back drops the entries ahead',
+      [
+        ['/a', 'navigate', 'k1'],
+        ['/b', 'navigate', 'k2'],
+        ['/c', 'navigate', 'k3'],
+        ['/a', 'back_forward', 'k1'],
+        ['/d', 'navigate', 'k4'],
+      ],
+      true,
+      2,
+    ],
+    [
+      'a page that replaces its entry keeps the key and adds none',
+      [
+        ['/a', 'navigate', 'k1'],
+        ['/b', 'navigate', 'k2'],
+        ['/c', 'navigate', 'k2'],
+      ],
+      true,
+      2,
+    ],
+  ])('%s', (_case, arrivals, canGoBack, length) => {
     const history = new FrameHistory();
-    for (const [url, arrival] of arrivals) {
-      history.arrive(url, arrival);
+    for (const [url, arrival, key] of arrivals) {
+      history.arrive(url, arrival, key ?? null);
     }
-    expect(history.canGoBack).toBe(canGoBack);
+    expect({ canGoBack: history.canGoBack, length: history.length }).toEqual({ canGoBack, length });
   });
 });

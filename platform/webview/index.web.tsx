@@ -56,8 +56,13 @@ export function createFrameWebView(onUserAgent: (userAgent: string) => void): Em
         if (!stopped.current) {
           report({ url: event.url, title: title.current, loading: true });
         }
+        if (stopped.current) {
+          // The load never reached the frame: its page stays, and is no longer loading.
+          report({ url: '', title: title.current, loading: false });
+          return;
+        }
         const element = frame.current;
-        if (!stopped.current && element !== null && isWebAddress(url)) {
+        if (element !== null && isWebAddress(url)) {
           announced.current = url;
           element.src = url;
         }
@@ -89,8 +94,13 @@ export function createFrameWebView(onUserAgent: (userAgent: string) => void): Em
         onReport: (message, url) => {
           switch (message.kind) {
             case 'hello':
-              current.send({ kind: 'setup', channelName: CART_CHANNEL_NAME, interceptLinks: true });
-              history.current.arrive(url, message.arrival);
+              history.current.arrive(url, message.arrival, message.entry);
+              current.send({
+                kind: 'setup',
+                channelName: CART_CHANNEL_NAME,
+                interceptLinks: true,
+                historyLength: history.current.length,
+              });
               if (announced.current !== url) {
                 stopped.current = false;
                 latest.current.onLoadStart({ url });

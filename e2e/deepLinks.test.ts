@@ -1,0 +1,63 @@
+import type { DemoHost } from '../demo-backend/server';
+import { screenshot, secretsShown } from './journey';
+import { DevicePanel } from './pages/DevicePanel';
+import { DialogBox } from './pages/DialogBox';
+import { openLoggedInShopper } from './pages/returningShopper';
+import { SimulatorSession } from './pages/simulatorSession';
+
+jest.setTimeout(120_000);
+
+let session: SimulatorSession;
+
+beforeAll(async () => {
+  session = await SimulatorSession.start();
+});
+
+afterAll(async () => {
+  await session?.close();
+});
+
+/**
+ * A demo page as an https address: the one form a link may open. The demo world serves plain
+ * http only, so such a page cannot load there and the navigator says so.
+ */
+const httpsAddress = (host: DemoHost, path: string) =>
+  session.server.backend.url(host, path).replace(/^http:/, 'https:');
+
+describe('deep links, as a shopper follows them', () => {
+  it('opens the https page of a launch link in place of the start page', async () => {
+    const simulator = await openLoggedInShopper(session, 'ios');
+    const panel = new DevicePanel(simulator.panel);
+    const dialog = new DialogBox(simulator);
+    const page = httpsAddress('tiktok', '/@quillvar.demo');
+
+    await panel.launchWithDeepLink(`quillvar://${page}`);
+    await panel.waitForLine('log', `visit url=${page}`);
+    await expect(panel.lines('stack')).resolves.toEqual([`root  ${page}`]);
+    await expect(dialog.lines()).resolves.toEqual([expect.stringContaining('無法載入網頁'), 'OK']);
+    await screenshot(simulator, 'deep-link-1-launch');
+    // Visited once, though the TikTok rule would take it too.
+    await expect(panel.lines('log')).resolves.toEqual([`visit url=${page}`]);
+
+    await expect(secretsShown(simulator)).resolves.toEqual([]);
+    await simulator.page.context().close();
+  });
+
+  it('repairs a running TikTok link that lost its colon and ignores a running link to the site', async () => {
+    const simulator = await openLoggedInShopper(session, 'ios');
+    const panel = new DevicePanel(simulator.panel);
+    const page = httpsAddress('tiktok', '/@quillvar.demo');
+
+    await panel.openDeepLink(`quillvar://${httpsAddress('tw', '/buyer/inbox/v2/')}`);
+    await panel.openDeepLink(`quillvar://${page.replace('https://', 'https//')}`);
+    await panel.waitForLine('log', `visit url=${page}`);
+    await expect(panel.lines('stack')).resolves.toEqual([`root  ${page}`]);
+    // The site link came first and was passed over.
+    const visits = (await panel.lines('log')).filter(line => line.startsWith('visit url='));
+    expect(visits).toEqual([`visit url=${page}`]);
+    await screenshot(simulator, 'deep-link-2-running-tiktok');
+
+    await expect(secretsShown(simulator)).resolves.toEqual([]);
+    await simulator.page.context().close();
+  });
+});

@@ -1,0 +1,96 @@
+import { screenshot, secretsShown } from './journey';
+import { DevicePanel, type PanelPush } from './pages/DevicePanel';
+import { DialogBox } from './pages/DialogBox';
+import { openLoggedInShopper } from './pages/returningShopper';
+import { SimulatorSession } from './pages/simulatorSession';
+
+jest.setTimeout(120_000);
+
+const LIVE_SALE: PanelPush = {
+  title: 'Live sale',
+  body: 'Tea House Live starts now',
+  uri: '/channel/v2/102/',
+};
+const OPEN = '前往查看';
+const DISMISS = '知道了';
+// Long enough that a message shown without being held would show well before the page loads.
+const SLOW_BACKEND_MS = 2500;
+
+let session: SimulatorSession;
+
+beforeAll(async () => {
+  session = await SimulatorSession.start();
+});
+
+afterAll(async () => {
+  await session?.close();
+});
+
+afterEach(() => {
+  session.server.backend.faults.slowMs = 0;
+});
+
+const tw = (path: string) => session.server.backend.url('tw', path);
+
+describe('push messages, as a shopper gets them', () => {
+  it('shows a message that arrives while the app is idle, and pushes its page on "前往查看"', async () => {
+    const simulator = await openLoggedInShopper(session, 'ios');
+    const panel = new DevicePanel(simulator.panel);
+    const dialog = new DialogBox(simulator);
+
+    await panel.sendPushInForeground(LIVE_SALE);
+    await expect(dialog.lines()).resolves.toEqual([LIVE_SALE.title, LIVE_SALE.body, OPEN, DISMISS]);
+    await screenshot(simulator, 'push-1-foreground-dialog');
+
+    await dialog.press(OPEN);
+    await simulator.topPage.heading.filter({ hasText: 'Tea House Live' }).waitFor();
+    await expect(simulator.topPageUrl()).resolves.toBe(tw(LIVE_SALE.uri));
+    await expect(panel.lines('stack')).resolves.toEqual([
+      `root  ${tw('/channel/lives/v2/')}`,
+      `  1  ${tw(LIVE_SALE.uri)}`,
+    ]);
+    await screenshot(simulator, 'push-2-page-pushed');
+
+    await expect(secretsShown(simulator)).resolves.toEqual([]);
+    await simulator.page.context().close();
+  });
+
+  it('holds a message that arrives while a page loads, and shows it once the page has loaded', async () => {
+    const simulator = await openLoggedInShopper(session, 'ios');
+    const panel = new DevicePanel(simulator.panel);
+    const dialog = new DialogBox(simulator);
+
+    await panel.setSlowBackend(SLOW_BACKEND_MS);
+    await simulator.topPage.followLink('Inbox');
+    await panel.waitForLine('stack', tw('/buyer/inbox/v2/'));
+    await panel.sendPushInForeground(LIVE_SALE);
+    await screenshot(simulator, 'push-3-held-while-loading');
+
+    await dialog.box.waitFor();
+    // The bar has the page's title before the dialog shows: it waited for the load.
+    await expect(simulator.navigatorTitle.textContent()).resolves.toBe('Inbox');
+    await expect(dialog.lines()).resolves.toEqual([LIVE_SALE.title, LIVE_SALE.body, OPEN, DISMISS]);
+    await screenshot(simulator, 'push-4-shown-after-load');
+
+    await dialog.press(DISMISS);
+    await dialog.waitUntilClosed();
+    await expect(simulator.topPageUrl()).resolves.toBe(tw('/buyer/inbox/v2/'));
+
+    await expect(secretsShown(simulator)).resolves.toEqual([]);
+    await simulator.page.context().close();
+  });
+
+  it('opens the page of a tapped notification, in its current form, without a dialog', async () => {
+    const simulator = await openLoggedInShopper(session, 'ios');
+    const panel = new DevicePanel(simulator.panel);
+
+    await panel.tapNotification({ title: 'Shipped', body: 'Parcel 12', uri: '/buyer/inbox/1/' });
+    await simulator.topPage.heading.filter({ hasText: 'Your order has shipped' }).waitFor();
+    await expect(simulator.topPageUrl()).resolves.toBe(tw('/buyer/inbox/v2/1/'));
+    await expect(simulator.dialog.count()).resolves.toBe(0);
+    await screenshot(simulator, 'push-5-tapped-notification');
+
+    await expect(secretsShown(simulator)).resolves.toEqual([]);
+    await simulator.page.context().close();
+  });
+});
