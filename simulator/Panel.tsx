@@ -169,7 +169,11 @@ function PushSection({ platform }: { readonly platform: WebPlatform }) {
 }
 
 function DeepLinkSection({ platform }: { readonly platform: WebPlatform }) {
-  const [address, setAddress] = useState('quillvar://https//tiktok.sim.localhost/@quillvar');
+  // A TikTok link that lost its colon, on the demo TikTok host; the demo world serves no https,
+  // so the page itself fails to load once the app has visited it.
+  const [address, setAddress] = useState(
+    `quillvar://https//tiktok.sim.localhost:${window.location.port}/@quillvar`,
+  );
   return (
     <Section title="Deep link">
       <div className="row">
