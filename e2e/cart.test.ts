@@ -4,7 +4,7 @@ import { CartScreen } from './pages/CartScreen';
 import { DevicePanel } from './pages/DevicePanel';
 import { DialogBox } from './pages/DialogBox';
 import { openLoggedInShopper } from './pages/returningShopper';
-import { SimulatorSession } from './pages/simulatorSession';
+import { simulatorSessionForFile } from './pages/simulatorSession';
 
 jest.setTimeout(120_000);
 
@@ -14,21 +14,13 @@ const BACK_DIALOG_TITLE = '即將返回Zumaro購物車';
 const BACK_DIALOG_MESSAGE = '確定放棄本次付款操作？';
 const CART_PATH = '/pay/v2/';
 
-let session: SimulatorSession;
+const session = simulatorSessionForFile();
 
-beforeAll(async () => {
-  session = await SimulatorSession.start();
-});
-
-afterAll(async () => {
-  await session?.close();
-});
-
-const tw = (path: string) => session.server.backend.url('tw', path);
+const tw = (path: string) => session().server.backend.url('tw', path);
 
 describe('the cart, as a shopper uses it', () => {
   it('on iOS opens from the cart button, shows an old bill in its new form, asks before leaving a gateway and hands a site page back to the navigator', async () => {
-    const simulator = await openLoggedInShopper(session, 'ios');
+    const simulator = await openLoggedInShopper(session(), 'ios');
     const cart = new CartScreen(simulator);
     const dialog = new DialogBox(simulator);
     const panel = new DevicePanel(simulator.panel);
@@ -52,7 +44,7 @@ describe('the cart, as a shopper uses it', () => {
     await cart.page.followLink('PChomePay');
     await cart.waitForPage('PChomePay 支付連');
     await expect(cart.address()).resolves.toBe(
-      session.server.backend.url('pchomePay', '/pay/?site=TW'),
+      session().server.backend.url('pchomePay', '/pay/?site=TW'),
     );
     await screenshot(simulator, 'cart-ios-3-gateway');
 
@@ -67,7 +59,7 @@ describe('the cart, as a shopper uses it', () => {
     await dialog.press('取消');
     await dialog.waitUntilClosed();
     await expect(cart.address()).resolves.toBe(
-      session.server.backend.url('pchomePay', '/pay/?site=TW'),
+      session().server.backend.url('pchomePay', '/pay/?site=TW'),
     );
 
     // A site page replaces the confirming text; the next dialog shows it.
@@ -107,7 +99,7 @@ describe('the cart, as a shopper uses it', () => {
   });
 
   it('on Android only stops the load of a site page outside the cart', async () => {
-    const simulator = await openLoggedInShopper(session, 'android');
+    const simulator = await openLoggedInShopper(session(), 'android');
     const cart = new CartScreen(simulator);
     const panel = new DevicePanel(simulator.panel);
 

@@ -3,30 +3,24 @@ import { screenshot, secretsShown } from './journey';
 import { DevicePanel } from './pages/DevicePanel';
 import { DialogBox } from './pages/DialogBox';
 import { openLoggedInShopper } from './pages/returningShopper';
-import { SimulatorSession } from './pages/simulatorSession';
+import { simulatorSessionForFile } from './pages/simulatorSession';
 
 jest.setTimeout(120_000);
 
-let session: SimulatorSession;
-
-beforeAll(async () => {
-  session = await SimulatorSession.start();
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+const session = simulatorSessionForFile();
 
 /**
  * A demo page as an https address: the one form a link may open. The demo world serves plain
  * http only, so such a page cannot load there and the navigator says so.
  */
 const httpsAddress = (host: DemoHost, path: string) =>
-  session.server.backend.url(host, path).replace(/^http:/, 'https:');
+  session()
+    .server.backend.url(host, path)
+    .replace(/^http:/, 'https:');
 
 describe('deep links, as a shopper follows them', () => {
   it('opens the https page of a launch link in place of the start page', async () => {
-    const simulator = await openLoggedInShopper(session, 'ios');
+    const simulator = await openLoggedInShopper(session(), 'ios');
     const panel = new DevicePanel(simulator.panel);
     const dialog = new DialogBox(simulator);
     const page = httpsAddress('tiktok', '/@quillvar.demo');
@@ -44,7 +38,7 @@ describe('deep links, as a shopper follows them', () => {
   });
 
   it('repairs a running TikTok link that lost its colon and ignores a running link to the site', async () => {
-    const simulator = await openLoggedInShopper(session, 'ios');
+    const simulator = await openLoggedInShopper(session(), 'ios');
     const panel = new DevicePanel(simulator.panel);
     const page = httpsAddress('tiktok', '/@quillvar.demo');
 

@@ -2,26 +2,18 @@ import { FB_LOGIN_V2_PATH } from '../demo-backend/server';
 import { launchApp, openDialogs, screenshot, secretsShown } from './journey';
 import { DevicePanel } from './pages/DevicePanel';
 import { LoginScreen } from './pages/LoginScreen';
-import { SimulatorSession } from './pages/simulatorSession';
+import { simulatorSessionForFile } from './pages/simulatorSession';
 
 jest.setTimeout(120_000);
 
 // The name the simulated Facebook profile gives.
 const FACEBOOK_SHOPPER = 'Simulated Shopper';
 
-let session: SimulatorSession;
-
-beforeAll(async () => {
-  session = await SimulatorSession.start();
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+const session = simulatorSessionForFile();
 
 describe('a Facebook log-in on TW', () => {
   it('says so when the shopper cancels or Facebook fails, then logs in with the push token', async () => {
-    const simulator = await launchApp(session, { storedSite: 'TW' });
+    const simulator = await launchApp(session(), { storedSite: 'TW' });
     const panel = new DevicePanel(simulator.panel);
     const login = new LoginScreen(simulator.phoneScreen);
 
@@ -59,7 +51,7 @@ describe('a Facebook log-in on TW', () => {
       .filter({ hasText: `Logged in as ${FACEBOOK_SHOPPER}` })
       .waitFor();
     await panel.facebookSession.filter({ hasText: 'logged in to Facebook' }).waitFor();
-    const logIns = session.server.backend.requests.filter(r => r.path === FB_LOGIN_V2_PATH);
+    const logIns = session().server.backend.requests.filter(r => r.path === FB_LOGIN_V2_PATH);
     expect(logIns.map(r => [r.site, r.fields])).toEqual([
       ['TW', ['token', 'id', 'name', 'fcm_token']],
     ]);

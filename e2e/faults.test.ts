@@ -2,7 +2,7 @@ import { LIVE_CHANNELS_PATH } from '../core/routes';
 import { launchApp, openDialogs, screenshot, secretsShown } from './journey';
 import { DevicePanel } from './pages/DevicePanel';
 import { IntroSliderScreen } from './pages/IntroSliderScreen';
-import { SimulatorSession } from './pages/simulatorSession';
+import { simulatorSessionForFile } from './pages/simulatorSession';
 
 jest.setTimeout(120_000);
 
@@ -10,28 +10,16 @@ const NETWORK_ALERT = '發生錯誤，請檢查網路連線！';
 // Start-up goes on this long after a splash request that failed.
 const FAILED_SPLASH_MS = 50;
 
-let session: SimulatorSession;
-
-beforeAll(async () => {
-  session = await SimulatorSession.start();
-});
-
-afterAll(async () => {
-  await session?.close();
-});
-
-afterEach(() => {
-  Object.assign(session.server.backend.faults, { down: false, status500: false });
-});
+const session = simulatorSessionForFile();
 
 describe('faults at start', () => {
   it('starts the stored site with the backend down, and says once that the network failed', async () => {
-    session.server.backend.faults.down = true;
-    const simulator = await launchApp(session, { storedSite: 'TW' });
+    session().server.backend.faults.down = true;
+    const simulator = await launchApp(session(), { storedSite: 'TW' });
 
     await simulator.navigatorStack.waitFor();
     await expect(simulator.topPageUrl()).resolves.toBe(
-      session.server.backend.url('tw', LIVE_CHANNELS_PATH),
+      session().server.backend.url('tw', LIVE_CHANNELS_PATH),
     );
     // Both failures are in: the buyer configuration's alert and the page that could not load.
     await simulator.page.waitForFunction(alert => {
@@ -50,8 +38,8 @@ describe('faults at start', () => {
   });
 
   it('goes on 50 ms after a splash request answered 500, without a picture', async () => {
-    session.server.backend.faults.status500 = true;
-    const simulator = await launchApp(session, { pausedClock: true });
+    session().server.backend.faults.status500 = true;
+    const simulator = await launchApp(session(), { pausedClock: true });
     const { page } = simulator;
     const panel = new DevicePanel(simulator.panel);
 

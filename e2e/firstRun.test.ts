@@ -10,26 +10,18 @@ import {
 import { DevicePanel } from './pages/DevicePanel';
 import { IntroSliderScreen } from './pages/IntroSliderScreen';
 import { LoginScreen } from './pages/LoginScreen';
-import { SimulatorSession } from './pages/simulatorSession';
+import { simulatorSessionForFile } from './pages/simulatorSession';
 
 jest.setTimeout(120_000);
 
 // The splash picture stays this long before the start-up goes on.
 const SPLASH_MS = 3000;
 
-let session: SimulatorSession;
-
-beforeAll(async () => {
-  session = await SimulatorSession.start();
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+const session = simulatorSessionForFile();
 
 describe('a first run', () => {
   it('shows the splash ad, lets the shopper choose SEA in the intro, log in by e-mail, and keeps SEA for the next launch', async () => {
-    const simulator = await launchApp(session, { pausedClock: true });
+    const simulator = await launchApp(session(), { pausedClock: true });
     const { page } = simulator;
     const panel = new DevicePanel(simulator.panel);
     const intro = new IntroSliderScreen(simulator.phoneScreen);
@@ -45,7 +37,7 @@ describe('a first run', () => {
 
     await intro.view.waitFor();
     await expect(simulator.topPageUrl()).resolves.toBe(
-      session.server.backend.url('tw', LIVE_CHANNELS_PATH),
+      session().server.backend.url('tw', LIVE_CHANNELS_PATH),
     );
     await expect(simulator.topPage.heading.textContent()).resolves.toBe('Live channels');
     await screenshot(simulator, 'first-run-2-intro');
@@ -69,7 +61,7 @@ describe('a first run', () => {
     await intro.view.waitFor({ state: 'detached' });
     await panel.waitForStored('ZUMARO_SITE', 'SEA');
     await expect(simulator.topPageUrl()).resolves.toBe(
-      session.server.backend.url('sea', LIVE_CHANNELS_PATH),
+      session().server.backend.url('sea', LIVE_CHANNELS_PATH),
     );
     await expect(login.facebookBlock.count()).resolves.toBe(0);
     await login.openEmailForm();
@@ -91,7 +83,7 @@ describe('a first run', () => {
       .filter({ hasText: `Logged in as ${DEMO_SHOPPER.name}` })
       .waitFor();
     await expect(simulator.topPageUrl()).resolves.toBe(
-      session.server.backend.url('sea', LIVE_CHANNELS_PATH),
+      session().server.backend.url('sea', LIVE_CHANNELS_PATH),
     );
     await expect(simulator.modalScreens.count()).resolves.toBe(0);
     await panel.waitForStored('ZUMARO_SITE', 'SEA');

@@ -2,7 +2,7 @@ import { screenshot, secretsShown } from './journey';
 import { DevicePanel, type PanelPush } from './pages/DevicePanel';
 import { DialogBox } from './pages/DialogBox';
 import { openLoggedInShopper } from './pages/returningShopper';
-import { SimulatorSession } from './pages/simulatorSession';
+import { simulatorSessionForFile } from './pages/simulatorSession';
 
 jest.setTimeout(120_000);
 
@@ -16,25 +16,13 @@ const DISMISS = '知道了';
 // Long enough that a message shown without being held would show well before the page loads.
 const SLOW_BACKEND_MS = 2500;
 
-let session: SimulatorSession;
+const session = simulatorSessionForFile();
 
-beforeAll(async () => {
-  session = await SimulatorSession.start();
-});
-
-afterAll(async () => {
-  await session?.close();
-});
-
-afterEach(() => {
-  session.server.backend.faults.slowMs = 0;
-});
-
-const tw = (path: string) => session.server.backend.url('tw', path);
+const tw = (path: string) => session().server.backend.url('tw', path);
 
 describe('push messages, as a shopper gets them', () => {
   it('shows a message that arrives while the app is idle, and pushes its page on "前往查看"', async () => {
-    const simulator = await openLoggedInShopper(session, 'ios');
+    const simulator = await openLoggedInShopper(session(), 'ios');
     const panel = new DevicePanel(simulator.panel);
     const dialog = new DialogBox(simulator);
 
@@ -56,7 +44,7 @@ describe('push messages, as a shopper gets them', () => {
   });
 
   it('holds a message that arrives while a page loads, and shows it once the page has loaded', async () => {
-    const simulator = await openLoggedInShopper(session, 'ios');
+    const simulator = await openLoggedInShopper(session(), 'ios');
     const panel = new DevicePanel(simulator.panel);
     const dialog = new DialogBox(simulator);
 
@@ -81,7 +69,7 @@ describe('push messages, as a shopper gets them', () => {
   });
 
   it('opens the page of a tapped notification, in its current form, without a dialog', async () => {
-    const simulator = await openLoggedInShopper(session, 'ios');
+    const simulator = await openLoggedInShopper(session(), 'ios');
     const panel = new DevicePanel(simulator.panel);
 
     await panel.tapNotification({ title: 'Shipped', body: 'Parcel 12', uri: '/buyer/inbox/1/' });

@@ -3,23 +3,15 @@ import { launchApp, screenshot, secretsShown } from './journey';
 import { DevicePanel } from './pages/DevicePanel';
 import { IntroSliderScreen } from './pages/IntroSliderScreen';
 import { LoginScreen } from './pages/LoginScreen';
-import { SimulatorSession } from './pages/simulatorSession';
+import { simulatorSessionForFile } from './pages/simulatorSession';
 
 jest.setTimeout(120_000);
 
-let session: SimulatorSession;
-
-beforeAll(async () => {
-  session = await SimulatorSession.start();
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+const session = simulatorSessionForFile();
 
 describe('a page asking for another site', () => {
   it('logs the shopper out of Facebook, shows the intro again from its first slide, and starts the site chosen', async () => {
-    const simulator = await launchApp(session, { storedSite: 'TW' });
+    const simulator = await launchApp(session(), { storedSite: 'TW' });
     const panel = new DevicePanel(simulator.panel);
     const intro = new IntroSliderScreen(simulator.phoneScreen);
     const login = new LoginScreen(simulator.phoneScreen);
@@ -45,7 +37,7 @@ describe('a page asking for another site', () => {
     await login.emailLoginButton.waitFor();
     await panel.waitForStored('ZUMARO_SITE', 'SEA');
     await expect(simulator.topPageUrl()).resolves.toBe(
-      session.server.backend.url('sea', LIVE_CHANNELS_PATH),
+      session().server.backend.url('sea', LIVE_CHANNELS_PATH),
     );
     await screenshot(simulator, 'select-site-2-sea-chosen');
     await expect(secretsShown(simulator)).resolves.toEqual([]);

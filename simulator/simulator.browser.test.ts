@@ -7,7 +7,7 @@ import { LOGIN_CHECK_SCRIPT } from '../bridge/pageScripts';
 import { LIVE_CHANNELS_PATH, MESSAGE_HANDLER_NAME } from '../core/routes';
 import type { DemoHost } from '../demo-backend/server';
 import type { SimulatorPage } from '../e2e/pages/SimulatorPage';
-import { SimulatorSession } from '../e2e/pages/simulatorSession';
+import { simulatorSessionForFile } from '../e2e/pages/simulatorSession';
 import { NAVIGATOR_EVENTS, type NavStartOptions } from '../platform/navigator/types';
 import { BRIDGE_TAG } from '../platform/simulator/pageProtocol';
 import { Colors } from '../screens/Colors';
@@ -28,26 +28,14 @@ const START_OPTIONS: NavStartOptions = {
 type Recorded = { readonly name: string; readonly payload: unknown };
 type Recorder = { quillvarSimulator: SimulatorHandle; recorded: Recorded[] };
 
-let session: SimulatorSession;
-
-beforeAll(async () => {
-  session = await SimulatorSession.start();
-});
-
-afterAll(async () => {
-  await session?.close();
-});
-
-afterEach(() => {
-  Object.assign(session.server.backend.faults, { down: false });
-});
+const session = simulatorSessionForFile();
 
 /**
  * Opens the simulator and records every navigator event the app would hear. The recorder goes on
  * once the app has started its navigator: its start clears every handler of the seven events.
  */
 async function openRecording(): Promise<SimulatorPage> {
-  const simulator = await session.openSimulator();
+  const simulator = await session().openSimulator();
   await simulator.phoneScreen.locator('[data-testid="page-frame"]').first().waitFor();
   await simulator.page.evaluate(names => {
     const window_ = window as unknown as Recorder;
@@ -98,12 +86,12 @@ async function startOn(simulator: SimulatorPage, site: 'TW' | 'SEA', path: strin
 
 describe('the simulator', () => {
   it('launches on the splash screen, then shows the TW live-channels page in the phone', async () => {
-    const simulator = await session.openSimulator();
+    const simulator = await session().openSimulator();
 
     await simulator.phoneScreen.getByTestId('splash-picture').waitFor();
     await expect(simulator.topPage.heading.textContent()).resolves.toBe('Live channels');
     await expect(simulator.topPageUrl()).resolves.toBe(
-      session.server.backend.url('tw', LIVE_CHANNELS_PATH),
+      session().server.backend.url('tw', LIVE_CHANNELS_PATH),
     );
 
     await mkdir(ARTIFACTS, { recursive: true });
@@ -131,7 +119,7 @@ describe('the simulator', () => {
 
     await simulator.topPage.followLink('Inbox');
 
-    const inbox = session.server.backend.url('tw', '/buyer/inbox/v2/');
+    const inbox = session().server.backend.url('tw', '/buyer/inbox/v2/');
     await waitForEvent(simulator.page, 'turbolinksVisit', { url: inbox, path: '/buyer/inbox/v2/' });
     // The app answers with a page of its own on top; the page whose link was followed stays put.
     await expect(simulator.rootPage.heading.textContent()).resolves.toBe('Live channels');
@@ -156,7 +144,7 @@ describe('the simulator', () => {
 
   it('reports a page that cannot load while the network is down as an error', async () => {
     const simulator = await openRecording();
-    session.server.backend.faults.down = true;
+    session().server.backend.faults.down = true;
     await startOn(simulator, 'TW', LIVE_CHANNELS_PATH);
 
     await simulator.page.waitForFunction(() =>
@@ -182,8 +170,8 @@ describe('the page bridge', () => {
   // A page of the given origin that frames the TW live page and, for the sibling case, a blank
   // frame of its own origin.
   async function framingPage(host: DemoHost): Promise<{ page: Page; site: Frame; sibling: Frame }> {
-    const { backend } = session.server;
-    const page = await (await session.browser.newContext()).newPage();
+    const { backend } = session().server;
+    const page = await (await session().browser.newContext()).newPage();
     // Any page of that origin will do: its document is replaced, its origin stays.
     await page.goto(backend.url(host, host === 'simulator' ? '/' : '/bridge-test/'));
     await page.setContent(

@@ -67,3 +67,30 @@ export class SimulatorSession {
     await this.removeBuild();
   }
 }
+
+const NO_FAULTS = { down: false, slowMs: 0, status500: false, notJson: false } as const;
+
+/**
+ * One session for the test file that calls it: started before its tests, closed after them, with
+ * the backend's faults switched off again after each test.
+ */
+export function simulatorSessionForFile(): () => SimulatorSession {
+  let session: SimulatorSession | undefined;
+  beforeAll(async () => {
+    session = await SimulatorSession.start();
+  });
+  afterEach(() => {
+    if (session) {
+      Object.assign(session.server.backend.faults, NO_FAULTS);
+    }
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+  return () => {
+    if (!session) {
+      throw new Error('the simulator session has not started');
+    }
+    return session;
+  };
+}
