@@ -119,6 +119,16 @@ export class WebNavigator {
 
   private prepareRoute(route: NavRoute): NativeRoute {
     const { titleImage, leftButtonIcon, rightButtonIcon, navIcon, actions, ...rest } = route;
+    // The app's own routes carry no pictures: they pass on without the work below.
+    if (
+      titleImage === undefined &&
+      leftButtonIcon === undefined &&
+      rightButtonIcon === undefined &&
+      navIcon === undefined &&
+      actions === undefined
+    ) {
+      return rest;
+    }
     return {
       ...rest,
       ...present('titleImage', this.picture(titleImage)),
