@@ -8,6 +8,10 @@ import type { EmbeddedWebView, EmbeddedWebViewHandle, EmbeddedWebViewProps } fro
 // addresses of other schemes go to the system.
 const ORIGIN_WHITELIST = ['http://*', 'https://*'];
 
+// iOS evaluates each script for a value it can hand back; ending on `true` keeps a script whose
+// last value it cannot carry from failing silently.
+const returningTrue = (script: string) => `${script}\ntrue;`;
+
 /**
  * The embedded web view. `color` colours nothing here: it draws no loading indication of its own.
  * The cookie settings let the log-in session of the app's requests reach the pages.
@@ -26,7 +30,7 @@ export const NativeWebView: EmbeddedWebView = forwardRef<
     () => ({
       stopLoading: () => webView.current?.stopLoading(),
       goBack: () => webView.current?.goBack(),
-      injectJavaScript: script => webView.current?.injectJavaScript(script),
+      injectJavaScript: script => webView.current?.injectJavaScript(returningTrue(script)),
     }),
     [],
   );
@@ -37,7 +41,7 @@ export const NativeWebView: EmbeddedWebView = forwardRef<
       style={props.style}
       source={source}
       userAgent={props.userAgent === '' ? undefined : props.userAgent}
-      injectedJavaScript={props.injectedJavaScript}
+      injectedJavaScript={returningTrue(props.injectedJavaScript)}
       onLoadStart={({ nativeEvent }) => {
         latestLoadStart.current = loadStartOf(nativeEvent);
         props.onLoadStart(latestLoadStart.current.event);
