@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { SIMULATOR_HOSTS } from '../core/buildSettings';
@@ -43,6 +43,8 @@ export interface DemoBackend {
   /** What `result` answers where the push token was taken; any JSON value. */
   setFcmResult(value: unknown): void;
   readonly requests: readonly DemoRequest[];
+  /** The listening server, for the simulator's development server to push its updates through. */
+  readonly httpServer: Server;
   close(): Promise<void>;
 }
 
@@ -580,6 +582,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     },
     setFcmResult,
     requests,
+    httpServer: server,
     close() {
       for (const timer of timers) {
         clearTimeout(timer);

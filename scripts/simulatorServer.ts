@@ -82,10 +82,16 @@ export async function startSimulatorServer(
   options: SimulatorServerOptions,
 ): Promise<SimulatorServer> {
   let closeVite = async () => {};
-  let simulator: Handler;
-  if (options.staticRoot !== undefined) {
-    simulator = staticFiles(options.staticRoot);
-  } else {
+  // In development the handler is Vite's, made once the backend's server exists.
+  let simulator: Handler =
+    options.staticRoot === undefined
+      ? (_req, res) => res.writeHead(503).end()
+      : staticFiles(options.staticRoot);
+  const backend = await startDemoBackend({
+    port: options.port,
+    simulator: (req, res) => simulator(req, res),
+  });
+  if (options.staticRoot === undefined) {
     // The config is TypeScript loaded through Vite's bundling loader, which is right for it here;
     // its notice about a future native loader says nothing a developer can act on.
     process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
@@ -93,13 +99,12 @@ export async function startSimulatorServer(
     const vite = await createServer({
       configFile: join(PROJECT_ROOT, 'vite.config.ts'),
       appType: 'spa',
-      // The backend owns the port; Vite has no server of its own to push updates through.
-      server: { middlewareMode: true, hmr: false, ws: false },
+      // The backend owns the port; Vite's hot updates go through the backend's server.
+      server: { middlewareMode: true, ws: { server: backend.httpServer } },
     });
     simulator = (req, res) => vite.middlewares(req, res);
     closeVite = () => vite.close();
   }
-  const backend = await startDemoBackend({ port: options.port, simulator });
   return {
     backend,
     url: backend.url('simulator', '/'),
