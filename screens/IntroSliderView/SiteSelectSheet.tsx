@@ -76,6 +76,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
+    // The sheet is white over a white slide: a soft shadow shows where it begins.
+    boxShadow: '0px -4px 16px rgba(0, 0, 0, 0.15)',
   },
   handleArea: { paddingVertical: 10 },
   handle: { width: 48, height: 5, borderRadius: 3, backgroundColor: '#D0D0D0' },
