@@ -43,14 +43,27 @@ const REWRITE_RULES: readonly RewriteRule[] = [
 ];
 
 function matches(rule: RewriteRule, text: string, path: string): boolean {
-  const shapeMatches = rule.test === 'equals' ? path === rule.old : path.startsWith(rule.old);
-  return shapeMatches && rule.freeOf.every(part => !text.includes(part));
+  if (rule.test === 'equals' ? path !== rule.old : !path.startsWith(rule.old)) {
+    return false;
+  }
+  for (const part of rule.freeOf) {
+    if (text.includes(part)) {
+      return false;
+    }
+  }
+  return true;
 }
 
 /** `origin` is the current site's `BACKEND_URL()`; addresses of any other origin match no rule. */
 export function rewriteV2Path(text: string, origin: string): string {
-  // Every old part begins with "/", so a rule matches the path whether or not the origin is in front.
-  const path = origin !== '' && text.startsWith(origin) ? text.slice(origin.length) : text;
-  const rule = REWRITE_RULES.find(candidate => matches(candidate, text, path));
-  return rule ? text.replace(rule.old, rule.replacement) : text;
+  // Every old part begins with "/", so a rule matches the path whether or not the origin is in front;
+  // an origin holds no such part, so the path's beginning is the old part's first occurrence.
+  const start = origin !== '' && text.startsWith(origin) ? origin.length : 0;
+  const path = start === 0 ? text : text.slice(start);
+  for (const rule of REWRITE_RULES) {
+    if (matches(rule, text, path)) {
+      return text.slice(0, start) + rule.replacement + text.slice(start + rule.old.length);
+    }
+  }
+  return text;
 }

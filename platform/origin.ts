@@ -10,19 +10,11 @@ export function originOf(address: string): string | null {
   if (!PLAIN_AUTHORITY.test(address)) {
     return null;
   }
-  let parsed: URL;
   try {
-    parsed = new URL(address);
+    return new URL(address).origin;
   } catch {
     return null;
   }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    return null;
-  }
-  if (parsed.username !== '' || parsed.password !== '') {
-    return null;
-  }
-  return parsed.origin;
 }
 
 /** True when `address` parses and its origin equals the origin `expected` names. */
@@ -47,8 +39,9 @@ export function isWebAddress(address: string): boolean {
 }
 
 // The parser forgives spaces, backslashes and upper-case schemes that other readers of the same
-// text may not; an address must spell its scheme and authority plainly to have an origin here.
-const PLAIN_AUTHORITY = /^https?:\/\/[^/?#\\\s]+(?:[/?#]|$)/;
+// text may not; an address must spell its scheme and authority plainly to have an origin here:
+// http or https, and no user name or password in front of the host.
+const PLAIN_AUTHORITY = /^https?:\/\/[^/?#\\\s@]+(?:[/?#]|$)/;
 
 // Longer addresses are refused outright rather than parsed.
 const MAX_ADDRESS_LENGTH = 8192;
