@@ -10,10 +10,10 @@ import {
 } from 'react-native';
 
 import type { ScreenProps } from '../../platform/registry/types';
-import { useSafeAreaInsets } from '../../platform/safeArea';
 import { useApp } from '../AppContext';
 import { EmailLoginForm } from '../EmailLoginForm/EmailLoginForm';
 import { type ImageKey, Images } from '../Images';
+import { SafeAreaScreen } from '../SafeAreaScreen';
 import {
   EMAIL_LOGIN_METHOD,
   FACEBOOK_LOGIN_METHOD,
@@ -45,7 +45,6 @@ function LoginScreen({
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const { width } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
   const { layout } = variant;
   const isEmail = controller.loginMethod === EMAIL_LOGIN_METHOD;
 
@@ -127,19 +126,9 @@ function LoginScreen({
   };
 
   return (
-    <View
-      style={[
-        styles.screen,
-        {
-          paddingTop: insets.top,
-          paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
-      ]}
-    >
+    <SafeAreaScreen style={styles.screen}>
       <View style={styles.column}>{layout.sections.map(section)}</View>
-    </View>
+    </SafeAreaScreen>
   );
 }
 

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { SiteOption } from '../../core/config';
-import { useSafeAreaInsets } from '../../platform/safeArea';
 import { useApp } from '../AppContext';
+import { SafeAreaScreen } from '../SafeAreaScreen';
 import { SiteSelecter } from './SiteSelecter';
 
 export const WAITING_TEXT = '資料更新中，請稍候 ...';
@@ -11,7 +11,6 @@ export const WAITING_TEXT = '資料更新中，請稍候 ...';
 /** Settles the site by itself; offers the picker only when neither a stored site nor TW will do. */
 export function SiteSelectView() {
   const app = useApp();
-  const insets = useSafeAreaInsets();
   const [showSiteSelect, setShowSiteSelect] = useState(false);
   const asked = useRef(false);
 
@@ -33,17 +32,7 @@ export function SiteSelectView() {
   };
 
   return (
-    <View
-      style={[
-        styles.screen,
-        {
-          paddingTop: insets.top,
-          paddingRight: insets.right,
-          paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-        },
-      ]}
-    >
+    <SafeAreaScreen style={styles.screen}>
       {showSiteSelect ? (
         <SiteSelecter onSelectSite={site => doSelectSite(site.value, true)} />
       ) : (
@@ -51,7 +40,7 @@ export function SiteSelectView() {
           <Text>{WAITING_TEXT}</Text>
         </View>
       )}
-    </View>
+    </SafeAreaScreen>
   );
 }
 
