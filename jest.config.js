@@ -9,10 +9,11 @@ module.exports = {
     {
       displayName: 'app',
       preset: '@react-native/jest-preset',
+      setupFiles: ['<rootDir>/testing/nativeModules.ts'],
       testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
       testPathIgnorePatterns: [...ignored, '\\.browser\\.test\\.ts$', '<rootDir>/e2e/'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@testing-library)/)',
+        'node_modules/(?!((jest-)?react-native(-[a-z-]+)?|@react-native(-community)?|@testing-library|@preeternal)/)',
       ],
     },
     {

@@ -1,12 +1,13 @@
 import { simulatorAnalytics } from './analytics/index.web';
 import { webAssets } from './assets/index.web';
+import { browserCookies } from './cookies/index.web';
 import { SimulatorDialogs } from './dialogs/index.web';
 import { SimulatorFacebook } from './facebook/index.web';
 import { simulatorLog } from './log/index.web';
-import { SimulatorNavigator } from './navigator/index.web';
+import { NavigatorController } from './navigator/controller';
 import { SimulatorPush } from './push/index.web';
 import { simulatorRegion } from './region/index.web';
-import { WebScreenRegistry } from './registry/index.web';
+import { NamedScreenRegistry } from './registry/namedScreens';
 import type { SimulatorDevice } from './simulator/device';
 import { LocalStorageStore } from './store/index.web';
 import { systemTimers } from './timers';
@@ -23,7 +24,7 @@ export interface WebPlatformOptions {
 /** The browser's platform, each service kept in its concrete type so the panel can drive it. */
 export function createPlatform({ device, siteOrigin }: WebPlatformOptions) {
   const log = simulatorLog(device);
-  const navigator = new SimulatorNavigator({ siteOrigin, log });
+  const navigator = new NavigatorController({ siteOrigin, log, cookies: browserCookies(log) });
   const platform = {
     kind: device.launch.kind,
     store: new LocalStorageStore(),
@@ -38,7 +39,7 @@ export function createPlatform({ device, siteOrigin }: WebPlatformOptions) {
     navigator,
     navigatorEvents: navigator.events,
     assets: webAssets,
-    screens: new WebScreenRegistry(),
+    screens: new NamedScreenRegistry(),
     WebView: createFrameWebView(userAgent => device.webViewUserAgent.set(userAgent)),
     fetch: (input: RequestInfo | URL, init?: RequestInit) => fetch(input, init),
   } satisfies Platform;

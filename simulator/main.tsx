@@ -7,7 +7,7 @@ import { runEntry } from '../core/entry';
 import { APP_NAME } from '../core/screenNames';
 import { DialogLayer } from '../platform/dialogs/index.web';
 import { createPlatform } from '../platform/index.web';
-import { NavigatorWindow } from '../platform/navigator/index.web';
+import { NavigatorWindow } from '../platform/navigator/NavigatorWindow';
 import { SafeAreaProvider } from '../platform/safeArea/index.web';
 import { SimulatorDevice } from '../platform/simulator/device';
 import { PhoneScreenProvider } from '../platform/simulator/phoneScreen.web';
@@ -20,10 +20,8 @@ import { Panel } from './Panel';
 const port = Number(location.port) || 80;
 const device = new SimulatorDevice(takeLaunchOptions());
 let app: AppService | null = null;
-const platform = createPlatform({
-  device,
-  siteOrigin: () => app?.sites.AppConfig.BACKEND_URL() ?? '',
-});
+const siteOrigin = () => app?.sites.AppConfig.BACKEND_URL() ?? '';
+const platform = createPlatform({ device, siteOrigin });
 app = new AppService(platform, simulatorSettings(port));
 runEntry(app, screenTable(app));
 const handle: SimulatorHandle = { app, platform, device };
@@ -45,9 +43,10 @@ function Simulator() {
           <PhoneScreenProvider screen={{ ...SCREEN_SIZE, modalHost }}>
             <SafeAreaProvider insets={INSETS[platform.kind]}>
               <NavigatorWindow
-                navigator={platform.navigator}
-                registry={platform.screens}
+                controller={platform.navigator}
+                screens={platform.screens}
                 mainScreen={APP_NAME}
+                siteOrigin={siteOrigin}
               />
               {/* Screens' own modals, above the navigator and below the system's dialogs. */}
               <div className="modal-host" ref={setModalHost} />

@@ -1,5 +1,5 @@
 import { NavigatorEventHub } from './eventHub';
-import { type PageMessageSource, shouldDeliverPageMessage } from './messageGate';
+import { deliverPageMessage, type PageMessageSource } from './messageGate';
 import type {
   NativeNavBarStyle,
   NativeNavigator,
@@ -88,11 +88,7 @@ export class FakeNavigator implements NativeNavigator {
 
   /** A text a page posts to the message handler; it reaches the app only through the gate. */
   postPageMessage(text: string, source: PageMessageSource): boolean {
-    if (!shouldDeliverPageMessage(source, this.siteOrigin())) {
-      return false;
-    }
-    this.events.emit('turbolinksMessage', text);
-    return true;
+    return deliverPageMessage(this.events, { ...source, text }, this.siteOrigin());
   }
 
   /** The commands issued since the last call, and forgets them. */

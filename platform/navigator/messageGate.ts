@@ -1,6 +1,7 @@
 import { isSameOrigin } from '../origin';
+import type { NavigatorEventHub } from './eventHub';
 
-/** Where a page message was posted from, as the navigator's web layer reports it. */
+/** Where a page message was posted from, as the navigator's page leaf reports it. */
 export interface PageMessageSource {
   /** The address of the page that posted. */
   readonly pageUrl: string;
@@ -11,4 +12,20 @@ export interface PageMessageSource {
 /** The app hears a page only from the top frame of a page on the current site's origin. */
 export function shouldDeliverPageMessage(source: PageMessageSource, siteOrigin: string): boolean {
   return source.isTopFrame && isSameOrigin(source.pageUrl, siteOrigin);
+}
+
+/**
+ * Hands a posted text to "turbolinksMessage" when the gate lets it through; false when it does
+ * not. Every navigator delivers page messages through here.
+ */
+export function deliverPageMessage(
+  events: NavigatorEventHub,
+  message: PageMessageSource & { readonly text: string },
+  siteOrigin: string,
+): boolean {
+  if (!shouldDeliverPageMessage(message, siteOrigin)) {
+    return false;
+  }
+  events.emit('turbolinksMessage', message.text);
+  return true;
 }

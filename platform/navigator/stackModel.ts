@@ -154,3 +154,9 @@ export function setPageTitle(state: StackState, id: number, title: string): Stac
 export function topPage(state: StackState): PageEntry | undefined {
   return state.pages[state.pages.length - 1];
 }
+
+/** The top `count` pages go; the root page stays. */
+export function dropPages(state: StackState, count: number): StackState {
+  const kept = Math.max(1, state.pages.length - Math.max(0, count));
+  return kept === state.pages.length ? state : { ...state, pages: state.pages.slice(0, kept) };
+}

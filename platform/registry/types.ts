@@ -9,3 +9,9 @@ export type ScreenComponent = ComponentType<ScreenProps>;
 export interface ScreenRegistry {
   registerComponent(name: string, getComponent: () => ScreenComponent): void;
 }
+
+/** Where the navigator finds a registered screen by name. */
+export interface ScreenLookup {
+  /** The screen registered under `name`, or null when none is (yet). */
+  component(name: string): ScreenComponent | null;
+}

@@ -97,11 +97,3 @@ export class FrameSession {
     }, BRIDGE_SILENCE_MS);
   };
 }
-
-/** The path of an address, beginning with "/", or null when it is no web address. */
-export function pathOf(address: string): string | null {
-  if (originOf(address) === null) {
-    return null;
-  }
-  return new URL(address).pathname;
-}

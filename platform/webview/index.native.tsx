@@ -1,64 +1,100 @@
 import { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
 import WebView from 'react-native-webview';
 
-import { type LoadStart, loadStartOf, messageOf, navigationStateOf } from './events';
+import type { DebugLog } from '../log/types';
+import { channelScript, newChannelToken, readChannelPost } from './channelScript';
+import { type LoadStart, loadStartOf, navigationStateOf } from './events';
 import type { EmbeddedWebView, EmbeddedWebViewHandle, EmbeddedWebViewProps } from './types';
 
-// Matched as prefixes of the origin, so no security check: http(s) pages stay in the view and
-// addresses of other schemes go to the system.
-const ORIGIN_WHITELIST = ['http://*', 'https://*'];
+// Every address goes to the load rules below: the library hands addresses outside this list to the
+// system by itself.
+const ORIGIN_WHITELIST = ['*'];
+
+// The cart's pages post through the object the web view offers them under this name.
+const CART_CHANNEL = 'ReactNativeWebView';
+
+// Inside the cart only web pages load; the cart's own rules hand other addresses to the system.
+const LOADABLE = /^(https?:|about:blank$)/i;
 
 // iOS evaluates each script for a value it can hand back; ending on `true` keeps a script whose
 // last value it cannot carry from failing silently.
 const returningTrue = (script: string) => `${script}\ntrue;`;
 
+const schemeOf = (address: string) => /^[a-z][a-z0-9+.-]*:/i.exec(address)?.[0] ?? 'no scheme';
+
 /**
  * The embedded web view. `color` colours nothing here: it draws no loading indication of its own.
- * The cookie settings let the log-in session of the app's requests reach the pages.
+ * Its pages share the cookies of the app's requests (the log-in session). Third-party cookies stay
+ * off: the payment gateways the cart opens run as top-level pages, not in frames of the site.
+ * Only the main frame hears the cart channel, through a wrapper holding this view's token.
  */
-export const NativeWebView: EmbeddedWebView = forwardRef<
-  EmbeddedWebViewHandle,
-  EmbeddedWebViewProps
->(function WebViewAdapter(props, ref) {
-  const webView = useRef<WebView>(null);
-  const latestLoadStart = useRef<LoadStart | null>(null);
-  // A new source object, even of the same address, must not load the page again.
-  const source = useMemo(() => ({ uri: props.url }), [props.url]);
+export function createNativeWebView(log: DebugLog): EmbeddedWebView {
+  const NativeWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebViewProps>(
+    function WebViewAdapter(props, ref) {
+      const webView = useRef<WebView>(null);
+      const latestLoadStart = useRef<LoadStart | null>(null);
+      // A new source object, even of the same address, must not load the page again.
+      const source = useMemo(() => ({ uri: props.url }), [props.url]);
+      const token = useMemo(newChannelToken, []);
+      const channel = useMemo(() => channelScript([CART_CHANNEL], token), [token]);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      stopLoading: () => webView.current?.stopLoading(),
-      goBack: () => webView.current?.goBack(),
-      injectJavaScript: script => webView.current?.injectJavaScript(returningTrue(script)),
-    }),
-    [],
-  );
+      useImperativeHandle(
+        ref,
+        () => ({
+          stopLoading: () => webView.current?.stopLoading(),
+          goBack: () => webView.current?.goBack(),
+          injectJavaScript: script => webView.current?.injectJavaScript(returningTrue(script)),
+        }),
+        [],
+      );
 
-  return (
-    <WebView
-      ref={webView}
-      style={props.style}
-      source={source}
-      userAgent={props.userAgent === '' ? undefined : props.userAgent}
-      injectedJavaScript={returningTrue(props.injectedJavaScript)}
-      onLoadStart={({ nativeEvent }) => {
-        latestLoadStart.current = loadStartOf(nativeEvent);
-        props.onLoadStart(latestLoadStart.current.event);
-      }}
-      onNavigationStateChange={report =>
-        props.onNavigationStateChange(navigationStateOf(report, latestLoadStart.current))
-      }
-      onMessage={({ nativeEvent }) => props.onMessage(messageOf(nativeEvent))}
-      sharedCookiesEnabled
-      thirdPartyCookiesEnabled
-      originWhitelist={ORIGIN_WHITELIST}
-      allowFileAccess={false}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
-      mixedContentMode="never"
-      setSupportMultipleWindows={false}
-      webviewDebuggingEnabled={__DEV__}
-    />
+      return (
+        <WebView
+          ref={webView}
+          style={props.style}
+          source={source}
+          userAgent={props.userAgent === '' ? undefined : props.userAgent}
+          injectedJavaScriptBeforeContentLoaded={channel}
+          injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+          injectedJavaScript={returningTrue(props.injectedJavaScript)}
+          injectedJavaScriptForMainFrameOnly
+          onShouldStartLoadWithRequest={request => {
+            if (LOADABLE.test(request.url)) {
+              return true;
+            }
+            log.log(
+              'CartWebView: a load of another scheme was refused, scheme=',
+              schemeOf(request.url),
+            );
+            return false;
+          }}
+          onLoadStart={({ nativeEvent }) => {
+            latestLoadStart.current = loadStartOf(nativeEvent);
+            props.onLoadStart(latestLoadStart.current.event);
+          }}
+          onNavigationStateChange={report =>
+            props.onNavigationStateChange(navigationStateOf(report, latestLoadStart.current))
+          }
+          onMessage={({ nativeEvent }) => {
+            const text = readChannelPost(nativeEvent.data, token);
+            if (text === null) {
+              log.log("CartWebView: a message without the page's token was dropped");
+              return;
+            }
+            props.onMessage({ data: text, url: nativeEvent.url });
+          }}
+          sharedCookiesEnabled
+          thirdPartyCookiesEnabled={false}
+          originWhitelist={ORIGIN_WHITELIST}
+          allowFileAccess={false}
+          allowFileAccessFromFileURLs={false}
+          allowUniversalAccessFromFileURLs={false}
+          mixedContentMode="never"
+          setSupportMultipleWindows={false}
+          webviewDebuggingEnabled={__DEV__}
+        />
+      );
+    },
   );
-});
+  return NativeWebView;
+}

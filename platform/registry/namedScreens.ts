@@ -1,7 +1,7 @@
 import type { ScreenComponent, ScreenRegistry } from './types';
 
-/** The simulator's registry: the navigator creates screens from it by name. */
-export class WebScreenRegistry implements ScreenRegistry {
+/** The registry the navigator creates screens from by name, on every platform. */
+export class NamedScreenRegistry implements ScreenRegistry {
   private readonly components = new Map<string, () => ScreenComponent>();
 
   registerComponent(name: string, getComponent: () => ScreenComponent): void {

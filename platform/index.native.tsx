@@ -1,0 +1,77 @@
+import { AppRegistry, Platform as ReactNativePlatform } from 'react-native';
+
+import { firebaseAnalytics } from './analytics/index.native';
+import { nativeAssets } from './assets/index.native';
+import { phoneCookies } from './cookies/index.native';
+import { alertDialogs } from './dialogs/index.native';
+import { facebookSdk } from './facebook/index.native';
+import type { PlatformKind } from './kind';
+import { consoleLog } from './log/console';
+import { NavigatorController } from './navigator/controller';
+import { NavigatorWindow } from './navigator/NavigatorWindow';
+import { firebasePush } from './push/index.native';
+import { deviceRegion } from './region/index.native';
+import { NamedScreenRegistry } from './registry/namedScreens';
+import { SafeAreaProvider } from './safeArea';
+import { asyncStore } from './store/index.native';
+import { systemTimers } from './timers';
+import type { Platform } from './types';
+import { linkingUrls } from './urls/index.native';
+import { createNativeWebView } from './webview/index.native';
+
+function platformKind(): PlatformKind {
+  const os = ReactNativePlatform.OS;
+  if (os !== 'ios' && os !== 'android') {
+    throw new Error(`Quillvar runs on iOS and Android, not on "${os}"`);
+  }
+  return os;
+}
+
+/** The phone's platform; `siteOrigin` is the current site's, for the navigator's message gate. */
+export function createPlatform(options: { readonly siteOrigin: () => string }) {
+  const navigator = new NavigatorController({
+    siteOrigin: options.siteOrigin,
+    log: consoleLog,
+    cookies: phoneCookies,
+  });
+  return {
+    kind: platformKind(),
+    store: asyncStore,
+    timers: systemTimers,
+    log: consoleLog,
+    dialogs: alertDialogs,
+    urls: linkingUrls,
+    region: deviceRegion,
+    push: firebasePush,
+    analytics: firebaseAnalytics,
+    facebook: facebookSdk,
+    navigator,
+    navigatorEvents: navigator.events,
+    assets: nativeAssets,
+    screens: new NamedScreenRegistry(),
+    WebView: createNativeWebView(consoleLog),
+    // Called as a method of whoever holds it; the global itself is not bound to them.
+    fetch: (input: RequestInfo | URL, init?: RequestInit) => fetch(input, init),
+  } satisfies Platform;
+}
+
+export type PhonePlatform = ReturnType<typeof createPlatform>;
+
+/** Makes the navigator's window the app's root view, under the main screen's name. */
+export function registerWindow(
+  platform: PhonePlatform,
+  mainScreen: string,
+  siteOrigin: () => string,
+): void {
+  const Root = () => (
+    <SafeAreaProvider>
+      <NavigatorWindow
+        controller={platform.navigator}
+        screens={platform.screens}
+        mainScreen={mainScreen}
+        siteOrigin={siteOrigin}
+      />
+    </SafeAreaProvider>
+  );
+  AppRegistry.registerComponent(mainScreen, () => Root);
+}

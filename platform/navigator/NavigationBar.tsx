@@ -1,0 +1,118 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { NativeColor } from '../assets/types';
+import type { NavigatorController } from './controller';
+import type { PageEntry } from './stackModel';
+
+const DEFAULT_TINT = '#007AFF';
+
+/** A colour text of the navigator's native colour value (a packed ARGB number on phones). */
+export function colorText(value: NativeColor | undefined): string {
+  if (typeof value === 'string') {
+    return value;
+  }
+  if (typeof value !== 'number') {
+    return DEFAULT_TINT;
+  }
+  // Android hands the packed value over as a signed 32-bit number.
+  const argb = value < 0 ? value + 2 ** 32 : value;
+  const channel = (position: number) => Math.floor(argb / 256 ** position) % 256;
+  return `rgba(${channel(2)}, ${channel(1)}, ${channel(0)}, ${channel(3) / 255})`;
+}
+
+/**
+ * The bar of one page screen: back button, title, the page's actions and the cart button. Only
+ * the top page's bar carries the test identifiers, as only it can be pressed.
+ */
+export function NavigationBar(props: {
+  readonly controller: NavigatorController;
+  readonly page: PageEntry;
+  readonly tint: NativeColor | undefined;
+  readonly isTop: boolean;
+}) {
+  const { controller, page } = props;
+  const [searching, setSearching] = useState(false);
+  const [query, setQuery] = useState('');
+  const tinted = { color: colorText(props.tint) };
+  const id = (name: string) => (props.isTop ? `navigator-${name}` : undefined);
+  if (searching) {
+    return (
+      <View style={styles.bar} testID={id('bar')}>
+        <TextInput
+          style={styles.search}
+          autoFocus
+          value={query}
+          placeholder="Search"
+          testID={id('search-input')}
+          onChangeText={setQuery}
+          onSubmitEditing={() => {
+            setSearching(false);
+            controller.search(query);
+          }}
+        />
+        <Pressable onPress={() => setSearching(false)} style={styles.barButton}>
+          <Text style={tinted}>✕</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.bar} testID={id('bar')}>
+      <View style={styles.barSide}>
+        {page.backButton ? (
+          <Pressable
+            testID={id('back')}
+            accessibilityLabel="Back"
+            style={styles.barButton}
+            onPress={() => controller.pressBack()}
+          >
+            <Text style={[styles.barGlyph, tinted]}>‹</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <Text style={styles.title} numberOfLines={1} testID={id('title')}>
+        {page.title}
+      </Text>
+      <View style={[styles.barSide, styles.barRight]}>
+        {page.actions.map(action => (
+          <Pressable
+            key={action.id}
+            testID={id(`action-${action.id}`)}
+            style={styles.barButton}
+            onPress={() => setSearching(true)}
+          >
+            <Text style={tinted}>{action.title}</Text>
+          </Pressable>
+        ))}
+        {page.cartButton ? (
+          <Pressable
+            testID={id('cart')}
+            accessibilityLabel="Cart"
+            style={styles.barButton}
+            onPress={() => controller.pressCart(page)}
+          >
+            <Text style={tinted}>Cart</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#ddd',
+    backgroundColor: '#f8f8f8',
+  },
+  barSide: { width: 96, flexDirection: 'row', alignItems: 'center' },
+  barRight: { justifyContent: 'flex-end' },
+  barButton: { paddingHorizontal: 10, height: 44, justifyContent: 'center' },
+  barGlyph: { fontSize: 28, lineHeight: 30 },
+  title: { flex: 1, textAlign: 'center', fontWeight: '600', fontSize: 16 },
+  search: { flex: 1, marginHorizontal: 8, padding: 6, borderWidth: 1, borderColor: '#ccc' },
+});

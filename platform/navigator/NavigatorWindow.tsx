@@ -1,0 +1,130 @@
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenLookup, ScreenProps } from '../registry/types';
+import { useSafeAreaInsets } from '../safeArea';
+import type { NavigatorController } from './controller';
+import type { HostedScreen } from './hosting';
+import type { LeafReport, PageLeafHandle } from './leaf';
+import { NavigationBar } from './NavigationBar';
+import { PageLeaf } from './PageLeaf';
+import { StackHost } from './StackHost';
+import type { PageEntry, StackState } from './stackModel';
+
+/** A screen the registry does not hold (yet): said plainly instead of an empty window. */
+export function MissingScreen({ name }: { readonly name: string }) {
+  return (
+    <View style={styles.missing} testID="missing-screen">
+      <Text style={styles.missingText}>{`No screen is registered as "${name}" yet.`}</Text>
+    </View>
+  );
+}
+
+function RegisteredScreen(props: {
+  readonly screens: ScreenLookup;
+  readonly name: string;
+  readonly passProps: ScreenProps;
+}) {
+  const Screen = props.screens.component(props.name);
+  return Screen === null ? <MissingScreen name={props.name} /> : <Screen {...props.passProps} />;
+}
+
+function PageScreen(props: {
+  readonly controller: NavigatorController;
+  readonly state: StackState;
+  readonly page: PageEntry;
+  readonly isTop: boolean;
+  readonly siteOrigin: string;
+}) {
+  const { controller, page } = props;
+  const insets = useSafeAreaInsets();
+  const onReport = useCallback(
+    (report: LeafReport) => controller.report(page.id, report),
+    [controller, page.id],
+  );
+  const onAttach = useCallback(
+    (handle: PageLeafHandle) => controller.attachLeaf(page.id, handle),
+    [controller, page.id],
+  );
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <NavigationBar
+        controller={controller}
+        page={page}
+        tint={props.state.style?.tintColor}
+        isTop={props.isTop}
+      />
+      <PageLeaf
+        key={page.load}
+        url={page.url}
+        options={props.state.options}
+        siteOrigin={props.siteOrigin}
+        visible={props.isTop}
+        onReport={onReport}
+        onAttach={onAttach}
+      />
+    </View>
+  );
+}
+
+/**
+ * What the app's window shows: the main screen until the navigator is first started, then the
+ * stack of page screens; modal screens above either. The same on every platform: only the leaf
+ * that shows one page and the stack's container are the platform's own.
+ */
+export function NavigatorWindow(props: {
+  readonly controller: NavigatorController;
+  readonly screens: ScreenLookup;
+  readonly mainScreen: string;
+  readonly siteOrigin: () => string;
+}) {
+  const { controller, screens } = props;
+  const state = useSyncExternalStore(controller.state.subscribe, controller.state.get);
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+      controller.systemBack(),
+    );
+    return () => subscription.remove();
+  }, [controller]);
+  const siteOrigin = props.siteOrigin();
+  const top = state.pages.length - 1;
+  const pages: readonly HostedScreen[] = state.started
+    ? state.pages.map((page, index) => ({
+        key: `page-${page.id}`,
+        title: page.title,
+        content: (
+          <PageScreen
+            controller={controller}
+            state={state}
+            page={page}
+            isTop={index === top}
+            siteOrigin={siteOrigin}
+          />
+        ),
+      }))
+    : [
+        {
+          key: 'main',
+          title: props.mainScreen,
+          content: <RegisteredScreen screens={screens} name={props.mainScreen} passProps={{}} />,
+        },
+      ];
+  const modals = state.modals.map(modal => ({
+    key: `modal-${modal.id}`,
+    title: modal.title || modal.component,
+    content: (
+      <RegisteredScreen screens={screens} name={modal.component} passProps={modal.passProps} />
+    ),
+  }));
+  return (
+    <View style={StyleSheet.absoluteFill} testID={state.started ? 'navigator-stack' : undefined}>
+      <StackHost pages={pages} modals={modals} onPagesLeft={count => controller.pagesLeft(count)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  missingText: { fontSize: 16, color: '#555', textAlign: 'center' },
+});

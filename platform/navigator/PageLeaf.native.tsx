@@ -1,0 +1,94 @@
+import { useLayoutEffect, useMemo, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import WebView from 'react-native-webview';
+
+import { channelScript, newChannelToken, readChannelPost } from '../webview/channelScript';
+import type { PageLeafProps } from './leaf';
+import { decideLoad } from './loadRules';
+
+// Every address goes to the load rules below: the library hands addresses outside this list to the
+// system by itself.
+const ORIGIN_WHITELIST = ['*'];
+
+// iOS evaluates each script for a value it can hand back; ending on `true` keeps a script whose
+// last value it cannot carry from failing silently.
+const returningTrue = (script: string) => `${script}\ntrue;`;
+
+const schemeOf = (address: string) => /^[a-z][a-z0-9+.-]*:/i.exec(address)?.[0] ?? 'no scheme';
+
+/**
+ * One page on the phone, in react-native-webview. The page's own load goes ahead; a link it
+ * follows afterwards is reported for the app to answer, and other schemes are refused. Texts
+ * reach the app only through the channel its before-content script offers the main frame.
+ */
+export function PageLeaf({ url, options, onReport, onAttach }: PageLeafProps) {
+  const webView = useRef<WebView>(null);
+  // The page's own load: its first address until it ends, then any load the rules let through.
+  const loading = useRef(true);
+  const token = useMemo(newChannelToken, []);
+  const source = useMemo(() => ({ uri: url }), [url]);
+  const handler = options.messageHandler;
+  const channels = useMemo(
+    () => (handler === undefined || handler === '' ? '' : channelScript([handler], token)),
+    [handler, token],
+  );
+
+  useLayoutEffect(
+    () =>
+      onAttach({
+        injectJavaScript: script => webView.current?.injectJavaScript(returningTrue(script)),
+      }),
+    [onAttach],
+  );
+
+  return (
+    <WebView
+      ref={webView}
+      style={styles.page}
+      source={source}
+      userAgent={options.userAgent}
+      injectedJavaScriptBeforeContentLoaded={channels}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      injectedJavaScript={returningTrue(options.injectedJavaScript ?? '')}
+      injectedJavaScriptForMainFrameOnly
+      onShouldStartLoadWithRequest={request => {
+        const { decision, rule } = decideLoad(request, loading.current);
+        if (decision === 'visit') {
+          onReport({ kind: 'link', url: request.url });
+        } else if (decision === 'refuse') {
+          onReport({ kind: 'refused', what: `a load (${rule}): ${schemeOf(request.url)}` });
+        } else if (request.isTopFrame) {
+          loading.current = true;
+        }
+        return decision === 'load';
+      }}
+      onLoad={({ nativeEvent }) =>
+        onReport({ kind: 'loaded', url: nativeEvent.url, title: nativeEvent.title })
+      }
+      onError={() => onReport({ kind: 'failed' })}
+      onLoadEnd={() => {
+        loading.current = false;
+      }}
+      onMessage={({ nativeEvent }) => {
+        const text = readChannelPost(nativeEvent.data, token);
+        if (text === null) {
+          onReport({ kind: 'refused', what: "a message without the page's token" });
+        } else {
+          onReport({ kind: 'message', text, pageUrl: nativeEvent.url, isTopFrame: true });
+        }
+      }}
+      sharedCookiesEnabled
+      thirdPartyCookiesEnabled={false}
+      originWhitelist={ORIGIN_WHITELIST}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mixedContentMode="never"
+      setSupportMultipleWindows={false}
+      javaScriptCanOpenWindowsAutomatically={false}
+      webviewDebuggingEnabled={__DEV__}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

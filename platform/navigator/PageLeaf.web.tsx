@@ -1,0 +1,91 @@
+import { useLayoutEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { isSameOrigin, isWebAddress } from '../origin';
+import { FrameSession } from '../simulator/frameSession';
+import type { PageLeafProps } from './leaf';
+
+const FRAME_STYLE = { border: 0, flex: 1, width: '100%' } as const;
+
+/**
+ * One page in the simulator, in a frame. Pages speak to it only through the bridge script in them
+ * (see `FrameSession`), which offers the message handler to the site's pages alone.
+ */
+export function PageLeaf({ url, options, siteOrigin, visible, onReport, onAttach }: PageLeafProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const latest = useRef({ options, siteOrigin, onReport });
+  latest.current = { options, siteOrigin, onReport };
+
+  useLayoutEffect(() => {
+    const element = frame.current;
+    if (element === null) {
+      return undefined;
+    }
+    const session: FrameSession = new FrameSession(element, {
+      onReport: (report, shownUrl) => {
+        const current = latest.current;
+        switch (report.kind) {
+          case 'hello':
+            session.send({
+              kind: 'setup',
+              channelName: isSameOrigin(shownUrl, current.siteOrigin)
+                ? (current.options.messageHandler ?? null)
+                : null,
+              interceptLinks: true,
+            });
+            return;
+          case 'ready': {
+            current.onReport({ kind: 'title', title: report.title });
+            const script = current.options.injectedJavaScript;
+            if (script !== undefined && script !== '') {
+              session.run(script);
+            }
+            return;
+          }
+          case 'loaded':
+            current.onReport({ kind: 'loaded', url: shownUrl, title: report.title });
+            return;
+          case 'link':
+            current.onReport({ kind: 'link', url: report.url });
+            return;
+          case 'post':
+            current.onReport({
+              kind: 'message',
+              text: report.text,
+              pageUrl: shownUrl,
+              isTopFrame: report.isTopFrame,
+            });
+            return;
+        }
+      },
+      onSilentLoad: () => latest.current.onReport({ kind: 'failed' }),
+    });
+    const detach = onAttach({ injectJavaScript: script => session.run(script) });
+    return () => {
+      detach();
+      session.dispose();
+    };
+  }, [onAttach]);
+
+  if (!isWebAddress(url)) {
+    return (
+      <View style={styles.missing} testID={visible ? 'page-unavailable' : undefined}>
+        <Text style={styles.missingText}>{`Nothing to show for "${url}".`}</Text>
+      </View>
+    );
+  }
+  return (
+    <iframe
+      ref={frame}
+      src={url}
+      title="site page"
+      data-testid={visible ? 'page-frame' : 'hidden-page-frame'}
+      style={FRAME_STYLE}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  missingText: { fontSize: 16, color: '#555', textAlign: 'center' },
+});

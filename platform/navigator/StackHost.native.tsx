@@ -1,0 +1,51 @@
+import { StyleSheet, View } from 'react-native';
+import { ScreenStack, ScreenStackItem } from 'react-native-screens';
+
+import type { StackHostProps } from './hosting';
+
+const HIDDEN_HEADER = { hidden: true } as const;
+
+/**
+ * The phone's screen container: react-native-screens' native stack, so pushes, pops and the iOS
+ * edge swipe are the platform's own. Every screen stays mounted until it leaves the stack, so the
+ * page under the top one is shown again as it was left. The bars are the app's own.
+ */
+export function StackHost({ pages, modals, onPagesLeft }: StackHostProps) {
+  return (
+    <ScreenStack style={styles.fill}>
+      {pages.map((page, index) => (
+        <ScreenStackItem
+          key={page.key}
+          screenId={page.key}
+          headerConfig={HIDDEN_HEADER}
+          gestureEnabled={index > 0}
+          onDismissed={event => onPagesLeft(event.nativeEvent.dismissCount)}
+          style={StyleSheet.absoluteFill}
+        >
+          <View style={styles.fill} accessibilityLabel={page.title}>
+            {page.content}
+          </View>
+        </ScreenStackItem>
+      ))}
+      {modals.map(modal => (
+        <ScreenStackItem
+          key={modal.key}
+          screenId={modal.key}
+          headerConfig={HIDDEN_HEADER}
+          stackPresentation="fullScreenModal"
+          gestureEnabled={false}
+          style={StyleSheet.absoluteFill}
+        >
+          <View style={styles.modal} testID="modal-screen" accessibilityLabel={modal.title}>
+            {modal.content}
+          </View>
+        </ScreenStackItem>
+      ))}
+    </ScreenStack>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  modal: { flex: 1, backgroundColor: '#fff' },
+});

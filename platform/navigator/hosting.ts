@@ -1,0 +1,20 @@
+import type { ReactNode } from 'react';
+
+/** One screen the stack host shows: a page screen (or the main screen), or a modal screen. */
+export interface HostedScreen {
+  readonly key: string;
+  /** What the screen announces itself as. */
+  readonly title: string;
+  readonly content: ReactNode;
+}
+
+/**
+ * What a platform's screen container takes: the page screens bottom first, and the modal screens
+ * presented above them, the last on top.
+ */
+export interface StackHostProps {
+  readonly pages: readonly HostedScreen[];
+  readonly modals: readonly HostedScreen[];
+  /** The platform's own stack let the top `count` pages go (an edge swipe back). */
+  readonly onPagesLeft: (count: number) => void;
+}

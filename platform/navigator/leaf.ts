@@ -1,0 +1,46 @@
+import type { NativeStartOptions } from './types';
+
+/** What a page that could not be loaded reports to the app. */
+export const LOAD_FAILURE_DESCRIPTION = '無法載入網頁，請檢查網路連線後再試一次。';
+
+/**
+ * What the leaf showing one page reports of it. The navigator's controller makes the events of
+ * these, the same way on every platform.
+ */
+export type LeafReport =
+  /** The page's document is parsed and has a title. */
+  | { readonly kind: 'title'; readonly title: string }
+  /** The page's main document has loaded; `url` is where it ended up. */
+  | { readonly kind: 'loaded'; readonly url: string; readonly title: string }
+  /** The page's main document could not be loaded. */
+  | { readonly kind: 'failed' }
+  /** The page asked to go to another web address; the leaf kept it where it is. */
+  | { readonly kind: 'link'; readonly url: string }
+  /** A text posted to the message handler, with the posting page's address and frame. */
+  | {
+      readonly kind: 'message';
+      readonly text: string;
+      readonly pageUrl: string;
+      readonly isTopFrame: boolean;
+    }
+  /** Something the leaf would not do or hear, said without the address's query. */
+  | { readonly kind: 'refused'; readonly what: string };
+
+export interface PageLeafHandle {
+  /** Runs a script in the page shown now. */
+  injectJavaScript(script: string): void;
+}
+
+export interface PageLeafProps {
+  /** The address the leaf loads when it is created; a reload creates the leaf anew. */
+  readonly url: string;
+  /** The options of the latest start: script, user agent and message handler. */
+  readonly options: NativeStartOptions;
+  /** The current site's origin. */
+  readonly siteOrigin: string;
+  /** False for pages under the top one, which stay loaded where they are. */
+  readonly visible: boolean;
+  readonly onReport: (report: LeafReport) => void;
+  /** Connects the leaf's handle for as long as it shows the page; returns the disconnection. */
+  readonly onAttach: (handle: PageLeafHandle) => () => void;
+}

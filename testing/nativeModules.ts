@@ -1,0 +1,29 @@
+// What the phone's native binary registers and Jest's React Native lacks: the turbo modules that
+// the phone's libraries look up when they load. Each answers as its native side would.
+
+/** Calls the stand-in modules received, for tests of the phone platform. */
+export const nativeCalls: string[] = [];
+
+const modules: { readonly [name: string]: object } = {
+  RNCWebViewModule: {
+    shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lockIdentifier: number) => {
+      nativeCalls.push(`shouldStart:${lockIdentifier}:${shouldStart}`);
+    },
+    isFileUploadSupported: () => Promise.resolve(false),
+  },
+  CookieManager: {
+    clearAllStores: () => {
+      nativeCalls.push('CookieManager.clearAllStores');
+      return Promise.resolve(true);
+    },
+    flush: () => {
+      nativeCalls.push('CookieManager.flush');
+      return Promise.resolve();
+    },
+  },
+};
+
+Object.defineProperty(globalThis, '__turboModuleProxy', {
+  value: (name: string) => modules[name] ?? null,
+  configurable: true,
+});
