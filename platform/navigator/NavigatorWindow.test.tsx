@@ -1,0 +1,255 @@
+import { act, fireEvent, render, type RenderResult, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { LOGIN_CHECK_SCRIPT } from '../../bridge/pageScripts';
+import { nativeCalls } from '../../testing/nativeModules';
+import { phoneWebViews } from '../../testing/phoneWebViews';
+import { phoneCookies } from '../cookies/index.native';
+import { FakeLog } from '../log/fake';
+import { NamedScreenRegistry } from '../registry/namedScreens';
+import { SafeAreaProvider } from '../safeArea';
+import { NavigatorController } from './controller';
+import { LOAD_FAILURE_DESCRIPTION } from './leaf';
+import { NavigatorWindow } from './NavigatorWindow';
+import { NAVIGATOR_EVENTS } from './types';
+
+const SITE = 'https://tw.quillvar.test';
+const HOME = `${SITE}/channel/lives/v2/`;
+const OPTIONS = {
+  injectedJavaScript: LOGIN_CHECK_SCRIPT,
+  userAgent: 'Quillvar/1.36 (ios)',
+  messageHandler: 'quillvar',
+};
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, right: 0, bottom: 34, left: 0 },
+};
+
+function setUp() {
+  const log = new FakeLog();
+  const controller = new NavigatorController({
+    siteOrigin: () => SITE,
+    log,
+    cookies: phoneCookies,
+  });
+  const events: [string, unknown][] = [];
+  for (const name of NAVIGATOR_EVENTS) {
+    controller.events.addListener(name, payload => events.push([name, payload]));
+  }
+  const screens = new NamedScreenRegistry();
+  screens.registerComponent('Quillvar', () => () => <Text>splash</Text>);
+  screens.registerComponent('CartWebView', () => () => <Text>cart</Text>);
+  const result: RenderResult = render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <NavigatorWindow
+        controller={controller}
+        screens={screens}
+        mainScreen="Quillvar"
+        siteOrigin={() => SITE}
+      />
+    </SafeAreaProvider>,
+  );
+  const command = (run: (navigator: NavigatorController) => void) => act(() => run(controller));
+  const take = () => events.splice(0, events.length);
+  return { controller, log, result, command, take, webViews: () => phoneWebViews(result) };
+}
+
+describe('the navigator on the phone, over react-native-webview', () => {
+  beforeEach(() => nativeCalls.splice(0, nativeCalls.length));
+
+  it('shows the main screen until it is started, then one page that reports its completed visit', () => {
+    const { command, take, webViews } = setUp();
+    expect(screen.getByText('splash')).toBeTruthy();
+    command(navigator =>
+      navigator.startSingleScreenApp({ url: HOME, rightButtonText: 'true' }, OPTIONS),
+    );
+    expect(screen.queryByText('splash')).toBeNull();
+    const [page] = webViews();
+    expect(page?.url).toBe(HOME);
+    expect(page?.host.props.userAgent).toBe(OPTIONS.userAgent);
+    page?.load(HOME, 'Lives');
+    expect(take()).toEqual([['turbolinksVisitCompleted', { path: '/channel/lives/v2/' }]]);
+    expect(screen.getByTestId('navigator-title')).toHaveTextContent('Lives');
+  });
+
+  it.each([
+    {
+      load: 'a link followed in the page',
+      url: `${SITE}/seller/7/`,
+      navigationType: 'click',
+      loads: false,
+      events: [['turbolinksVisit', { url: `${SITE}/seller/7/`, path: '/seller/7/' }]],
+    },
+    {
+      load: 'a script moving the page on',
+      url: 'https://other.test/x?token=1',
+      navigationType: 'other',
+      loads: false,
+      events: [['turbolinksVisit', { url: 'https://other.test/x?token=1', path: '/x' }]],
+    },
+    {
+      load: 'a form sent',
+      url: `${SITE}/search/`,
+      navigationType: 'formsubmit',
+      loads: true,
+      events: [],
+    },
+    {
+      load: 'a telephone link',
+      url: 'tel:+886200000000',
+      navigationType: 'click',
+      loads: false,
+      events: [],
+    },
+    {
+      load: 'a custom scheme',
+      url: 'intent://pay#Intent;end',
+      navigationType: 'other',
+      loads: false,
+      events: [],
+    },
+    {
+      load: 'a frame inside the page',
+      url: 'https://ads.test/frame',
+      navigationType: 'other',
+      loads: true,
+      events: [],
+      isTopFrame: false,
+    },
+  ])(
+    'after its own load, a page asking for $load: loads $loads',
+    ({ url, navigationType, loads, events, isTopFrame }) => {
+      const { command, take, webViews, log } = setUp();
+      command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
+      webViews()[0]?.load();
+      take();
+      expect(webViews()[0]?.shouldStart(url, { navigationType, isTopFrame })).toBe(loads);
+      expect(take()).toEqual(events);
+      expect(webViews()).toHaveLength(1);
+      expect(log.lines.join('\n')).not.toContain('token=1');
+    },
+  );
+
+  it('lets the redirects of a page’s own load through, then reports where it ended up', () => {
+    const { command, take, webViews } = setUp();
+    command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
+    const [page] = webViews();
+    expect(page?.shouldStart(HOME)).toBe(true);
+    expect(page?.shouldStart(`${SITE}/login/`)).toBe(true);
+    page?.load(`${SITE}/login/`);
+    expect(take()).toEqual([['turbolinksVisitCompleted', { path: '/login/' }]]);
+  });
+
+  it('reports a failed page as an error for the shopper', () => {
+    const { command, take, webViews } = setUp();
+    command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
+    webViews()[0]?.fail();
+    expect(take()).toEqual([['turbolinksError', { description: LOAD_FAILURE_DESCRIPTION }]]);
+  });
+
+  describe('page messages', () => {
+    it('hears the log-in check of a site page through the channel it injected', () => {
+      const { command, take, webViews } = setUp();
+      command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
+      webViews()[0]?.runInPage(LOGIN_CHECK_SCRIPT, `${SITE}/pay/v2/`);
+      expect(take()).toEqual([['turbolinksMessage', 'LOGIN:/pay/v2/:TW']]);
+    });
+
+    it.each([
+      [
+        'a page on another origin',
+        (page: PhonePage) =>
+          page.runInPage(LOGIN_CHECK_SCRIPT, 'https://tw.quillvar.test.evil.test/pay/v2/'),
+      ],
+      [
+        'a frame inside a site page',
+        (page: PhonePage) => page.runInPage(LOGIN_CHECK_SCRIPT, `${SITE}/pay/v2/`, false),
+      ],
+      [
+        'a bare text on the web view’s own object',
+        (page: PhonePage) => page.deliver('LOGIN:/pay/v2/:TW', `${SITE}/pay/v2/`),
+      ],
+      [
+        'a record with a guessed token',
+        (page: PhonePage) =>
+          page.deliver(JSON.stringify({ token: '0'.repeat(32), text: 'LOGIN' }), `${SITE}/`),
+      ],
+    ])('never hands the app %s', (_source, post) => {
+      const { command, take, webViews } = setUp();
+      command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
+      const [page] = webViews();
+      if (page !== undefined) {
+        post(page);
+      }
+      expect(take()).toEqual([]);
+    });
+
+    it('says on the log that a text without the page token was dropped', () => {
+      const { command, webViews, log } = setUp();
+      command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
+      webViews()[0]?.deliver('LOGIN:/pay/v2/:TW', `${SITE}/pay/v2/?token=1`);
+      expect(log.lines).toEqual(["Navigator: refused a message without the page's token"]);
+    });
+  });
+
+  it('keeps the page under the top one loaded, and shows it again on back without a new load', () => {
+    const { command, take, webViews } = setUp();
+    command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
+    const [home] = webViews();
+    home?.load();
+    command(navigator =>
+      navigator.visit({ url: `${SITE}/seller/7/`, action: 'advance', leftButtonText: 'true' }),
+    );
+    expect(webViews().map(view => view.url)).toEqual([HOME, `${SITE}/seller/7/`]);
+    webViews()[1]?.load();
+    take();
+    fireEvent.press(screen.getByTestId('navigator-back'));
+    expect(take()).toEqual([['turbolinksLeftButtonPress', {}]]);
+    command(navigator => navigator.back(true));
+    const after = webViews();
+    expect(after).toHaveLength(1);
+    expect(after[0]?.host).toBe(home?.host);
+    expect(take()).toEqual([]);
+  });
+
+  it('follows the platform’s own back: a modal screen first, then a page, and lets the system have the root', () => {
+    const { controller, command } = setUp();
+    command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
+    command(navigator => navigator.visit({ url: `${SITE}/a/`, action: 'advance' }));
+    command(navigator => navigator.visit({ component: 'CartWebView', modal: true, passProps: {} }));
+    expect(screen.getByText('cart')).toBeTruthy();
+    const press = () => {
+      let handled = false;
+      act(() => {
+        handled = controller.systemBack();
+      });
+      return handled;
+    };
+    expect(press()).toBe(true);
+    expect(screen.queryByText('cart')).toBeNull();
+    expect(press()).toBe(true);
+    expect(controller.state.get().pages).toHaveLength(1);
+    expect(press()).toBe(false);
+  });
+
+  it('clears both cookie stores when asked to remove every cookie', async () => {
+    const { command, log } = setUp();
+    command(navigator => navigator.removeAllCookies());
+    await act(async () => {});
+    expect(nativeCalls).toEqual(['CookieManager.clearAllStores']);
+    expect(log.lines).toContain('Navigator: cookies removed');
+  });
+
+  it('renews the session by loading every page screen again', () => {
+    const { command, webViews } = setUp();
+    command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
+    command(navigator => navigator.visit({ url: `${SITE}/a/`, action: 'advance' }));
+    const before = webViews().map(view => view.host);
+    command(navigator => navigator.reloadSession());
+    const after = webViews().map(view => view.host);
+    expect(after).toHaveLength(2);
+    after.forEach((host, index) => expect(host).not.toBe(before[index]));
+  });
+});
+
+type PhonePage = ReturnType<typeof phoneWebViews>[number];

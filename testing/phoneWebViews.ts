@@ -1,0 +1,112 @@
+import { runInNewContext } from 'node:vm';
+
+import { act, fireEvent, type RenderResult } from '@testing-library/react-native';
+
+import { nativeCalls } from './nativeModules';
+
+type HostNode = RenderResult['UNSAFE_root'];
+
+/** One report of the web view's native side, with the fields every report carries. */
+function nativeEvent(url: string, extra: object = {}) {
+  return {
+    nativeEvent: { url, title: '', loading: false, canGoBack: false, lockIdentifier: 0, ...extra },
+  };
+}
+
+let lock = 0;
+
+/**
+ * Drives react-native-webview's real component as its native side would: the load questions and
+ * reports it emits, and the texts a page's scripts post through what the app injected.
+ */
+export class PhoneWebView {
+  constructor(readonly host: HostNode) {}
+
+  get url(): string {
+    const source: unknown = this.host.props.newSource;
+    return typeof source === 'object' && source !== null && 'uri' in source
+      ? String(source.uri)
+      : '';
+  }
+
+  /** Asks whether a load may begin; true when the app let it. */
+  shouldStart(
+    url: string,
+    fields: { isTopFrame?: boolean; navigationType?: string } = {},
+  ): boolean {
+    const lockIdentifier = ++lock;
+    act(() =>
+      fireEvent(
+        this.host,
+        'shouldStartLoadWithRequest',
+        nativeEvent(url, {
+          isTopFrame: fields.isTopFrame ?? true,
+          navigationType: fields.navigationType ?? 'other',
+          lockIdentifier,
+        }),
+      ),
+    );
+    const answer = nativeCalls.find(call => call.startsWith(`shouldStart:${lockIdentifier}:`));
+    return answer === `shouldStart:${lockIdentifier}:true`;
+  }
+
+  /** The page's own load from start to end, at `url` (by default the address it was given). */
+  load(url = this.url, title = ''): void {
+    this.shouldStart(url);
+    act(() => fireEvent(this.host, 'loadingStart', nativeEvent(url, { loading: true })));
+    act(() => fireEvent(this.host, 'loadingFinish', nativeEvent(url, { title })));
+  }
+
+  fail(url = this.url): void {
+    act(() =>
+      fireEvent(this.host, 'loadingError', {
+        ...nativeEvent(url, { code: -1009, description: 'offline' }),
+        persist: () => undefined,
+        isDefaultPrevented: () => true,
+      }),
+    );
+  }
+
+  /** A text the web view's message channel carries, exactly as given. */
+  deliver(data: string, url: string): void {
+    act(() => fireEvent(this.host, 'message', nativeEvent(url, { data })));
+  }
+
+  /**
+   * Runs the before-content script in a page of its own, then `pageScript` in it, and delivers
+   * what they post through the web view's object, from `url`. `isTopFrame` false runs them as a
+   * frame inside the page.
+   */
+  runInPage(pageScript: string, url: string, isTopFrame = true): void {
+    const posted: string[] = [];
+    const page: { [name: string]: unknown } = {
+      ReactNativeWebView: { postMessage: (data: string) => posted.push(String(data)) },
+      location: new URL(url),
+      document: { getElementsByTagName: () => [{ getAttribute: pageAttribute }] },
+      JSON,
+      Object,
+      String,
+    };
+    page.window = page;
+    page.top = isTopFrame ? page : {};
+    const before: unknown = this.host.props.injectedJavaScriptBeforeContentLoaded;
+    runInNewContext(`${typeof before === 'string' ? before : ''}\n${pageScript}`, page);
+    posted.forEach(data => this.deliver(data, url));
+  }
+}
+
+// The site-page contract of the log-in check: a page that needs a log-in its shopper lacks.
+function pageAttribute(name: string): string | null {
+  return name === 'data-is-logged-in-required'
+    ? 'True'
+    : name === 'data-is-user-logged-in'
+      ? 'False'
+      : null;
+}
+
+/** The web views drawn now, in the order they appear. */
+export function phoneWebViews(result: RenderResult): PhoneWebView[] {
+  return result.UNSAFE_root.findAll((node: HostNode) => node.type === 'RNCWebView').map(
+    (node: HostNode) => new PhoneWebView(node),
+  );
+}
