@@ -1,10 +1,10 @@
 import { render } from '@testing-library/react-native';
 
-import { CART_PAGE_SCRIPT } from '../../bridge/pageScripts';
-import { phoneWebViews } from '../../testing/phoneWebViews';
-import { FakeLog } from '../log/fake';
-import { createNativeWebView } from './index.native';
-import type { WebViewMessage } from './types';
+import { CART_PAGE_SCRIPT } from '../bridge/pageScripts';
+import { FakeLog } from '../platform/log/fake';
+import { createNativeWebView } from '../platform/webview/index.native';
+import type { WebViewMessage } from '../platform/webview/types';
+import { phoneWebViews } from './phoneWebViews';
 
 const CART = 'https://tw.quillvar.test/pay/v2/';
 

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, type RenderResult, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LOGIN_CHECK_SCRIPT } from '../../bridge/pageScripts';
-import { nativeCalls } from '../../testing/nativeModules';
-import { phoneWebViews } from '../../testing/phoneWebViews';
-import { phoneCookies } from '../cookies/index.native';
-import { FakeLog } from '../log/fake';
-import { NamedScreenRegistry } from '../registry/namedScreens';
-import { SafeAreaProvider } from '../safeArea';
-import { NavigatorController } from './controller';
-import { LOAD_FAILURE_DESCRIPTION } from './leaf';
-import { NavigatorWindow } from './NavigatorWindow';
-import { NAVIGATOR_EVENTS } from './types';
+import { LOGIN_CHECK_SCRIPT } from '../bridge/pageScripts';
+import { phoneCookies } from '../platform/cookies/index.native';
+import { FakeLog } from '../platform/log/fake';
+import { NavigatorController } from '../platform/navigator/controller';
+import { LOAD_FAILURE_DESCRIPTION } from '../platform/navigator/leaf';
+import { NavigatorWindow } from '../platform/navigator/NavigatorWindow';
+import { NAVIGATOR_EVENTS } from '../platform/navigator/types';
+import { NamedScreenRegistry } from '../platform/registry/namedScreens';
+import { SafeAreaProvider } from '../platform/safeArea';
+import { nativeCalls } from './nativeModules';
+import { phoneWebViews } from './phoneWebViews';
 
 const SITE = 'https://tw.quillvar.test';
 const HOME = `${SITE}/channel/lives/v2/`;
