@@ -10,6 +10,8 @@ const PLATFORM_LIBRARIES = [
   'react-native-fbsdk-next',
   'react-native-localize',
   'react-native-safe-area-context',
+  'react-native-screens',
+  '@preeternal/react-native-cookie-manager',
   'react-native-url-polyfill',
   'react-native-url-polyfill/*',
 ];
@@ -27,7 +29,19 @@ const restrict = (...patterns) => ({
 });
 
 module.exports = [
-  { ignores: ['node_modules/', 'dist/', 'artifacts/', 'coverage/'] },
+  // The blank template app is the phone bundles' reference, kept as the template writes it.
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'artifacts/',
+      'coverage/',
+      'build/',
+      'android/',
+      'ios/',
+      'bench/blankPhone/',
+    ],
+  },
   // The Flow rules do not load under this ESLint, and no file here is Flow.
   ...rnConfig.filter(config => !config.plugins?.['ft-flow']),
   { files: ['**/*.js'], languageOptions: { sourceType: 'commonjs' } },

@@ -1,6 +1,6 @@
 // Two projects: the app's logic and screens under React Native's preset, and the tests that
 // drive real pages in Chromium (page scripts, end-to-end journeys) under plain Node.
-const ignored = ['/node_modules/', '/dist/', '/artifacts/'];
+const ignored = ['/node_modules/', '/dist/', '/artifacts/', '/build/'];
 
 module.exports = {
   // A cold cache makes the first React Native screen of a file slow to load.
