@@ -3,12 +3,19 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 import { AppService } from '../core/AppService';
 import { type BuildSettings, simulatorSettings } from '../core/buildSettings';
 import { runEntry } from '../core/entry';
-import type { ScreenName } from '../core/screenNames';
+import { APP_NAME, type ScreenName } from '../core/screenNames';
+import { phoneCookies } from '../platform/cookies/index.native';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { PlatformKind } from '../platform/kind';
+import { NavigatorController } from '../platform/navigator/controller';
+import { NavigatorWindow } from '../platform/navigator/NavigatorWindow';
 import type { NativeRoute } from '../platform/navigator/types';
+import { NamedScreenRegistry } from '../platform/registry/namedScreens';
 import type { ScreenProps } from '../platform/registry/types';
 import { SafeAreaProvider } from '../platform/safeArea';
+import type { Platform } from '../platform/types';
+import { createNativeWebView } from '../platform/webview/index.native';
+import type { EmbeddedWebView } from '../platform/webview/types';
 import { screenTable } from '../screens';
 import { ScriptedBackend } from './scriptedBackend';
 
@@ -27,19 +34,20 @@ export interface HarnessOptions {
 }
 
 /**
- * The app put together with the fakes and a scripted backend per site, on Jest's fake timers, so a
- * test reads as a sequence of events and the commands, dialogs, log lines and stored values after.
+ * The app put together over a platform and a scripted backend per site, on Jest's fake timers, so
+ * a test reads as a sequence of events and what the app did after.
  */
-export class Harness {
+abstract class HarnessBase<P extends Platform & { readonly log: FakePlatform['log'] }> {
   readonly app: AppService;
-  readonly platform: FakePlatform;
+  readonly platform: P;
   readonly settings: BuildSettings;
   private readonly pending = new Set<Promise<unknown>>();
 
-  private constructor(
+  protected constructor(
     readonly tw: ScriptedBackend,
     readonly sea: ScriptedBackend,
     options: HarnessOptions,
+    makePlatform: (siteOrigin: () => string, fetch: typeof globalThis.fetch) => P,
   ) {
     const base = simulatorSettings(0, options.requestTimeoutMs);
     this.settings = {
@@ -48,62 +56,27 @@ export class Harness {
       sea: { ...base.sea, BACKEND_URL: sea.origin },
     };
     let app: AppService | null = null;
-    this.platform = createFakePlatform({
-      kind: options.kind,
-      country: options.country,
-      stored: options.stored,
-      siteOrigin: () => app?.sites.AppConfig.BACKEND_URL() ?? '',
-      fetch: this.trackedFetch,
-    });
+    this.platform = makePlatform(() => app?.sites.AppConfig.BACKEND_URL() ?? '', this.trackedFetch);
     app = new AppService(this.platform, this.settings);
     this.app = app;
   }
 
-  static async create(options: HarnessOptions = {}): Promise<Harness> {
+  protected static async backends(): Promise<[ScriptedBackend, ScriptedBackend]> {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const [tw, sea] = await Promise.all([
-      new ScriptedBackend().start(),
-      new ScriptedBackend().start(),
-    ]);
-    return new Harness(tw, sea, options);
-  }
-
-  get navigator() {
-    return this.platform.navigator;
+    return Promise.all([new ScriptedBackend().start(), new ScriptedBackend().start()]);
   }
 
   get log(): readonly string[] {
     return this.platform.log.lines;
   }
 
-  get dialogs() {
+  get dialogs(): P['dialogs'] {
     return this.platform.dialogs;
   }
 
   /** Registers the screens as the platform's loading of the app does. */
   runEntry(): void {
     runEntry(this.app, screenTable(this.app));
-  }
-
-  /** Draws a registered screen with its passed properties, as the navigator creates it. */
-  renderScreen(name: ScreenName, props: ScreenProps = {}): RenderResult {
-    if (this.platform.screens.names.length === 0) {
-      this.runEntry();
-    }
-    const Screen = this.platform.screens.component(name);
-    return render(
-      <SafeAreaProvider initialMetrics={WINDOW_METRICS}>
-        <Screen {...props} />
-      </SafeAreaProvider>,
-    );
-  }
-
-  /** Draws the screen that a visited screen route presents. */
-  renderRoute(route: NativeRoute): RenderResult {
-    if (!route.component) {
-      throw new Error('the route names no screen');
-    }
-    return this.renderScreen(route.component as ScreenName, route.passProps ?? {});
   }
 
   /** Lets every request under way and every completion that follows it run to its end. */
@@ -160,6 +133,106 @@ export class Harness {
       }),
     );
 }
+
+/** The app on the fakes: the navigator records the commands it is given. */
+export class Harness extends HarnessBase<FakePlatform> {
+  private constructor(tw: ScriptedBackend, sea: ScriptedBackend, options: HarnessOptions) {
+    super(tw, sea, options, (siteOrigin, fetch) =>
+      createFakePlatform({
+        kind: options.kind,
+        country: options.country,
+        stored: options.stored,
+        siteOrigin,
+        fetch,
+      }),
+    );
+  }
+
+  static async create(options: HarnessOptions = {}): Promise<Harness> {
+    const [tw, sea] = await HarnessBase.backends();
+    return new Harness(tw, sea, options);
+  }
+
+  get navigator() {
+    return this.platform.navigator;
+  }
+
+  /** Draws a registered screen with its passed properties, as the navigator creates it. */
+  renderScreen(name: ScreenName, props: ScreenProps = {}): RenderResult {
+    if (this.platform.screens.names.length === 0) {
+      this.runEntry();
+    }
+    const Screen = this.platform.screens.component(name);
+    return render(
+      <SafeAreaProvider initialMetrics={WINDOW_METRICS}>
+        <Screen {...props} />
+      </SafeAreaProvider>,
+    );
+  }
+
+  /** Draws the screen that a visited screen route presents. */
+  renderRoute(route: NativeRoute): RenderResult {
+    if (!route.component) {
+      throw new Error('the route names no screen');
+    }
+    return this.renderScreen(route.component as ScreenName, route.passProps ?? {});
+  }
+}
+
+/**
+ * The app on the phone's navigator and web views: react-native-webview's real component in the
+ * navigator's window and the cart, driven as its native side would drive it. The outside services
+ * (store, push, Facebook, dialogs) stay fakes.
+ */
+export class PhoneHarness extends HarnessBase<PhoneTestPlatform> {
+  private constructor(tw: ScriptedBackend, sea: ScriptedBackend, options: HarnessOptions) {
+    super(tw, sea, options, (siteOrigin, fetch) => {
+      const fakes = createFakePlatform({ ...options, siteOrigin, fetch });
+      const navigator = new NavigatorController({
+        siteOrigin,
+        log: fakes.log,
+        cookies: phoneCookies,
+      });
+      return {
+        ...fakes,
+        navigator,
+        navigatorEvents: navigator.events,
+        screens: new NamedScreenRegistry(),
+        WebView: createNativeWebView(fakes.log),
+      };
+    });
+  }
+
+  static async create(options: HarnessOptions = {}): Promise<PhoneHarness> {
+    const [tw, sea] = await HarnessBase.backends();
+    return new PhoneHarness(tw, sea, options);
+  }
+
+  /** Runs the entry and draws the app's window, as the phone shows it from launch. */
+  launch(): RenderResult {
+    this.runEntry();
+    return render(
+      <SafeAreaProvider initialMetrics={WINDOW_METRICS}>
+        <NavigatorWindow
+          controller={this.platform.navigator}
+          screens={this.platform.screens}
+          mainScreen={APP_NAME}
+          siteOrigin={() => this.app.sites.AppConfig.BACKEND_URL()}
+        />
+      </SafeAreaProvider>,
+    );
+  }
+}
+
+type PhoneTestPlatform = Omit<
+  FakePlatform,
+  'navigator' | 'navigatorEvents' | 'screens' | 'WebView'
+> & {
+  readonly navigator: NavigatorController;
+  readonly navigatorEvents: NavigatorController['events'];
+  readonly screens: NamedScreenRegistry;
+  readonly WebView: EmbeddedWebView;
+};
 
 function ignore(): void {}
 
