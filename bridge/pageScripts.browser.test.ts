@@ -1,38 +1,8 @@
-import { createServer, type Server } from 'node:http';
-import { type AddressInfo } from 'node:net';
-
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { launchChromium } from '../testing/chromium';
+import { FixtureServer } from '../testing/fixtureServer';
 import { CART_PAGE_SCRIPT, HISTORY_TO_FIRST_SCRIPT, LOGIN_CHECK_SCRIPT } from './pageScripts';
-
-/** Serves fixture pages by path, on any host name, and counts how often each path was served. */
-class FixtureServer {
-  readonly pages = new Map<string, string>();
-  readonly hits = new Map<string, number>();
-  private readonly server: Server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://fixture').pathname;
-    this.hits.set(path, (this.hits.get(path) ?? 0) + 1);
-    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    response.end(this.pages.get(path) ?? '<!doctype html><title>plain</title><p>plain</p>');
-  });
-  port = 0;
-
-  async start(): Promise<void> {
-    await new Promise<void>(resolve => this.server.listen(0, '127.0.0.1', resolve));
-    this.port = (this.server.address() as AddressInfo).port;
-  }
-
-  stop(): Promise<void> {
-    this.server.closeAllConnections();
-    return new Promise(resolve => this.server.close(() => resolve()));
-  }
-
-  /** Chromium resolves every *.localhost name to loopback. */
-  url(host: string, path: string): string {
-    return `http://${host}.localhost:${this.port}${path}`;
-  }
-}
 
 type Post = [channel: string, text: string];
 

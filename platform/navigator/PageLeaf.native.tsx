@@ -2,7 +2,7 @@ import { useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 
-import { channelScript, newChannelToken, readChannelPost } from '../webview/channelScript';
+import { channelReport, channelScript, newChannelToken } from '../webview/channelScript';
 import type { PageLeafProps } from './leaf';
 import { decideLoad } from './loadRules';
 
@@ -69,14 +69,9 @@ export function PageLeaf({ url, options, onReport, onAttach }: PageLeafProps) {
       onLoadEnd={() => {
         loading.current = false;
       }}
-      onMessage={({ nativeEvent }) => {
-        const text = readChannelPost(nativeEvent.data, token);
-        if (text === null) {
-          onReport({ kind: 'refused', what: "a message without the page's token" });
-        } else {
-          onReport({ kind: 'message', text, pageUrl: nativeEvent.url, isTopFrame: true });
-        }
-      }}
+      onMessage={({ nativeEvent }) =>
+        onReport(channelReport(nativeEvent.data, nativeEvent.url, token))
+      }
       sharedCookiesEnabled
       thirdPartyCookiesEnabled={false}
       originWhitelist={ORIGIN_WHITELIST}

@@ -68,3 +68,23 @@ export function readChannelPost(data: string, token: string): string | null {
   const { token: posted, text } = fields;
   return posted === token && typeof text === 'string' && text.length <= MAX_TEXT ? text : null;
 }
+
+/** How a page's leaf hears a text from its web view's channel: a message, or a refusal. */
+export function channelReport(
+  data: string,
+  pageUrl: string,
+  token: string,
+):
+  | {
+      readonly kind: 'message';
+      readonly text: string;
+      readonly pageUrl: string;
+      readonly isTopFrame: true;
+    }
+  | { readonly kind: 'refused'; readonly what: string } {
+  const text = readChannelPost(data, token);
+  // Only the main frame's channel holds the token, so a text with it came from the top frame.
+  return text === null
+    ? { kind: 'refused', what: "a message without the page's token" }
+    : { kind: 'message', text, pageUrl, isTopFrame: true };
+}
