@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { LOGIN_CHECK_SCRIPT } from '../bridge/pageScripts';
 import { FakeCookieJar } from '../platform/cookies/fake';
@@ -66,7 +66,7 @@ afterEach(async () => {
 async function openSitePage(
   html: string,
   token: string,
-): Promise<{ received: Received[]; page: import('playwright-core').Page }> {
+): Promise<{ received: Received[]; page: Page }> {
   const received: Received[] = [];
   context = await browser.newContext();
   await context.exposeBinding('__nativePost', ({ page }, data: unknown) => {

@@ -5,12 +5,12 @@ import { LOGIN_CHECK_SCRIPT } from '../bridge/pageScripts';
 import { phoneCookies } from '../platform/cookies/index.native';
 import { FakeLog } from '../platform/log/fake';
 import { NavigatorController } from '../platform/navigator/controller';
-import { LOAD_FAILURE_DESCRIPTION } from '../platform/navigator/leaf';
 import { NavigatorWindow } from '../platform/navigator/NavigatorWindow';
 import { NAVIGATOR_EVENTS } from '../platform/navigator/types';
 import { NamedScreenRegistry } from '../platform/registry/namedScreens';
 import { SafeAreaProvider } from '../platform/safeArea';
 import { nativeCalls } from './nativeModules';
+import { type ContractStep, NAVIGATOR_CONTRACT } from './navigatorContract';
 import { phoneWebViews } from './phoneWebViews';
 
 const SITE = 'https://tw.quillvar.test';
@@ -140,13 +140,6 @@ describe('the navigator on the phone, over react-native-webview', () => {
     expect(take()).toEqual([['turbolinksVisitCompleted', { path: '/login/' }]]);
   });
 
-  it('reports a failed page as an error for the shopper', () => {
-    const { command, take, webViews } = setUp();
-    command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
-    webViews()[0]?.fail();
-    expect(take()).toEqual([['turbolinksError', { description: LOAD_FAILURE_DESCRIPTION }]]);
-  });
-
   describe('page messages', () => {
     it('hears the log-in check of a site page through the channel it injected', () => {
       const { command, take, webViews } = setUp();
@@ -192,26 +185,6 @@ describe('the navigator on the phone, over react-native-webview', () => {
     });
   });
 
-  it('keeps the page under the top one loaded, and shows it again on back without a new load', () => {
-    const { command, take, webViews } = setUp();
-    command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
-    const [home] = webViews();
-    home?.load();
-    command(navigator =>
-      navigator.visit({ url: `${SITE}/seller/7/`, action: 'advance', leftButtonText: 'true' }),
-    );
-    expect(webViews().map(view => view.url)).toEqual([HOME, `${SITE}/seller/7/`]);
-    webViews()[1]?.load();
-    take();
-    fireEvent.press(screen.getByTestId('navigator-back'));
-    expect(take()).toEqual([['turbolinksLeftButtonPress', {}]]);
-    command(navigator => navigator.back(true));
-    const after = webViews();
-    expect(after).toHaveLength(1);
-    expect(after[0]?.host).toBe(home?.host);
-    expect(take()).toEqual([]);
-  });
-
   it('follows the platform’s own back: a modal screen first, then a page, and lets the system have the root', () => {
     const { controller, command } = setUp();
     command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
@@ -253,3 +226,56 @@ describe('the navigator on the phone, over react-native-webview', () => {
 });
 
 type PhonePage = ReturnType<typeof phoneWebViews>[number];
+
+describe('the command and event contract, on the phone', () => {
+  it.each(NAVIGATOR_CONTRACT)('$name', ({ steps, events, startPageRetained }) => {
+    const { command, take, webViews } = setUp();
+    command(navigator =>
+      navigator.startSingleScreenApp({ url: HOME, rightButtonText: 'true' }, OPTIONS),
+    );
+    const startPage = webViews()[0]?.host;
+    const top = () => {
+      const page = webViews().at(-1);
+      if (page === undefined) {
+        throw new Error('no page is shown');
+      }
+      return page;
+    };
+    const run = (step: ContractStep) => {
+      switch (step.kind) {
+        case 'load':
+          return top().load();
+        case 'fail':
+          return top().fail();
+        case 'follow':
+          return top().shouldStart(SITE + step.path, { navigationType: 'click' });
+        case 'post':
+          return top().runInPage(
+            `window.quillvar.postMessage(${JSON.stringify(step.text)});`,
+            top().url,
+          );
+        case 'pressCart':
+          return fireEvent.press(screen.getByTestId('navigator-cart'));
+        case 'push':
+          command(navigator =>
+            navigator.visit({ url: SITE + step.path, action: 'advance', leftButtonText: 'true' }),
+          );
+          return top().load();
+        case 'pressBack':
+          return fireEvent.press(screen.getByTestId('navigator-back'));
+        case 'back':
+          return command(navigator => navigator.back(true));
+        case 'search':
+          command(navigator => navigator.renderActions([{ id: 1, title: 'Search', button: true }]));
+          fireEvent.press(screen.getByTestId('navigator-action-1'));
+          fireEvent.changeText(screen.getByTestId('navigator-search-input'), step.query);
+          return fireEvent(screen.getByTestId('navigator-search-input'), 'submitEditing');
+      }
+    };
+    steps.forEach(run);
+    expect(take()).toEqual(events(SITE));
+    if (startPageRetained) {
+      expect(webViews().map(view => view.host)).toEqual([startPage]);
+    }
+  });
+});
