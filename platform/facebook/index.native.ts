@@ -1,10 +1,10 @@
-import {
-  AccessToken,
-  GraphRequest,
-  GraphRequestManager,
-  LoginManager,
-  Settings,
-} from 'react-native-fbsdk-next';
+// The five parts the log-in needs, by their own modules: the package's index also brings its
+// share dialogs, buttons and app events, unused here.
+import AccessToken from 'react-native-fbsdk-next/src/FBAccessToken';
+import GraphRequest from 'react-native-fbsdk-next/src/FBGraphRequest';
+import GraphRequestManager from 'react-native-fbsdk-next/src/FBGraphRequestManager';
+import LoginManager from 'react-native-fbsdk-next/src/FBLoginManager';
+import Settings from 'react-native-fbsdk-next/src/FBSettings';
 
 import { graphAnswer } from './graphAnswer';
 import type { FacebookSdk } from './types';

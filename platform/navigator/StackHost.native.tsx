@@ -1,5 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { ScreenStack, ScreenStackItem } from 'react-native-screens';
+// The two components by their own modules: the package's index brings tabs, search bars and
+// other screens' code the phone bundle would carry unused.
+import ScreenStack from 'react-native-screens/src/components/ScreenStack';
+import ScreenStackItem from 'react-native-screens/src/components/ScreenStackItem';
 
 import type { StackHostProps } from './hosting';
 
