@@ -205,6 +205,17 @@ describe('the navigator on the phone, over react-native-webview', () => {
     expect(press()).toBe(false);
   });
 
+  it('follows the native stack when the edge swipe takes the top page away', () => {
+    const { controller, command, result } = setUp();
+    command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
+    command(navigator => navigator.visit({ url: `${SITE}/a/`, action: 'advance' }));
+    const screens = result.UNSAFE_root.findAll(
+      (node: RenderResult['UNSAFE_root']) => node.type === 'RNSScreen',
+    );
+    act(() => fireEvent(screens[1]!, 'dismissed', { nativeEvent: { dismissCount: 1 } }));
+    expect(controller.state.get().pages.map(page => page.url)).toEqual([HOME]);
+  });
+
   it('clears both cookie stores when asked to remove every cookie', async () => {
     const { command, log } = setUp();
     command(navigator => navigator.removeAllCookies());
