@@ -22,12 +22,15 @@ type StartupHost = Pick<
   | 'getBuyerApiConfig'
 >;
 
-/** The backend reports an error, read as "nobody is logged in", unless `error` is absent, false or "". */
+/**
+ * The backend reports an error, read as "nobody is logged in", unless `error` is absent, false or
+ * empty; null is empty.
+ */
 function reportsError(reply: UnknownRecord): boolean {
   if (!Object.prototype.hasOwnProperty.call(reply, 'error')) {
     return false;
   }
-  return reply.error !== false && reply.error !== '';
+  return reply.error !== false && reply.error !== '' && reply.error !== null;
 }
 
 /** The start-up half of `AppService`: which site to use, and whether anybody is logged in. */
