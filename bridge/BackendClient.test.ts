@@ -3,10 +3,16 @@ import { type AddressInfo } from 'node:net';
 
 import { simulatorSettings } from '../core/buildSettings';
 import { Sites } from '../core/config';
-import { BackendClient, type BackendOutcome, replyOrFailure } from './BackendClient';
+import {
+  BackendClient,
+  type BackendOutcome,
+  HIDDEN_REDIRECT_STATUS,
+  redirectStatus,
+  replyOrFailure,
+} from './BackendClient';
 
 type Received = { method: string; path: string; headers: IncomingHttpHeaders; body: string };
-type Answer = { status: number; body: string } | 'never';
+type Answer = { status: number; body: string; location?: string } | 'never';
 
 /** A loopback backend that records every request and answers each path as it is told. */
 class TestBackend {
@@ -21,7 +27,10 @@ class TestBackend {
       this.received.push({ method: request.method ?? '', path, headers: request.headers, body });
       const answer = this.answers.get(path) ?? { status: 200, body: '{}' };
       if (answer !== 'never') {
-        response.writeHead(answer.status, { 'Content-Type': 'application/json' });
+        response.writeHead(answer.status, {
+          'Content-Type': 'application/json',
+          ...(answer.location === undefined ? {} : { Location: answer.location }),
+        });
         response.end(answer.body);
       }
     });
@@ -142,6 +151,75 @@ describe('BackendClient outcomes', () => {
       kind: 'transportFailure',
       error: new Error('request /buyer/api/config/get/ got no answer within 100 ms'),
     });
+  });
+
+  it('makes an e-mail log-in answered with a redirect to a page that answers 200 a status failure', async () => {
+    backend.answers.set('/buyer/app/email-login/', {
+      status: 302,
+      body: '',
+      location: '/welcome/',
+    });
+    backend.answers.set('/welcome/', { status: 200, body: '{}' });
+    const outcome = await new BackendClient(sitesAt(port)).emailLogin({
+      email: 'a@b.c',
+      password: 'd41d8cd98f00b204e9800998ecf8427e',
+      fcm_token: 'device-token',
+    });
+    expect(outcome).toEqual({ kind: 'statusFailure', status: 302 });
+    expect(backend.received.map(request => request.path)).toEqual(['/buyer/app/email-login/']);
+  });
+
+  it.each([
+    {
+      client: 'hands the 3xx over',
+      status: 307,
+      type: 'basic',
+      redirected: false,
+      url: '',
+      expected: 307,
+    },
+    {
+      client: 'hides it behind an opaque redirect',
+      status: 0,
+      type: 'opaqueredirect',
+      redirected: false,
+      url: '',
+      expected: HIDDEN_REDIRECT_STATUS,
+    },
+    {
+      client: 'followed it and says so',
+      status: 200,
+      type: 'basic',
+      redirected: true,
+      url: 'http://x.test/a',
+      expected: HIDDEN_REDIRECT_STATUS,
+    },
+    {
+      client: 'followed it to another address',
+      status: 200,
+      type: 'basic',
+      redirected: false,
+      url: 'http://x.test/welcome/',
+      expected: HIDDEN_REDIRECT_STATUS,
+    },
+    {
+      client: 'answered at the address asked',
+      status: 200,
+      type: 'basic',
+      redirected: false,
+      url: 'http://x.test/a',
+      expected: null,
+    },
+    {
+      client: 'names no address',
+      status: 200,
+      type: 'basic',
+      redirected: false,
+      url: '',
+      expected: null,
+    },
+  ] as const)('reads a redirect from a client that $client', ({ expected, ...response }) => {
+    expect(redirectStatus(response, 'http://x.test/a')).toBe(expected);
   });
 
   it('counts any 2xx to the e-mail log-in as a reply without reading the body', async () => {

@@ -122,8 +122,13 @@ export class BackendClient {
         },
         body: formBody(fields),
         credentials: 'include',
+        redirect: 'manual',
         signal: controller.signal,
       });
+      const redirect = redirectStatus(response, origin + path);
+      if (redirect !== null) {
+        return { kind: 'statusFailure', status: redirect };
+      }
       if (response.status < 200 || response.status > 299) {
         return { kind: 'statusFailure', status: response.status };
       }
@@ -146,6 +151,26 @@ export class BackendClient {
       clearTimeout(timer);
     }
   }
+}
+
+/** The status a redirect is reported with where the client hides which 3xx it was. */
+export const HIDDEN_REDIRECT_STATUS = 300;
+
+/**
+ * The 3xx status of a reply that redirects, or null for one that does not. A reply reached through
+ * a redirect is no answer to the request: a client that hands the 3xx over gives its status; one
+ * that hides it (an opaque redirect in browsers) or follows it whatever it is told (the phone's,
+ * seen by the reply's address) gives `HIDDEN_REDIRECT_STATUS`.
+ */
+export function redirectStatus(
+  response: Pick<Response, 'status' | 'type' | 'redirected' | 'url'>,
+  requested: string,
+): number | null {
+  if (response.status >= 300 && response.status <= 399) {
+    return response.status;
+  }
+  const followed = response.redirected || (response.url !== '' && response.url !== requested);
+  return response.type === 'opaqueredirect' || followed ? HIDDEN_REDIRECT_STATUS : null;
 }
 
 /** For the splash and buyer-configuration callers: a status failure is "request fail, status=" + status,
