@@ -5,7 +5,7 @@ import type { PushMessage } from '../platform/push/types';
 import type { Platform } from '../platform/types';
 import type { BuildSettings } from './buildSettings';
 import { type SiteCode, Sites } from './config';
-import { NavigatorControl } from './navigatorControl';
+import { type InitOptions, NavigatorControl } from './navigatorControl';
 import { createPreferenceStore } from './PreferenceStore';
 import { PushNotifications } from './pushNotifications';
 import { Startup } from './startup';
@@ -84,8 +84,8 @@ export class AppService {
     return this.pushNotifications.checkFcmSaveStatus();
   }
 
-  init(): void {
-    this.navigatorControl.init();
+  init(options?: InitOptions): void {
+    this.navigatorControl.init(options);
   }
 
   openLoginModal(next?: string, requestGroupPermission?: boolean): void {

@@ -61,10 +61,20 @@ interface VisitRule {
 
 const PAGE_BUTTONS = { rightButtonText: 'true', leftButtonText: 'true' } as const;
 
+export interface InitOptions {
+  /**
+   * False while the site is only a stand-in (the intro slider's TW, before the shopper chooses):
+   * the launch link then waits for the start on the chosen site.
+   */
+  readonly siteSettled?: boolean;
+}
+
 /** The navigator half of `AppService`: its start, its seven events and the app's deep links. */
 export class NavigatorControl {
   private addressSubscription: { remove(): void } | null = null;
-  private launchLinkAsked = false;
+  /** The link that launched the app, asked for once. */
+  private launchLink: Promise<unknown> | null = null;
+  private launchLinkFollowed = false;
 
   private readonly handlers: { readonly [E in NavigatorEventName]: NavigatorEventHandler } = {
     turbolinksVisit: payload => this.onVisit(payload),
@@ -103,7 +113,7 @@ export class NavigatorControl {
   constructor(private readonly app: NavigatorHost) {}
 
   /** Each run leaves one handler per event, one address subscription and one set of push callbacks. */
-  init(): void {
+  init({ siteSettled = true }: InitOptions = {}): void {
     const { platform, navigator, sites } = this.app;
     for (const event of NAVIGATOR_EVENTS) {
       platform.navigatorEvents.removeAllListeners(event);
@@ -117,12 +127,13 @@ export class NavigatorControl {
       siteStartOptions(sites.AppConfig),
     );
     this.app.registerMessagingCallback();
-    if (!this.launchLinkAsked) {
-      this.launchLinkAsked = true;
-      platform.urls.getInitialURL().then(
-        address => this.followDeepLink(address, LAUNCH_LINK_RULES),
-        error => platform.log.log('get initial url failed! error=', error),
-      );
+    this.launchLink ??= platform.urls.getInitialURL().catch((error: unknown) => {
+      platform.log.log('get initial url failed! error=', error);
+      return null;
+    });
+    if (siteSettled && !this.launchLinkFollowed) {
+      this.launchLinkFollowed = true;
+      this.launchLink.then(address => this.followDeepLink(address, LAUNCH_LINK_RULES));
     }
     this.addressSubscription?.remove();
     this.addressSubscription = platform.urls.addUrlListener(address =>

@@ -63,6 +63,28 @@ describe('start-up', () => {
       expect(platform.store.writes).toEqual([]);
     });
 
+    it('follows the launch link of a fresh install once the shopper has chosen a site, on that site', async () => {
+      const { app, platform, navigator } = await open({}, LOGGED_OUT);
+      const link = 'https://tiktok.sim.localhost/@shop/video/7';
+      platform.urls.initialURL = `quillvar://${link}`;
+      app.startup(50);
+      await harness.advance(50);
+      expect(visits()).toEqual([INTRO_SLIDER]);
+      navigator.take();
+      app.doSelectSite('SEA', true);
+      await harness.settle();
+      expect(navigator.take()).toEqual([
+        expect.objectContaining({
+          name: 'startSingleScreenApp',
+          route: expect.objectContaining({ url: `${harness.sea.origin}/channel/lives/v2/` }),
+        }),
+        { name: 'visit', route: { url: link, action: 'replace' } },
+      ]);
+      app.doSelectSite('TW', true);
+      await harness.settle();
+      expect(navigator.take().map(command => command.name)).toEqual(['startSingleScreenApp']);
+    });
+
     it('stores and selects TW when nothing is stored and TW answers without an error', async () => {
       const { app, platform } = await open({}, LOGGED_IN);
       app.startup(50);

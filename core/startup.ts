@@ -86,7 +86,7 @@ export class Startup {
       await this.app.getBuyerApiConfig();
     } else {
       // Still the TW site at this point of a launch; the shopper's choice selects it anew.
-      this.app.init();
+      this.app.init({ siteSettled: false });
       this.app.navigator.visit(INTRO_SLIDER_ROUTE);
     }
   }
