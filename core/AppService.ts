@@ -5,6 +5,7 @@ import type { PushMessage } from '../platform/push/types';
 import type { Platform } from '../platform/types';
 import type { BuildSettings } from './buildSettings';
 import { type SiteCode, Sites } from './config';
+import { LoginViewSlot } from './loginViewSlot';
 import { type InitOptions, NavigatorControl } from './navigatorControl';
 import { createPreferenceStore } from './PreferenceStore';
 import { PushNotifications } from './pushNotifications';
@@ -19,6 +20,8 @@ export class AppService {
   visitInProgress = false;
   /** Foreground push messages held while a visit is under way, oldest first. */
   readonly pendingPushMessages: PushMessage[] = [];
+  /** The one login view, and what it continues to. */
+  readonly loginView = new LoginViewSlot();
 
   readonly sites: Sites;
   readonly preferences: ReturnType<typeof createPreferenceStore>;

@@ -38,6 +38,7 @@ type NavigatorHost = Pick<
   | 'navigator'
   | 'facebook'
   | 'loginMethod'
+  | 'loginView'
   | 'visitInProgress'
   | 'clearStoredSite'
   | 'registerMessagingCallback'
@@ -122,6 +123,8 @@ export class NavigatorControl {
       navigator.addEventListener(event, this.handlers[event]);
     }
     this.app.visitInProgress = true;
+    // The start removes every screen, a login view asked for and not yet drawn included.
+    this.app.loginView.free();
     navigator.startSingleScreenApp(
       { url: liveChannelsPage(sites.AppConfig), rightButtonText: 'true' },
       siteStartOptions(sites.AppConfig),
@@ -141,10 +144,13 @@ export class NavigatorControl {
     );
   }
 
+  /** Presents the login view, or tells the one shown what to continue to. */
   openLoginModal(next?: string, requestGroupPermission?: boolean): void {
-    this.app.navigator.visit(
-      loginRoute({ next, requestGroupPermission, loginMethod: this.app.loginMethod }),
-    );
+    if (this.app.loginView.request({ next, requestGroupPermission })) {
+      this.app.navigator.visit(
+        loginRoute({ next, requestGroupPermission, loginMethod: this.app.loginMethod }),
+      );
+    }
   }
 
   private onVisit(payload: unknown): void {

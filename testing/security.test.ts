@@ -116,9 +116,12 @@ interface Gate {
 const opensLoginView = (commands: readonly NavigatorCommand[]) =>
   commands.some(command => command.name === 'visit' && command.route.component === 'LoginViewV2');
 
-/** `post` sends the text as a page at the address would, on the gate's channel. */
+/**
+ * `post` sends the text as a page at the address would, on the gate's channel. Each probe starts
+ * with no login view shown, since a shown one would take the request without a visit.
+ */
 function gateOf(
-  navigator: FakeNavigator,
+  { app, navigator }: { app: AppService; navigator: FakeNavigator },
   origin: string,
   post: (text: string, pageUrl: string) => void,
 ): Gate {
@@ -126,6 +129,7 @@ function gateOf(
     origin,
     accepts: pageUrl => {
       navigator.take();
+      app.loginView.free();
       post('LOGIN', pageUrl);
       return opensLoginView(navigator.take());
     },
@@ -158,17 +162,14 @@ describe('the origin gate of both message channels', () => {
       readCartProps({ url: `${SHIPPED_ORIGIN}/pay/v2/` }),
     );
     const { navigator } = shipped.platform;
+    const shippedHost = { app: shipped.app, navigator };
     gates = {
-      'navigator, test site': gateOf(
-        harness.navigator,
-        harness.tw.origin,
-        topFrameOf(harness.navigator),
-      ),
-      'cart, test site': gateOf(harness.navigator, harness.tw.origin, (data, url) =>
+      'navigator, test site': gateOf(harness, harness.tw.origin, topFrameOf(harness.navigator)),
+      'cart, test site': gateOf(harness, harness.tw.origin, (data, url) =>
         webView.message(data, url),
       ),
-      'navigator, shipped site': gateOf(navigator, SHIPPED_ORIGIN, topFrameOf(navigator)),
-      'cart, shipped site': gateOf(navigator, SHIPPED_ORIGIN, (data, url) =>
+      'navigator, shipped site': gateOf(shippedHost, SHIPPED_ORIGIN, topFrameOf(navigator)),
+      'cart, shipped site': gateOf(shippedHost, SHIPPED_ORIGIN, (data, url) =>
         shippedCart.handleMessage({ data, url }),
       ),
     };
@@ -187,7 +188,7 @@ describe('the origin gate of both message channels', () => {
   it('drops a message from a frame inside a page of the site, on the navigator channel', () => {
     const page = `${harness.tw.origin}/channel/lives/v2/`;
     const from = (isTopFrame: boolean) =>
-      gateOf(harness.navigator, harness.tw.origin, topFrameOf(harness.navigator, isTopFrame));
+      gateOf(harness, harness.tw.origin, topFrameOf(harness.navigator, isTopFrame));
     expect([from(false).accepts(page), from(true).accepts(page)]).toEqual([false, true]);
   });
 

@@ -4,6 +4,7 @@ import type { WebNavigator } from '../../bridge/WebNavigator';
 import type { AppService } from '../../core/AppService';
 import type { BuildSettings } from '../../core/buildSettings';
 import type { AppConfig } from '../../core/config';
+import type { LoginViewSlot } from '../../core/loginViewSlot';
 import {
   LIVE_CHANNELS_PATH,
   liveChannelsPage,
@@ -77,6 +78,7 @@ export interface CartServices {
   readonly navigator: Pick<WebNavigator, 'visit' | 'dismiss' | 'startSingleScreenApp'>;
   readonly urls: Pick<SystemUrls, 'openURL'>;
   readonly dialogs: Dialogs;
+  readonly loginView: Pick<LoginViewSlot, 'request'>;
   /** The web view once it exists. */
   readonly webView: () => EmbeddedWebViewHandle | null;
 }
@@ -92,6 +94,7 @@ export function cartServices(
     navigator: app.navigator,
     urls: app.platform.urls,
     dialogs: app.platform.dialogs,
+    loginView: app.loginView,
     webView,
   };
 }
@@ -445,7 +448,9 @@ export class CartController {
   }
 
   requestLogin(next?: string): void {
-    this.services.navigator.visit(loginRoute({ next, loginMethod: this.loginMethod }));
+    if (this.services.loginView.request({ next })) {
+      this.services.navigator.visit(loginRoute({ next, loginMethod: this.loginMethod }));
+    }
   }
 
   private get origin(): string {

@@ -422,6 +422,43 @@ describe('the login views', () => {
     );
   });
 
+  describe('one login view at a time', () => {
+    const visits = () => harness.navigator.take().filter(command => command.name === 'visit');
+
+    it('presents one view for requests made while it is shown or on its way, and follows the last', async () => {
+      await createHarness('ios');
+      harness.app.init();
+      harness.navigator.take();
+      harness.app.openLoginModal('/shop/1/');
+      harness.app.openLoginModal('/shop/2/'); // before the view is drawn
+      const [presented, ...others] = visits();
+      expect(others).toEqual([]);
+      if (presented?.name !== 'visit') {
+        throw new Error('the login view was not presented');
+      }
+      const screen = harness.renderRoute(presented.route);
+      harness.app.openLoginModal('/shop/3/'); // while it is shown
+      expect(visits()).toEqual([]);
+
+      await facebookLogIn(screen);
+      expect(harness.navigator.take()).toEqual([DISMISS, RELOAD_SESSION, replaceWith('/shop/3/')]);
+
+      screen.unmount();
+      harness.app.openLoginModal();
+      expect(visits()).toHaveLength(1);
+    });
+
+    it('presents a view again after a restart of the navigator removed the one asked for', async () => {
+      await createHarness('ios');
+      harness.app.init();
+      harness.app.openLoginModal();
+      harness.app.init();
+      harness.navigator.take();
+      harness.app.openLoginModal();
+      expect(visits()).toHaveLength(1);
+    });
+  });
+
   describe('the guest button', () => {
     it('only dismisses the view on iOS', async () => {
       const screen = await open('LoginViewV2', {}, 'ios');

@@ -1,4 +1,4 @@
-import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -44,6 +44,7 @@ function LoginScreen({
     () => new LoginController(app, variant.rules, readLoginProps(screenProps)),
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  useEffect(() => app.loginView.attach(controller.continueTo), [app, controller]);
   const { width } = useWindowDimensions();
   const { layout } = variant;
   const isEmail = controller.loginMethod === EMAIL_LOGIN_METHOD;

@@ -5,6 +5,7 @@ import type {
   PushTokenField,
 } from '../../bridge/BackendClient';
 import type { AppService } from '../../core/AppService';
+import type { LoginContinuation } from '../../core/loginViewSlot';
 import { cartRoute } from '../../core/routes';
 import { isSameOrigin } from '../../platform/origin';
 import type { ScreenProps } from '../../platform/registry/types';
@@ -119,8 +120,17 @@ export class LoginController {
   constructor(
     private readonly app: AppService,
     private readonly rules: LoginRules,
-    private readonly props: LoginViewProps,
+    private props: LoginViewProps,
   ) {}
+
+  /** A later request for a log-in, while this view is shown: what the log-in continues to. */
+  readonly continueTo = (continuation: LoginContinuation): void => {
+    this.props = {
+      ...this.props,
+      next: continuation.next ?? null,
+      requestGroupPermission: continuation.requestGroupPermission === true,
+    };
+  };
 
   readonly getState = (): LoginState => this.state;
 
