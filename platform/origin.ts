@@ -33,6 +33,18 @@ function expectedOrigin(text: string): string | null {
   return lastExpected.origin;
 }
 
+/**
+ * What an address on the origin `expected` names holds after its origin, as written: its path,
+ * query and fragment. Null for an address on any other origin.
+ */
+export function textAfterOrigin(address: string, expected: string): string | null {
+  if (!isSameOrigin(address, expected)) {
+    return null;
+  }
+  const [, head = ''] = PLAIN_AUTHORITY.exec(address) ?? [];
+  return address.slice(head.length);
+}
+
 /** True for an address the system browser may be handed: http or https only. */
 export function isWebAddress(address: string): boolean {
   return originOf(address) !== null;
@@ -41,7 +53,7 @@ export function isWebAddress(address: string): boolean {
 // The parser forgives spaces, backslashes and upper-case schemes that other readers of the same
 // text may not; an address must spell its scheme and authority plainly to have an origin here:
 // http or https, and no user name or password in front of the host.
-const PLAIN_AUTHORITY = /^https?:\/\/[^/?#\\\s@]+(?:[/?#]|$)/;
+const PLAIN_AUTHORITY = /^(https?:\/\/[^/?#\\\s@]+)(?:[/?#]|$)/;
 
 // Longer addresses are refused outright rather than parsed.
 const MAX_ADDRESS_LENGTH = 8192;

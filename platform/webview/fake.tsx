@@ -11,6 +11,7 @@ export class FakeWebViewController {
   readonly calls: string[] = [];
   /** What the drawn web view's ref gives; logic under test may hold it without drawing. */
   readonly handle: EmbeddedWebViewHandle = {
+    load: url => this.calls.push(`load:${url}`),
     stopLoading: () => this.calls.push('stopLoading'),
     goBack: () => this.calls.push('goBack'),
     injectJavaScript: script => this.calls.push(`injectJavaScript:${script}`),

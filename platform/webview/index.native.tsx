@@ -2,6 +2,7 @@ import { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
 import WebView from 'react-native-webview';
 
 import type { DebugLog } from '../log/types';
+import { isWebAddress } from '../origin';
 import { channelScript, newChannelToken, readChannelPost } from './channelScript';
 import { type LoadStart, loadStartOf, navigationStateOf } from './events';
 import type { EmbeddedWebView, EmbeddedWebViewHandle, EmbeddedWebViewProps } from './types';
@@ -19,6 +20,9 @@ const LOADABLE = /^(https?:|about:blank$)/i;
 // iOS evaluates each script for a value it can hand back; ending on `true` keeps a script whose
 // last value it cannot carry from failing silently.
 const returningTrue = (script: string) => `${script}\ntrue;`;
+
+// The library loads a source only when it changes, so the page itself goes to an address given again.
+const loadScript = (url: string) => `window.location.assign(${JSON.stringify(url)});`;
 
 const schemeOf = (address: string) => /^[a-z][a-z0-9+.-]*:/i.exec(address)?.[0] ?? 'no scheme';
 
@@ -41,6 +45,11 @@ export function createNativeWebView(log: DebugLog): EmbeddedWebView {
       useImperativeHandle(
         ref,
         () => ({
+          load: url => {
+            if (isWebAddress(url)) {
+              webView.current?.injectJavaScript(returningTrue(loadScript(url)));
+            }
+          },
           stopLoading: () => webView.current?.stopLoading(),
           goBack: () => webView.current?.goBack(),
           injectJavaScript: script => webView.current?.injectJavaScript(returningTrue(script)),

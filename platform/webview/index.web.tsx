@@ -73,6 +73,7 @@ export function createFrameWebView(onUserAgent: (userAgent: string) => void): Em
     useImperativeHandle(
       ref,
       () => ({
+        load: begin,
         stopLoading: () => {
           stopped.current = true;
           session.current?.run('window.stop()');
@@ -80,7 +81,7 @@ export function createFrameWebView(onUserAgent: (userAgent: string) => void): Em
         goBack: () => session.current?.run('history.back()'),
         injectJavaScript: script => session.current?.run(script),
       }),
-      [],
+      [begin],
     );
 
     useEffect(() => onUserAgent(props.userAgent), [props.userAgent]);

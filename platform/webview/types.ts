@@ -37,6 +37,8 @@ export interface EmbeddedWebViewProps {
 }
 
 export interface EmbeddedWebViewHandle {
+  /** Loads a web address even when it is the one given already. */
+  load(url: string): void;
   stopLoading(): void;
   goBack(): void;
   /** Runs a script in the page shown now. */

@@ -58,6 +58,7 @@ describe('CartWebView', () => {
 
   it('goes back through the web view while it can go back', async () => {
     const { origin, webView } = await drawCart('ios');
+    act(() => webView.loadStart(`${origin}/pay/v2/`));
     act(() => webView.navigationState({ url: `${origin}/pay/v2/`, canGoBack: true }));
     fireEvent.press(screen.getByTestId('cart-back-arrow'));
     expect(webView.calls).toEqual(['goBack']);
@@ -66,6 +67,7 @@ describe('CartWebView', () => {
 
   it('goes home when the web view cannot go back', async () => {
     const { origin, webView } = await drawCart('ios');
+    act(() => webView.loadStart(`${origin}/pay/v2/`));
     act(() => webView.navigationState({ url: `${origin}/pay/v2/`, canGoBack: false }));
     fireEvent.press(screen.getByTestId('cart-back-arrow'));
     expect(webView.calls).toEqual([]);

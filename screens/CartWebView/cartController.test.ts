@@ -90,10 +90,15 @@ describe('a load start', () => {
   };
   it.each<[string, string, boolean, Expected]>([
     [
-      'the cart opened by a log-in on "/pay/" shows the v2 cart and records the old address',
+      'a move to "/pay/" loads the v2 cart shown already and records the old address',
       `${O}/pay/`,
       false,
-      { shown: `${O}/pay/v2/`, visitedUrl: `${O}/pay/`, lastVisitedInternalUrl: `${O}/pay/` },
+      {
+        shown: `${O}/pay/v2/`,
+        visitedUrl: `${O}/pay/`,
+        lastVisitedInternalUrl: `${O}/pay/`,
+        webView: [`load:${O}/pay/v2/`],
+      },
     ],
     [
       'an established bill without "/v2/" is shown and recorded in its new form',
@@ -134,6 +139,7 @@ describe('a load start', () => {
         visitedUrl: '',
         lastVisitedInternalUrl: '',
         urlToRevisit: `${O}/pay/bills/v2/established/?dialog=1`,
+        userAgent: 'own',
         webView: [HISTORY_CALL],
       },
     ],
@@ -284,7 +290,7 @@ describe('a load start', () => {
       shown: `${O}/pay/bills/v2/established/?dialog=1`,
       urlToRevisit: '',
       visitedUrl: `${O}/pay/v2/cart/`,
-      scripts: [HISTORY_CALL],
+      scripts: [HISTORY_CALL, `load:${O}/pay/bills/v2/established/?dialog=1`],
     });
   });
 
@@ -299,7 +305,101 @@ describe('a load start', () => {
   });
 });
 
+describe('a rewritten or revisited address', () => {
+  it.each<{ name: string; address: string; shown: string }>([
+    {
+      name: 'a query with spaces and Chinese text',
+      address: `${O}/pay/bills/established/12/?buyer=王 小明&note=a b#總計 1`,
+      shown: `${O}/pay/bills/v2/established/12/?buyer=王 小明&note=a b#總計 1`,
+    },
+    {
+      name: 'a path with Chinese text and an escaped slash',
+      address: `${O}/pay/bills/history/台北/a%2Fb/`,
+      shown: `${O}/pay/bills/v2/history/台北/a%2Fb/`,
+    },
+    {
+      name: 'an old checkout with a space in its path',
+      address: `${O}/shop/5/checkout/?item=a b`,
+      shown: `${O}/shop/5/checkout/v2/?item=a b`,
+    },
+  ])('keeps the text of $name with the one piece replaced', ({ address, shown }) => {
+    const { cart } = openCart();
+    cart.handleWebViewLoadStart({ url: address });
+    expect([cart.getDisplay().url, cart.visitedUrl]).toEqual([shown, shown]);
+  });
+
+  it('keeps the text of a "?dialog=" bill it is to revisit', () => {
+    const { cart } = openCart();
+    cart.handleWebViewLoadStart({ url: `${O}/pay/bills/established/?dialog=1&buyer=王 小明` });
+    expect(cart.urlToRevisit).toBe(`${O}/pay/bills/v2/established/?dialog=1&buyer=王 小明`);
+  });
+
+  it.each<{ name: string; opened: string; loadStarts: string[]; loaded: string }>([
+    {
+      name: 'a rewrite to the address shown',
+      opened: `${O}/pay/bills/v2/established/12/`,
+      loadStarts: [`${O}/pay/bills/established/12/`],
+      loaded: `${O}/pay/bills/v2/established/12/`,
+    },
+    {
+      name: 'a "/pay/" rewrite that lands on the address shown',
+      opened: `${O}/pay/v2/`,
+      loadStarts: [`${O}/pay/`],
+      loaded: `${O}/pay/v2/`,
+    },
+    {
+      name: 'a revisit of the "?dialog=" bill shown',
+      opened: `${O}/pay/v2/`,
+      loadStarts: [`${O}/pay/bills/established/?dialog=1`, `${O}/pay/`],
+      loaded: `${O}/pay/bills/v2/established/?dialog=1`,
+    },
+  ])('loads the address again after $name', ({ opened, loadStarts, loaded }) => {
+    const { cart, webView } = openCart('ios', { url: opened });
+    for (const url of loadStarts) {
+      cart.handleWebViewLoadStart({ url });
+    }
+    expect(webView.calls.filter(call => call.startsWith('load:'))).toEqual([`load:${loaded}`]);
+  });
+});
+
+describe('the user agent', () => {
+  it.each<{ kind: PlatformKind; disableCustomUserAgent: boolean; seen: ('app' | 'own')[] }>([
+    { kind: 'ios', disableCustomUserAgent: true, seen: ['own', 'own', 'own', 'own'] },
+    { kind: 'android', disableCustomUserAgent: true, seen: ['own', 'own', 'own', 'own'] },
+    { kind: 'ios', disableCustomUserAgent: false, seen: ['app', 'own', 'own', 'app'] },
+  ])(
+    'on $kind with disableCustomUserAgent $disableCustomUserAgent: from the start, then on a gateway and a site page',
+    ({ kind, disableCustomUserAgent, seen }) => {
+      const { cart, userAgent, navigationState } = openCart(kind, {
+        url: `${O}/pay/login/ig/`,
+        disableCustomUserAgent,
+      });
+      const gateway = `https://${ncccHost}/merchant/pay`;
+      const seenNow = [userAgent()];
+      cart.handleWebViewLoadStart({ url: gateway });
+      seenNow.push(userAgent());
+      navigationState(gateway);
+      seenNow.push(userAgent());
+      navigationState(`${O}/pay/v2/`);
+      seenNow.push(userAgent());
+      expect(seenNow).toEqual(seen);
+    },
+  );
+});
+
 describe('opening the cart', () => {
+  it('on iOS leaves the first address to the load start the web view reports', () => {
+    const { cart, dialogs } = openCart('ios', { url: `${O}/pay/` });
+    cart.open();
+    expect([cart.getDisplay().url, cart.visitedUrl]).toEqual([`${O}/pay/`, '']);
+    cart.tapBackArrow(); // nothing recorded yet: the cart counts as outside the site
+    expect(dialogs.shown.map(dialog => dialog.title)).toEqual([
+      START_STRINGS.STR_CONFIRM_CANCEL_PAYMENT_OPERATION_TITLE_HOME,
+    ]);
+    cart.handleWebViewLoadStart({ url: `${O}/pay/` });
+    expect([cart.getDisplay().url, cart.visitedUrl]).toEqual([`${O}/pay/v2/`, `${O}/pay/`]);
+  });
+
   it('runs the first address through the load-start rules where the web view does not report it', () => {
     const { cart } = openCart('android', { url: `${O}/pay/` });
     cart.open();
@@ -309,14 +409,14 @@ describe('opening the cart', () => {
   });
 
   it('takes a reported first load start of the same address as the one it already ran', () => {
-    const { cart, webView } = openCart('ios', { url: `${O}/pay/bills/established/?dialog=1` });
+    const { cart, webView } = openCart('android', { url: `${O}/pay/bills/established/?dialog=1` });
     cart.open();
     cart.handleWebViewLoadStart({ url: `${O}/pay/bills/established/?dialog=1` });
     expect(webView.calls).toEqual([HISTORY_CALL]);
   });
 
   it('clears the address of the reported first load start when the opening run cleared it', () => {
-    const { cart, urls } = openCart('ios', { url: 'https://www.facebook.com/login' });
+    const { cart, urls } = openCart('android', { url: 'https://www.facebook.com/login' });
     cart.open();
     const reported = { url: 'https://www.facebook.com/login' };
     cart.handleWebViewLoadStart(reported);
@@ -325,18 +425,20 @@ describe('opening the cart', () => {
   });
 
   it('runs nothing itself once the web view has reported a load start', () => {
-    const { cart, webView } = openCart('ios', { url: `${O}/pay/bills/established/?dialog=1` });
+    const { cart, webView } = openCart('android', { url: `${O}/pay/bills/established/?dialog=1` });
     cart.handleWebViewLoadStart({ url: `${O}/pay/bills/established/?dialog=1` });
     cart.open();
     expect(webView.calls).toEqual([HISTORY_CALL]);
   });
 
   it('processes a later load start of the first address again', () => {
-    const { cart, webView } = openCart('ios', { url: `${O}/pay/bills/established/?dialog=1` });
+    const { cart, webView } = openCart('android', { url: `${O}/pay/bills/established/?dialog=1` });
     cart.open();
     cart.handleWebViewLoadStart({ url: `${O}/pay/v2/` });
     cart.handleWebViewLoadStart({ url: `${O}/pay/bills/established/?dialog=1` });
-    expect(webView.calls).toEqual([HISTORY_CALL, HISTORY_CALL]);
+    // The bill in its new form is shown already, so it is loaded again.
+    const bill = `${O}/pay/bills/v2/established/?dialog=1`;
+    expect(webView.calls).toEqual([HISTORY_CALL, `load:${bill}`, HISTORY_CALL]);
   });
 });
 

@@ -13,7 +13,7 @@ import {
 } from '../../core/routes';
 import type { Dialogs } from '../../platform/dialogs/types';
 import type { PlatformKind } from '../../platform/kind';
-import { isSameOrigin, isWebAddress } from '../../platform/origin';
+import { isSameOrigin, isWebAddress, textAfterOrigin } from '../../platform/origin';
 import type { ScreenProps } from '../../platform/registry/types';
 import type { SystemUrls } from '../../platform/urls/types';
 import type {
@@ -99,28 +99,24 @@ export function cartServices(
   };
 }
 
-/** An address as the rules read it: its text, and its path and the rest when it is on the site. */
+/**
+ * An address as the rules read it: its text and, when it is on the site, the text after the
+ * origin. Rules test and rewrite that text as written, so a rewrite keeps every other character.
+ */
 interface CartAddress {
   readonly text: string;
   /** The current site's origin when the address was read. */
   readonly origin: string;
-  readonly internal: {
-    readonly path: string;
-    readonly search: string;
-    readonly hash: string;
-  } | null;
+  /** Path, query and fragment as written; null for an outside address. */
+  readonly internal: string | null;
 }
 
 function readAddress(text: string, origin: string): CartAddress {
-  if (!isSameOrigin(text, origin)) {
-    return { text, origin, internal: null };
-  }
-  const { pathname, search, hash } = new URL(text);
-  return { text, origin, internal: { path: pathname, search, hash } };
+  return { text, origin, internal: textAfterOrigin(text, origin) };
 }
 
 function pathBegins(address: CartAddress, prefix: string): boolean {
-  return address.internal !== null && address.internal.path.startsWith(prefix);
+  return address.internal !== null && address.internal.startsWith(prefix);
 }
 
 /** The site address with the beginning `from` of its path replaced by `to`. */
@@ -128,8 +124,8 @@ function replacePathStart(address: CartAddress, from: string, to: string): strin
   if (address.internal === null) {
     return address.text; // an outside address has no site path to rewrite
   }
-  const { path, search, hash } = address.internal;
-  return address.origin + to + path.slice(from.length) + search + hash;
+  const head = address.text.slice(0, address.text.length - address.internal.length);
+  return head + to + address.internal.slice(from.length);
 }
 
 /** An empty host setting must not match every address. */
@@ -182,7 +178,7 @@ const LOAD_START_RULES: readonly LoadStartRule[] = [
     },
   },
   {
-    applies: (a, cart) => a.text === a.origin + PAY_ROOT && cart.urlToRevisit() !== '',
+    applies: (a, cart) => a.internal === PAY_ROOT && cart.urlToRevisit() !== '',
     run: (_, cart) => {
       cart.show(cart.urlToRevisit());
       cart.setUrlToRevisit('');
@@ -190,17 +186,14 @@ const LOAD_START_RULES: readonly LoadStartRule[] = [
     },
   },
   {
-    applies: a => a.text === a.origin + PAY_ROOT,
+    applies: a => a.internal === PAY_ROOT,
     run: (a, cart) => {
-      cart.show(a.origin + PAY_V2);
+      cart.show(replacePathStart(a, PAY_ROOT, PAY_V2));
       return a.text;
     },
   },
   {
-    applies: a =>
-      a.internal?.path === ESTABLISHED &&
-      a.internal.search.startsWith(DIALOG_QUERY) &&
-      !a.text.includes(V2),
+    applies: a => pathBegins(a, ESTABLISHED + DIALOG_QUERY) && !a.text.includes(V2),
     run: (a, cart) => {
       const rewritten = replacePathStart(a, ESTABLISHED, ESTABLISHED_V2);
       cart.show(rewritten);
@@ -319,6 +312,15 @@ const BACK_ARROW_CASES: readonly {
   { canGoBack: false, visitedInternal: false, action: 'openHomeDialog' },
 ];
 
+/**
+ * Where the web view reports the load start of its first load. react-native-webview on Android
+ * does not, so there the cart runs its first address through the load-start rules itself.
+ */
+const REPORTS_FIRST_LOAD_START: { readonly [kind in PlatformKind]: boolean } = {
+  android: false,
+  ios: true,
+};
+
 /** Where "NAVI" restarts the navigator, and going home restarts it instead of closing the cart. */
 const RESTARTS_NAVIGATOR: { readonly [kind in PlatformKind]: boolean } = {
   android: true,
@@ -361,7 +363,7 @@ export class CartController {
       title: '',
       loading: false,
       canGoBack: false,
-      userAgent: services.config.HTTP_USER_AGENT,
+      userAgent: this.userAgentFor(options.url),
     };
     this.scope = {
       kind: services.kind,
@@ -371,7 +373,7 @@ export class CartController {
       setUrlToRevisit: url => {
         this.urlToRevisit = url;
       },
-      show: url => this.change({ url }),
+      show: url => this.show(url),
       stopLoading: () => services.webView()?.stopLoading(),
       openInBrowser: address => this.openInBrowser(address),
       runHistoryScript: () => this.runHistoryScript(),
@@ -393,15 +395,18 @@ export class CartController {
   };
 
   /**
-   * Runs the first address through the load-start rules once the web view exists: Android does not
-   * report a web view's first load start. Where it is reported, that report is the same load start,
-   * and one reported before the cart opened makes the opening run needless.
+   * Once the web view exists: where it does not report its first load start, runs the first
+   * address through the load-start rules. Should it report that load start after all, the report
+   * is the same load start, and one reported before the cart opened makes the opening run needless.
    */
   open(): void {
     if (this.opened) {
       return;
     }
     this.opened = true;
+    if (REPORTS_FIRST_LOAD_START[this.services.kind]) {
+      return;
+    }
     const event = { url: this.options.url };
     this.edit(() => this.loadStart(event));
     this.opening = { address: this.options.url, cleared: event.url === '' };
@@ -457,6 +462,30 @@ export class CartController {
     return this.services.config.BACKEND_URL();
   }
 
+  /** A tap must always get an answer: the address shown already is loaded again. */
+  private show(url: string): void {
+    if (url === this.display.url) {
+      this.services.webView()?.load(url);
+    } else {
+      this.change({ url });
+    }
+  }
+
+  /**
+   * The user agent the rules choose for a page: none of the app's where the cart is told so, or
+   * on a payment gateway that refuses it; the app's otherwise. Load starts and navigation states
+   * choose alike, so a page keeps the user agent it started loading with.
+   */
+  private userAgentFor(address: string): string {
+    const { kind, hosts } = this.services;
+    const ownUserAgent =
+      this.options.disableCustomUserAgent ||
+      OWN_USER_AGENT_HOSTS.some(
+        gateway => gateway.kinds.includes(kind) && containsHost(address, gateway.host(hosts)),
+      );
+    return ownUserAgent ? '' : this.services.config.HTTP_USER_AGENT;
+  }
+
   private change(patch: Partial<CartDisplay>): void {
     const next = { ...this.display, ...patch };
     const keys = Object.keys(patch) as (keyof CartDisplay)[];
@@ -489,9 +518,7 @@ export class CartController {
     if (isSameOrigin(recorded, this.origin)) {
       this.lastVisitedInternalUrl = recorded;
     }
-    this.change({
-      userAgent: this.options.disableCustomUserAgent ? '' : this.services.config.HTTP_USER_AGENT,
-    });
+    this.change({ userAgent: this.userAgentFor(recorded) });
   }
 
   private navigationStateChange(state: WebViewNavigationState): void {
@@ -504,13 +531,9 @@ export class CartController {
       return;
     }
     const address = readAddress(state.url, this.origin);
-    const { kind, hosts } = this.services;
-    const ownUserAgent = OWN_USER_AGENT_HOSTS.some(
-      gateway => gateway.kinds.includes(kind) && containsHost(address.text, gateway.host(hosts)),
-    );
-    this.change({ userAgent: ownUserAgent ? '' : this.services.config.HTTP_USER_AGENT });
+    this.change({ userAgent: this.userAgentFor(address.text) });
     NAVIGATION_RULES.find(
-      rule => rule.kinds.includes(kind) && rule.applies(address, this.scope),
+      rule => rule.kinds.includes(this.services.kind) && rule.applies(address, this.scope),
     )?.run(address, this.scope);
   }
 
