@@ -38,11 +38,11 @@ function runningApp(): { app: AppService; platform: BenchPlatform } {
 
 /** Drops what the recording fakes kept, so that only the app's own memory stays. */
 function forgetRecords({ app, platform }: ReturnType<typeof runningApp>): void {
+  app.visitGate.complete(); // shows what a batch held, before the dialogs are forgotten
   platform.navigator.commands.length = 0;
   platform.dialogs.shown.length = 0;
   platform.dialogs.open.length = 0;
   platform.log.lines.length = 0;
-  app.pendingPushMessages.length = 0;
 }
 
 const pushMessage = (index: number): PushMessage => ({
@@ -80,7 +80,7 @@ function handlerCosts(): void {
     [
       'push message in front, held',
       index => {
-        app.visitInProgress = true;
+        app.visitGate.begin();
         push.deliver(pushMessage(index));
       },
     ],

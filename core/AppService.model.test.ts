@@ -18,6 +18,7 @@ import { type SiteCode } from './config';
 import { LAUNCH_LINK_RULES, resolveDeepLink, RUNNING_LINK_RULES } from './deepLinks';
 import { FCM_SAVED, ZUMARO_SITE } from './PreferenceStore';
 import { DISMISS_BUTTON_TEXT, OPEN_BUTTON_TEXT, SHOW_DELAY_MS } from './pushNotifications';
+import { VISIT_HOLD_LIMIT_MS } from './visitGate';
 
 // Each run is a whole app on loopback driven through a long sequence: fewer, longer runs.
 const MODEL_RUNS = { ...FUZZ_PARAMETERS, numRuns: Math.ceil(FUZZ_PARAMETERS.numRuns! * 0.03) };
@@ -115,7 +116,7 @@ const step = fc.oneof(
     weight: 2,
     arbitrary: fc.record({
       kind: fc.constant('advance'),
-      ms: fc.constantFrom(1, 50, 99, 100, 101, 500, 1000, 3000),
+      ms: fc.constantFrom(1, 50, 99, 100, 101, 500, 1000, 3000, VISIT_HOLD_LIMIT_MS),
     }),
   },
   fc.record({
@@ -139,15 +140,26 @@ const scenario = fc.record({
   steps: fc.array(step, { maxLength: MAX_STEPS, size: 'max' }),
 });
 
+/** A timer the model expects the app to have set: due at a moment, in the order of setting. */
+interface Due {
+  readonly due: number;
+  readonly order: number;
+}
+
 /** What the app should hold: the visit flag, held and timed push messages, dialogs owed. */
 class Model {
   started = false;
   visitInProgress = false;
-  held: string[] = [];
-  timed: { due: number; id: string }[] = [];
+  held: { id: string; at: number }[] = [];
+  timed: (Due & { id: string })[] = [];
+  /** The hold limit, from the moment holding began until messages are shown. */
+  limit: Due | null = null;
   shown: string[] = [];
   now = 0;
   private nextId = 0;
+  private nextOrder = 0;
+
+  constructor(private readonly kind: PlatformKind) {}
 
   newId(): string {
     return `#${this.nextId++}`;
@@ -158,25 +170,62 @@ class Model {
     if (!this.started) {
       return;
     }
-    if (this.visitInProgress) {
-      this.held.push(id);
+    if (this.visitInProgress || this.held.length > 0) {
+      this.held.push({ id, at: this.now });
     } else {
-      this.timed.push({ due: this.now + SHOW_DELAY_MS, id });
+      this.timed.push({ due: this.now + SHOW_DELAY_MS, order: this.nextOrder++, id });
     }
   }
 
-  advance(ms: number): void {
-    this.now += ms;
-    const due = this.timed.filter(timer => timer.due <= this.now);
-    this.timed = this.timed.filter(timer => timer.due > this.now);
-    // Timers set earlier fire first; those of one moment in the order they were set.
-    this.shown.push(...due.sort((a, b) => a.due - b.due).map(timer => timer.id));
+  begin(): void {
+    this.visitInProgress = true;
+    this.limit ??= { due: this.now + VISIT_HOLD_LIMIT_MS, order: this.nextOrder++ };
+  }
+
+  /** A visit of the site's path: pages end with their report; the cart and the root page at once. */
+  visit(path: string): void {
+    this.begin();
+    const loadsNoPage =
+      ['/pay', '/shop', '/store'].some(prefix => path.startsWith(prefix)) ||
+      (this.kind === 'ios' && path.startsWith('/channel/lives/v2'));
+    if (loadsNoPage) {
+      this.completed();
+    }
+  }
+
+  failed(): void {
+    this.visitInProgress = false;
+    if (this.held.length === 0) {
+      this.limit = null;
+    }
   }
 
   completed(): void {
     this.visitInProgress = false;
-    this.shown.push(...this.held);
+    this.limit = null;
+    this.shown.push(...this.held.map(message => message.id));
     this.held = [];
+  }
+
+  advance(ms: number): void {
+    const until = this.now + ms;
+    // Timers fire by the moment they are due; those of one moment in the order they were set.
+    for (;;) {
+      const next = [...this.timed, ...(this.limit ? [this.limit] : [])]
+        .filter(timer => timer.due <= until)
+        .sort((a, b) => a.due - b.due || a.order - b.order)[0];
+      if (next === undefined) {
+        break;
+      }
+      this.now = next.due;
+      if (next === this.limit) {
+        this.completed();
+      } else {
+        this.timed = this.timed.filter(timer => timer !== next);
+        this.shown.push((next as Due & { id: string }).id);
+      }
+    }
+    this.now = until;
   }
 }
 
@@ -220,7 +269,7 @@ describe('AppService driven through any sequence of events', () => {
         platform.urls.initialURL = launchLink;
         const tiktokHost = app.sites.settings.tiktokHost;
         const launchVisit = resolveDeepLink(launchLink ?? '', LAUNCH_LINK_RULES, { tiktokHost });
-        const model = new Model();
+        const model = new Model(kind);
         const origin = () => app.sites.AppConfig.BACKEND_URL();
         const addressAt = (place: Where) => {
           const site = origin();
@@ -280,8 +329,10 @@ describe('AppService driven through any sequence of events', () => {
           expect(platform.urls.listenerCount).toBe(single);
           expect(app.visitInProgress).toBe(model.visitInProgress);
           expect(app.pendingPushMessages.map(titleOf)).toEqual(
-            model.held.map(id => (id.startsWith('!') ? undefined : id)),
+            model.held.map(({ id }) => (id.startsWith('!') ? undefined : id)),
           );
+          // No message waits longer than the hold limit.
+          expect(model.held.filter(({ at }) => model.now - at >= VISIT_HOLD_LIMIT_MS)).toEqual([]);
           const shownIds = dialogs.shown.map(dialog => dialog.title);
           const dropped = h.log.filter(line => line === 'push message has no notification');
           expect(shownIds).toEqual(model.shown.filter(id => !id.startsWith('!')));
@@ -298,20 +349,21 @@ describe('AppService driven through any sequence of events', () => {
               const url = addressAt(current.where) + current.path;
               navigator.emit('turbolinksVisit', { url, path: current.path });
               if (model.started && isSameOrigin(url, origin())) {
-                model.visitInProgress = true;
+                model.visit(current.path);
               }
               return;
             }
             case 'visitOdd': {
               navigator.emit('turbolinksVisit', current.payload);
               const url = textOf(current.payload, 'url');
+              const path = textOf(current.payload, 'path');
               if (
                 model.started &&
                 url !== undefined &&
-                textOf(current.payload, 'path') !== undefined &&
+                path !== undefined &&
                 isSameOrigin(url, origin())
               ) {
-                model.visitInProgress = true;
+                model.visit(path);
               }
               return;
             }
@@ -324,7 +376,7 @@ describe('AppService driven through any sequence of events', () => {
             case 'error':
               navigator.emit('turbolinksError', current.payload);
               if (model.started) {
-                model.visitInProgress = false;
+                model.failed();
               }
               return;
             case 'message':
@@ -374,12 +426,12 @@ describe('AppService driven through any sequence of events', () => {
             case 'selectSite':
               app.doSelectSite(current.site, current.store);
               model.started = true;
-              model.visitInProgress = true;
+              model.begin();
               return;
             case 'init':
               app.init();
               model.started = true;
-              model.visitInProgress = true;
+              model.begin();
               return;
             case 'runningLink':
               platform.urls.emit(current.address);

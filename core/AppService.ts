@@ -11,15 +11,14 @@ import { createPreferenceStore } from './PreferenceStore';
 import { PushNotifications } from './pushNotifications';
 import { Startup } from './startup';
 import * as stored from './storedSettings';
+import { VisitGate } from './visitGate';
 
 /** The one service object of the process. Creating it subscribes to nothing and starts nothing. */
 export class AppService {
   /** "fb" or "email" as the backend last named it; handed to the login view and the cart. */
   loginMethod = 'fb';
-  /** True while a page visit of the navigator is under way. */
-  visitInProgress = false;
-  /** Foreground push messages held while a visit is under way, oldest first. */
-  readonly pendingPushMessages: PushMessage[] = [];
+  /** Whether a visit is under way, and the push messages held until it ends. */
+  readonly visitGate: VisitGate;
   /** The one login view, and what it continues to. */
   readonly loginView = new LoginViewSlot();
 
@@ -46,9 +45,22 @@ export class AppService {
     );
     this.facebook = new FacebookLoginService(platform.facebook, this.sites);
     this.backend = new BackendClient(this.sites, platform.fetch);
+    this.visitGate = new VisitGate(platform.timers, platform.log, message =>
+      this.pushNotifications.showLogged(message),
+    );
     this.pushNotifications = new PushNotifications(this);
     this.navigatorControl = new NavigatorControl(this);
     this.startUp = new Startup(this);
+  }
+
+  /** True while a visit of the navigator is under way. */
+  get visitInProgress(): boolean {
+    return this.visitGate.visitInProgress;
+  }
+
+  /** Foreground push messages held while a visit is under way, oldest first. */
+  get pendingPushMessages(): readonly PushMessage[] {
+    return this.visitGate.heldMessages;
   }
 
   storeSite(site: string, then?: () => void): Promise<void> {

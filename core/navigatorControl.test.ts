@@ -150,8 +150,11 @@ describe('navigator control', () => {
     ])('on %s to %s', async (kind, path, command) => {
       const { navigator, app } = await running({ kind });
       navigator.emit('turbolinksVisit', { url: origin() + path, path });
-      expect(navigator.take()).toEqual([command(origin())]);
-      expect(app.visitInProgress).toBe(true);
+      const sent = command(origin());
+      expect(navigator.take()).toEqual([sent]);
+      // Only a page that loads reports the end of its visit; the cart and the root page do not.
+      const loadsPage = 'route' in sent && !('component' in (sent.route as object));
+      expect(app.visitInProgress).toBe(loadsPage);
     });
 
     it('hands the cart the log-in method the backend named', async () => {

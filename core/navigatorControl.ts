@@ -39,7 +39,7 @@ type NavigatorHost = Pick<
   | 'facebook'
   | 'loginMethod'
   | 'loginView'
-  | 'visitInProgress'
+  | 'visitGate'
   | 'clearStoredSite'
   | 'registerMessagingCallback'
   | 'flushPendingPushMessages'
@@ -89,17 +89,25 @@ export class NavigatorControl {
     turbolinksVisitCompleted: payload => this.onVisitCompleted(payload),
   };
 
-  /** Tried in order on the visited path (plain prefixes); the first that matches decides. */
+  /**
+   * Tried in order on the visited path (plain prefixes); the first that matches decides. A visit
+   * that loads no page in the navigator ends as the navigator takes it, since no page will report
+   * its end: the cart's screen is presented by the command, and the root page is loaded already.
+   */
   private readonly visitRules: readonly VisitRule[] = [
     {
       prefixes: CART_PATH_PREFIXES,
-      go: (address, path) => this.app.navigator.visit(this.cartRouteFor(address, path)),
+      go: (address, path) => {
+        this.app.navigator.visit(this.cartRouteFor(address, path));
+        this.app.visitGate.complete();
+      },
     },
     {
       prefixes: [LIVE_CHANNELS_PREFIX],
       go: address => {
         if (this.app.platform.kind === 'ios') {
           this.app.navigator.popToRoot();
+          this.app.visitGate.complete();
         } else {
           this.app.navigator.visit({ url: address, rightButtonText: 'true', action: 'replace' });
         }
@@ -122,7 +130,7 @@ export class NavigatorControl {
     for (const event of NAVIGATOR_EVENTS) {
       navigator.addEventListener(event, this.handlers[event]);
     }
-    this.app.visitInProgress = true;
+    this.app.visitGate.begin();
     // The start removes every screen, a login view asked for and not yet drawn included.
     this.app.loginView.free();
     navigator.startSingleScreenApp(
@@ -165,7 +173,7 @@ export class NavigatorControl {
       this.leaveSite(url);
       return;
     }
-    this.app.visitInProgress = true;
+    this.app.visitGate.begin();
     const address = rewriteV2Path(url, origin);
     const rule = this.visitRules.find(candidate => startsWithAny(path, candidate.prefixes));
     rule?.go(address, path);
@@ -186,7 +194,7 @@ export class NavigatorControl {
 
   /** Held push messages stay held until a visit completes. */
   private onError(payload: unknown): void {
-    this.app.visitInProgress = false;
+    this.app.visitGate.fail();
     const description = textField(payload, 'description');
     if (description === undefined) {
       this.app.platform.log.log('visit failed without a description');
@@ -196,7 +204,6 @@ export class NavigatorControl {
   }
 
   private onVisitCompleted(payload: unknown): void {
-    this.app.visitInProgress = false;
     const path = textField(payload, 'path');
     if (
       this.app.platform.kind === 'android' &&
@@ -205,7 +212,7 @@ export class NavigatorControl {
     ) {
       this.app.navigator.renderActions([SEARCH_ACTION]);
     }
-    this.app.flushPendingPushMessages();
+    this.app.visitGate.complete();
   }
 
   private onMessage(payload: unknown): void {

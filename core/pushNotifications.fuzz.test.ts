@@ -72,7 +72,11 @@ describe('push messages of any shape', () => {
               if (path === 'opened') {
                 platform.push.openNotification(asDelivered(pushed));
               } else {
-                app.visitInProgress = path === 'held';
+                if (path === 'held') {
+                  app.visitGate.begin();
+                } else {
+                  app.visitGate.fail(); // the flag down, whatever is held still held
+                }
                 platform.push.deliver(asDelivered(pushed));
               }
             }

@@ -1,8 +1,10 @@
 import { SAVE_FCM_TOKEN_PATH } from '../bridge/BackendClient';
+import type { FakeNavigator } from '../platform/navigator/fake';
 import type { PushMessage } from '../platform/push/types';
 import { Harness, type HarnessOptions } from '../testing/harness';
 import type { ScriptedReply } from '../testing/scriptedBackend';
 import { FCM_SAVED } from './PreferenceStore';
+import { VISIT_HOLD_LIMIT_MS } from './visitGate';
 
 // A script address, put together so that it is not taken for code here.
 const SCRIPT_URI = ['javascript', 'alert(1)'].join(':');
@@ -82,17 +84,41 @@ describe('push notifications', () => {
       expect(app.pendingPushMessages).toEqual([]);
     });
 
-    it('keeps held messages through a failed visit, while a later message shows after 100 ms', async () => {
+    it('keeps held messages through a failed visit, and a later message behind them', async () => {
       const { app, platform, navigator } = await running();
       beginVisit();
       platform.push.deliver(note('Held'));
       navigator.emit('turbolinksError', { description: 'offline' });
       platform.push.deliver(note('After'));
       await harness.advance(100);
-      expect(titlesShown()).toEqual(['After']);
-      expect(app.pendingPushMessages).toHaveLength(1);
+      expect(titlesShown()).toEqual([]);
+      expect(app.pendingPushMessages).toHaveLength(2);
       navigator.emit('turbolinksVisitCompleted', { path: '/channel/lives/v2/' });
-      expect(titlesShown()).toEqual(['After', 'Held']);
+      expect(titlesShown()).toEqual(['Held', 'After']);
+    });
+
+    it.each<{ name: string; end: (navigator: FakeNavigator) => void }>([
+      { name: 'a visit whose end never comes', end: () => {} },
+      {
+        name: 'a failed visit',
+        end: navigator => navigator.emit('turbolinksError', { description: 'offline' }),
+      },
+    ])('holds messages no longer than the limit after $name', async ({ end }) => {
+      const { app, platform, navigator } = await running();
+      beginVisit();
+      platform.push.deliver(note('First'));
+      await harness.advance(VISIT_HOLD_LIMIT_MS - 1000);
+      end(navigator);
+      platform.push.deliver(note('Second'));
+      await harness.advance(999);
+      expect(titlesShown()).toEqual([]);
+      await harness.advance(1);
+      expect(titlesShown()).toEqual(['First', 'Second']);
+      expect(app.visitInProgress).toBe(false);
+      // Shown once each: a completion that comes late finds nothing held.
+      navigator.emit('turbolinksVisitCompleted', { path: '/channel/lives/v2/' });
+      await harness.advance(VISIT_HOLD_LIMIT_MS);
+      expect(titlesShown()).toEqual(['First', 'Second']);
     });
 
     it('drops a held message without a notification with one log line and shows the ones behind it', async () => {

@@ -13,14 +13,7 @@ export const DEFAULT_MESSAGE_PAGE = '/buyer/inbox/v2/';
 
 type PushHost = Pick<
   AppService,
-  | 'platform'
-  | 'sites'
-  | 'navigator'
-  | 'preferences'
-  | 'backend'
-  | 'visitInProgress'
-  | 'pendingPushMessages'
-  | 'saveFcmSaveStatus'
+  'platform' | 'sites' | 'navigator' | 'preferences' | 'backend' | 'visitGate' | 'saveFcmSaveStatus'
 >;
 
 // A push payload comes from outside: only a path on the site is followed, so the origin put in
@@ -52,7 +45,7 @@ export class PushNotifications {
   constructor(private readonly app: PushHost) {}
 
   visiting(): void {
-    this.app.visitInProgress = true;
+    this.app.visitGate.begin();
   }
 
   /** Replaces the subscriptions of an earlier call; the launch notification is asked for once. */
@@ -61,9 +54,7 @@ export class PushNotifications {
     this.subscriptions.forEach(unsubscribe => unsubscribe());
     this.subscriptions = [
       push.onMessage(message => {
-        if (this.app.visitInProgress) {
-          this.app.pendingPushMessages.push(message);
-        } else {
+        if (!this.app.visitGate.hold(message)) {
           timers.setTimeout(() => this.showLogged(message), SHOW_DELAY_MS);
         }
       }),
@@ -107,10 +98,7 @@ export class PushNotifications {
   }
 
   flushPendingPushMessages(): void {
-    const queue = this.app.pendingPushMessages;
-    while (queue.length > 0) {
-      this.showLogged(queue.shift());
-    }
+    this.app.visitGate.flush();
   }
 
   /** Sends the token again when the stored flag says that the backend does not hold it. */
@@ -158,7 +146,8 @@ export class PushNotifications {
     }
   }
 
-  private showLogged(message: unknown): void {
+  /** Shows a message's dialog; a message that cannot be shown leaves a log line instead. */
+  showLogged(message: unknown): void {
     try {
       this.showPushAlert(message);
     } catch (error) {
