@@ -722,15 +722,28 @@ describe('a page message', () => {
     ]);
   });
 
-  it.each<[PlatformKind, string]>([
-    ['ios', `NAVI:${O}/channel/lives/v2/`],
-    ['android', 'NAVI'],
-    ['android', 'NAVI:'],
-    ['android', 'NAVI:javascript:alert(1)'],
-  ])('on %s, %s restarts nothing', (kind, text) => {
-    const { navigator, message } = openCart(kind);
+  it.each<{ kind: PlatformKind; text: string; opened: string[] }>([
+    { kind: 'ios', text: `NAVI:${O}/channel/lives/v2/`, opened: [] },
+    { kind: 'ios', text: 'NAVI:https://evil.example/', opened: [] },
+    { kind: 'android', text: 'NAVI', opened: [] },
+    { kind: 'android', text: 'NAVI:', opened: [] },
+    { kind: 'android', text: 'NAVI:javascript:alert(1)', opened: [] },
+    {
+      kind: 'android',
+      text: 'NAVI:https://evil.example/login',
+      opened: ['https://evil.example/login'],
+    },
+    { kind: 'android', text: `NAVI:${O}.evil.example/`, opened: [`${O}.evil.example/`] },
+    {
+      kind: 'android',
+      text: `NAVI:${SHIPPED_SETTINGS.sea.BACKEND_URL}/channel/lives/v2/`,
+      opened: [`${SHIPPED_SETTINGS.sea.BACKEND_URL}/channel/lives/v2/`],
+    },
+  ])('on $kind, $text restarts nothing and opens $opened', ({ kind, text, opened }) => {
+    const { navigator, message, urls } = openCart(kind);
     message(text);
     expect(navigator.commands).toEqual([]);
+    expect(urls.opened).toEqual(opened);
   });
 
   const replaced = (changes: Partial<CartStrings>): CartStrings => ({

@@ -13,6 +13,7 @@ import {
 } from '../../core/routes';
 import type { Dialogs } from '../../platform/dialogs/types';
 import type { PlatformKind } from '../../platform/kind';
+import type { DebugLog } from '../../platform/log/types';
 import { isSameOrigin, isWebAddress, textAfterOrigin } from '../../platform/origin';
 import type { ScreenProps } from '../../platform/registry/types';
 import type { SystemUrls } from '../../platform/urls/types';
@@ -78,6 +79,7 @@ export interface CartServices {
   readonly navigator: Pick<WebNavigator, 'visit' | 'dismiss' | 'startSingleScreenApp'>;
   readonly urls: Pick<SystemUrls, 'openURL'>;
   readonly dialogs: Dialogs;
+  readonly log: DebugLog;
   readonly loginView: Pick<LoginViewSlot, 'request'>;
   /** The web view once it exists. */
   readonly webView: () => EmbeddedWebViewHandle | null;
@@ -94,6 +96,7 @@ export function cartServices(
     navigator: app.navigator,
     urls: app.platform.urls,
     dialogs: app.platform.dialogs,
+    log: app.platform.log,
     loginView: app.loginView,
     webView,
   };
@@ -544,9 +547,8 @@ export class CartController {
         this.requestLogin(message.next);
         return;
       case 'NAVI':
-        // An address the navigator cannot start on is no restart.
-        if (RESTARTS_NAVIGATOR[this.services.kind] && isWebAddress(message.address)) {
-          this.restartNavigator(message.address);
+        if (RESTARTS_NAVIGATOR[this.services.kind]) {
+          this.navigateTo(message.address);
         }
         return;
       case 'UPDATE_STRINGS':
@@ -620,6 +622,22 @@ export class CartController {
   private showLiveChannelsAndDismiss(): void {
     this.scope.visitPage(liveChannelsPage(this.services.config), 'right', 'replace');
     this.dismiss();
+  }
+
+  /**
+   * The navigator hosts the site's pages only: it injects the log-in check and hears their
+   * messages. Another web address goes to the system browser; anything else goes nowhere.
+   */
+  private navigateTo(address: string): void {
+    const { log } = this.services;
+    if (isSameOrigin(address, this.origin)) {
+      this.restartNavigator(address);
+    } else if (isWebAddress(address)) {
+      log.log('CartWebView: NAVI to an address off the site, opened in the system browser');
+      this.openInBrowser(address);
+    } else {
+      log.log('CartWebView: NAVI ignored: not a web address');
+    }
   }
 
   /** Replaces everything the navigator shows, the cart included; `init` does not run again. */
