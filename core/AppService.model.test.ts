@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import type { PlatformKind } from '../platform/kind';
 import type { NavigatorCommand } from '../platform/navigator/fake';
 import { NAVIGATOR_EVENTS } from '../platform/navigator/types';
-import { isSameOrigin, originOf } from '../platform/origin';
+import { isSameOrigin, isWebAddress, originOf } from '../platform/origin';
 import {
   deepLinkAround,
   FUZZ_PARAMETERS,
@@ -267,8 +267,12 @@ describe('AppService driven through any sequence of events', () => {
         harness = h;
         const { app, platform, navigator, dialogs } = h;
         platform.urls.initialURL = launchLink;
-        const tiktokHost = app.sites.settings.tiktokHost;
-        const launchVisit = resolveDeepLink(launchLink ?? '', LAUNCH_LINK_RULES, { tiktokHost });
+        const { tiktokHost } = h.settings;
+        const targets = {
+          siteOrigins: [h.settings.tw.BACKEND_URL, h.settings.sea.BACKEND_URL],
+          tiktokHost,
+        };
+        const launchVisit = resolveDeepLink(launchLink ?? '', LAUNCH_LINK_RULES, targets);
         const model = new Model(kind);
         const origin = () => app.sites.AppConfig.BACKEND_URL();
         const addressAt = (place: Where) => {
@@ -287,7 +291,7 @@ describe('AppService driven through any sequence of events', () => {
           if (page === null || !page.startsWith('https://')) {
             return false;
           }
-          const host = new URL(page).hostname;
+          const host = new URL(page).host;
           return host === domain || host.endsWith(`.${domain}`);
         };
 
@@ -310,13 +314,20 @@ describe('AppService driven through any sequence of events', () => {
               const linked =
                 current?.kind === 'runningLink' &&
                 isTiktokPage(url) &&
-                resolveDeepLink(current.address, RUNNING_LINK_RULES, { tiktokHost }).kind ===
-                  'visit';
+                resolveDeepLink(current.address, RUNNING_LINK_RULES, targets).kind === 'visit';
               expect({ url, allowed: launched || linked }).toEqual({ url, allowed: true });
             }
             if (command.route.component === 'CartWebView') {
               expect(isSameOrigin(String(passProps?.url), origin())).toBe(true);
             }
+          }
+        }
+
+        /** The system browser gets web addresses off the site only. */
+        function checkOpened(): void {
+          for (const url of platform.urls.opened.splice(0)) {
+            const offSite = isWebAddress(url) && !isSameOrigin(url, origin());
+            expect({ url, offSite }).toEqual({ url, offSite: true });
           }
         }
 
@@ -350,6 +361,8 @@ describe('AppService driven through any sequence of events', () => {
               navigator.emit('turbolinksVisit', { url, path: current.path });
               if (model.started && isSameOrigin(url, origin())) {
                 model.visit(current.path);
+              } else if (model.started && isWebAddress(url)) {
+                expect(platform.urls.opened.at(-1)).toBe(url);
               }
               return;
             }
@@ -449,6 +462,7 @@ describe('AppService driven through any sequence of events', () => {
             await h.settle();
           }
           checkCommands(navigator.take(), current);
+          checkOpened();
           checkState();
         }
         // Nothing held or timed is ever lost: the next completed visit and the show delay end both.

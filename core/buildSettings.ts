@@ -8,6 +8,7 @@ export interface BuildSettings {
   /** Host names tested for as text contained in an address. */
   readonly pchomePayHost: string;
   readonly ncccHost: string;
+  /** Also compared whole with a link's host, so it names the port where that is not the default. */
   readonly tiktokHost: string;
   /** Time limit of every backend request, in ms; its expiry is a transport failure. */
   readonly requestTimeoutMs: number;
@@ -80,7 +81,7 @@ export function simulatorSettings(
     },
     pchomePayHost: SIMULATOR_HOSTS.pchomePay,
     ncccHost: SIMULATOR_HOSTS.nccc,
-    tiktokHost: SIMULATOR_HOSTS.tiktok,
+    tiktokHost: `${SIMULATOR_HOSTS.tiktok}:${port}`,
     requestTimeoutMs,
   };
 }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { createFakePlatform } from '../platform/fake';
-import { originOf } from '../platform/origin';
+import { isSameOrigin, originOf } from '../platform/origin';
 import { deepLinkAround, FUZZ_PARAMETERS, FUZZ_TIMEOUT_MS } from '../testing/fuzz';
 import { AppService } from './AppService';
 import { SHIPPED_SETTINGS } from './buildSettings';
@@ -15,7 +15,10 @@ import {
 
 const SITE = SHIPPED_SETTINGS.tw.BACKEND_URL;
 const TIKTOK = SHIPPED_SETTINGS.tiktokHost;
-const targets: DeepLinkTargets = { tiktokHost: TIKTOK };
+const targets: DeepLinkTargets = {
+  siteOrigins: [SITE, SHIPPED_SETTINGS.sea.BACKEND_URL],
+  tiktokHost: TIKTOK,
+};
 const link = deepLinkAround(SITE, TIKTOK);
 // Each run through the service builds it anew and awaits the launch-link query.
 const SERVICE_RUNS = { ...FUZZ_PARAMETERS, numRuns: Math.ceil(FUZZ_PARAMETERS.numRuns! / 5) };
@@ -26,11 +29,12 @@ const isTiktokPage = (address: string) => {
   if (origin === null || !origin.startsWith('https://')) {
     return false;
   }
-  const host = new URL(origin).hostname;
+  const host = new URL(origin).host;
   return host === TIKTOK_DOMAIN || host.endsWith(`.${TIKTOK_DOMAIN}`);
 };
-/** A launch link may open any https page that parses with an origin of its own. */
 const isHttpsPage = (address: string) => originOf(address)?.startsWith('https://') === true;
+const isSitePage = (address: string) =>
+  isHttpsPage(address) && targets.siteOrigins.some(origin => isSameOrigin(address, origin));
 
 function decodes(text: string): boolean {
   try {
@@ -45,19 +49,21 @@ jest.setTimeout(FUZZ_TIMEOUT_MS);
 
 describe('deep links under any address', () => {
   it.each([
-    ['launch', LAUNCH_LINK_RULES, (url: string) => isHttpsPage(url) || isTiktokPage(url)],
+    ['launch', LAUNCH_LINK_RULES, (url: string) => isSitePage(url) || isTiktokPage(url)],
     ['running', RUNNING_LINK_RULES, isTiktokPage],
   ] as const)(
-    'as %s links visit only the pages the rules allow, decoded from what is logged',
+    'as %s links visit only the pages the rules allow and send other https pages out',
     (_, rules, allowed) => {
       fc.assert(
         fc.property(link, address => {
           const outcome = resolveDeepLink(address, rules, targets);
           if (!address.startsWith(APP_URL_SCHEME)) {
             expect(outcome).toEqual({ kind: 'ignored' });
-          } else if (outcome.kind === 'visit') {
-            expect(allowed(outcome.url)).toBe(true);
-            expect(decodeURI(outcome.logged)).toBe(outcome.url);
+          } else if (outcome.kind === 'visit' || outcome.kind === 'leave') {
+            expect(allowed(outcome.url)).toBe(outcome.kind === 'visit');
+            expect(isHttpsPage(outcome.url)).toBe(true);
+            // What is logged is the followed address, decoded, up to its query.
+            expect(decodeURI(outcome.logged)).toBe(outcome.url.split(/[?#]/)[0]);
           } else if (outcome.kind === 'malformed') {
             expect(outcome.error).toBeInstanceOf(URIError);
           }
@@ -89,7 +95,7 @@ describe('deep links under any address', () => {
         command.name === 'visit' ? [command.route] : [],
       );
 
-    it('a launch link replaces the start page only with an https or TikTok page, or is ignored', async () => {
+    it('a launch link replaces the start page only with a site or TikTok page, and sends any other https page out', async () => {
       await fc.assert(
         fc.asyncProperty(link, async address => {
           const { platform, app } = service();
@@ -97,10 +103,13 @@ describe('deep links under any address', () => {
           app.init();
           await new Promise(resolve => setImmediate(resolve));
           const visits = replaceVisits(platform);
-          expect(visits.length).toBeLessThanOrEqual(1);
+          expect(visits.length + platform.urls.opened.length).toBeLessThanOrEqual(1);
           for (const route of visits) {
             expect(route.action).toBe('replace');
-            expect(isHttpsPage(route.url!) || isTiktokPage(route.url!)).toBe(true);
+            expect(isSitePage(route.url!) || isTiktokPage(route.url!)).toBe(true);
+          }
+          for (const url of platform.urls.opened) {
+            expect(isHttpsPage(url) && !isSitePage(url) && !isTiktokPage(url)).toBe(true);
           }
         }),
         SERVICE_RUNS,

@@ -5,9 +5,13 @@ import {
   RUNNING_LINK_RULES,
 } from './deepLinks';
 
-const targets = { tiktokHost: 'www.tiktok.com' };
+const targets = {
+  siteOrigins: ['https://www.quillvar.tw', 'https://sea.quillvar.com'],
+  tiktokHost: 'www.tiktok.com',
+};
 const ignored: DeepLinkOutcome = { kind: 'ignored' };
 const visit = (url: string, logged = url): DeepLinkOutcome => ({ kind: 'visit', logged, url });
+const leave = (url: string, logged = url): DeepLinkOutcome => ({ kind: 'leave', logged, url });
 
 describe('resolveDeepLink', () => {
   it.each<[string, string, DeepLinkOutcome]>([
@@ -21,13 +25,28 @@ describe('resolveDeepLink', () => {
       'quillvar://https://www.quillvar.tw/shop/%E5%BA%97?next=%2Fpay%2F',
       visit(
         'https://www.quillvar.tw/shop/店?next=%2Fpay%2F',
-        'https://www.quillvar.tw/shop/%E5%BA%97?next=%2Fpay%2F',
+        'https://www.quillvar.tw/shop/%E5%BA%97',
       ),
     ],
     [
-      'a page of another host',
-      'quillvar://https://shop.example/tiktok',
-      visit('https://shop.example/tiktok'),
+      'a page of the other site',
+      'quillvar://https://sea.quillvar.com/channel/12/#top',
+      visit('https://sea.quillvar.com/channel/12/#top', 'https://sea.quillvar.com/channel/12/'),
+    ],
+    [
+      'a page of another host, logged without its query',
+      'quillvar://https://shop.example/tiktok?token=s3cret',
+      leave('https://shop.example/tiktok?token=s3cret', 'https://shop.example/tiktok'),
+    ],
+    [
+      'the site on another port',
+      'quillvar://https://www.quillvar.tw:8443/channel/12/',
+      leave('https://www.quillvar.tw:8443/channel/12/'),
+    ],
+    [
+      'a TikTok page on another port',
+      'quillvar://https://www.tiktok.com:8443/@shop',
+      leave('https://www.tiktok.com:8443/@shop'),
     ],
     ['a plain http page', 'quillvar://http://shop.example/', ignored],
     [
@@ -65,6 +84,12 @@ describe('resolveDeepLink', () => {
       'a TikTok name in front of another host',
       'quillvar://https://www.tiktok.com.evil.example/',
       ignored,
+    ],
+    ['a TikTok page on another port', 'quillvar://https//www.tiktok.com:8443/@shop', ignored],
+    [
+      'a TikTok page, logged without its query',
+      'quillvar://https//m.tiktok.com/@shop?sec_uid=abc',
+      visit('https://m.tiktok.com/@shop?sec_uid=abc', 'https://m.tiktok.com/@shop'),
     ],
   ])('as a running link, %s', (_, address, outcome) => {
     expect(resolveDeepLink(address, RUNNING_LINK_RULES, targets)).toEqual(outcome);

@@ -7,20 +7,28 @@ describe('the entry', () => {
   });
   afterEach(() => harness.close());
 
-  it('logs a background message and does nothing else', async () => {
-    harness.runEntry();
-    await harness.platform.push.backgroundHandler?.({
-      notification: { title: 'Sale', body: 'Now' },
-      data: { uri: '/buyer/inbox/9/' },
-    });
-    await harness.settle();
-    expect(harness.log).toEqual([
-      'Message handled in the background!{"notification":{"title":"Sale","body":"Now"},"data":{"uri":"/buyer/inbox/9/"}}',
-    ]);
-    expect(harness.navigator.commands).toEqual([]);
-    expect(harness.dialogs.shown).toEqual([]);
-    expect(harness.platform.store.writes).toEqual([]);
-  });
+  it.each([
+    {
+      message: {
+        notification: { title: 'Sale for Mei', body: 'Now' },
+        data: { uri: '/buyer/inbox/9/?token=s3cret', order: '77' },
+      },
+      logged: '{"notification":["title","body"],"data":["uri","order"]}',
+    },
+    { message: { data: 'odd', from: null }, logged: '{"data":[],"from":[]}' },
+    { message: null, logged: '{}' },
+  ])(
+    'logs the parts and keys of a background message, no value, and does nothing else',
+    async ({ message, logged }) => {
+      harness.runEntry();
+      await harness.platform.push.backgroundHandler?.(message as never);
+      await harness.settle();
+      expect(harness.log).toEqual([`Message handled in the background!${logged}`]);
+      expect(harness.navigator.commands).toEqual([]);
+      expect(harness.dialogs.shown).toEqual([]);
+      expect(harness.platform.store.writes).toEqual([]);
+    },
+  );
 
   it('installs the background handler before it registers the screens, main screen first', () => {
     harness.runEntry();

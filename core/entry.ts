@@ -1,5 +1,7 @@
+import type { PushMessage } from '../platform/push/types';
 import type { ScreenComponent } from '../platform/registry/types';
 import type { AppService } from './AppService';
+import { isRecord } from './records';
 import { SCREEN_NAMES, type ScreenName } from './screenNames';
 
 export type ScreenTable = { readonly [name in ScreenName]: ScreenComponent };
@@ -11,10 +13,21 @@ export type ScreenTable = { readonly [name in ScreenName]: ScreenComponent };
 export function runEntry(app: AppService, screens: ScreenTable): void {
   const { push, log, screens: registry } = app.platform;
   push.setBackgroundMessageHandler(async message => {
-    log.log('Message handled in the background!', message);
+    log.log('Message handled in the background!', keysOf(message));
   });
   for (const name of SCREEN_NAMES) {
     const component = screens[name];
     registry.registerComponent(name, () => component);
   }
+}
+
+/** A message's parts and the keys each holds: their values may name the shopper or carry tokens. */
+function keysOf(message: PushMessage): { readonly [part: string]: readonly string[] } {
+  const parts: { [part: string]: readonly string[] } = {};
+  if (isRecord(message)) {
+    for (const [part, value] of Object.entries(message)) {
+      parts[part] = isRecord(value) ? Object.keys(value) : [];
+    }
+  }
+  return parts;
 }

@@ -66,7 +66,7 @@ describe('navigator control', () => {
     it('acts on the launch link and the launch notification once, not again when a site is chosen later', async () => {
       harness = await Harness.create();
       const { app, platform, navigator } = harness;
-      platform.urls.initialURL = 'quillvar://https://shop.example/channel/12/';
+      platform.urls.initialURL = 'quillvar://https://tiktok.sim.localhost/@shop';
       platform.push.initialNotification = { notification: { title: 't' } };
       app.init();
       await harness.settle();
@@ -75,7 +75,7 @@ describe('navigator control', () => {
       const visits = navigator.take().filter(command => command.name === 'visit');
       expect(visits).toEqual([
         visitOf({ url: `${harness.tw.origin}/buyer/inbox/v2/`, action: 'advance' }),
-        visitOf({ url: 'https://shop.example/channel/12/', action: 'replace' }),
+        visitOf({ url: 'https://tiktok.sim.localhost/@shop', action: 'replace' }),
       ]);
       expect(platform.push.calls).toEqual(['getInitialNotification']);
     });
@@ -379,17 +379,18 @@ describe('navigator control', () => {
   });
 
   describe('deep links', () => {
-    it('visits an https launch link in place of the start page, decoded, and logs it', async () => {
+    it('opens an https launch link off the site in the system browser, decoded, and logs it without its query', async () => {
       harness = await Harness.create();
-      const link = 'https://shop.example/channel/%E5%BA%97/';
+      const link = 'https://shop.example/channel/%E5%BA%97/?ref=s3cret';
       harness.platform.urls.initialURL = `quillvar://${link}`;
       harness.app.init();
       harness.navigator.take();
       await harness.settle();
-      expect(harness.navigator.take()).toEqual([
-        visitOf({ url: 'https://shop.example/channel/店/', action: 'replace' }),
+      expect(harness.navigator.take()).toEqual([]);
+      expect(harness.platform.urls.opened).toEqual(['https://shop.example/channel/店/?ref=s3cret']);
+      expect(harness.log).toEqual([
+        'deep link off the site, opened in the system browser: url=https://shop.example/channel/%E5%BA%97/',
       ]);
-      expect(harness.log).toEqual([`visit url=${link}`]);
     });
 
     it('visits a well-formed TikTok launch link once', async () => {

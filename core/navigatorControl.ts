@@ -267,14 +267,20 @@ export class NavigatorControl {
     if (typeof address !== 'string') {
       return;
     }
+    const { settings } = this.app.sites;
     const outcome = resolveDeepLink(address, rules, {
-      tiktokHost: this.app.sites.settings.tiktokHost,
+      siteOrigins: [settings.tw.BACKEND_URL, settings.sea.BACKEND_URL],
+      tiktokHost: settings.tiktokHost,
     });
+    const { log } = this.app.platform;
     if (outcome.kind === 'malformed') {
-      this.app.platform.log.log('deep link ignored, not decoded! error=', outcome.error);
+      log.log('deep link ignored, not decoded! error=', outcome.error);
     } else if (outcome.kind === 'visit') {
-      this.app.platform.log.log('visit url=', outcome.logged);
+      log.log('visit url=', outcome.logged);
       this.app.navigator.visit({ url: outcome.url, action: 'replace' });
+    } else if (outcome.kind === 'leave') {
+      log.log('deep link off the site, opened in the system browser: url=', outcome.logged);
+      this.leaveSite(outcome.url);
     }
   }
 }

@@ -37,6 +37,23 @@ describe('deep links, as a shopper follows them', () => {
     await simulator.page.context().close();
   });
 
+  it('opens a launch link to another https host in the system browser, logged without its query', async () => {
+    const simulator = await openLoggedInShopper(session(), 'android');
+    const panel = new DevicePanel(simulator.panel);
+    const stranger = 'https://evil.example/login';
+
+    await panel.launchWithDeepLink(`quillvar://${stranger}?next=%2Fpay%2F`);
+    await panel.waitForLine('outside', `browser ${stranger}?next=%2Fpay%2F`);
+    await expect(panel.lines('log')).resolves.toEqual([
+      `deep link off the site, opened in the system browser: url=${stranger}`,
+    ]);
+    const stack = await panel.lines('stack');
+    expect(stack).toHaveLength(1);
+    expect(stack[0]).toContain(session().server.backend.url('tw', '/channel/lives/v2/'));
+
+    await simulator.page.context().close();
+  });
+
   it('repairs a running TikTok link that lost its colon and ignores a running link to the site', async () => {
     const simulator = await openLoggedInShopper(session(), 'ios');
     const panel = new DevicePanel(simulator.panel);

@@ -45,6 +45,15 @@ export function textAfterOrigin(address: string, expected: string): string | nul
   return address.slice(head.length);
 }
 
+/**
+ * An address as a log line may show it: cut where its query or fragment begins, since either may
+ * carry a token.
+ */
+export function addressForLog(address: string): string {
+  const end = address.search(/[?#]/);
+  return end === -1 ? address : address.slice(0, end);
+}
+
 /** True for an address the system browser may be handed: http or https only. */
 export function isWebAddress(address: string): boolean {
   return originOf(address) !== null;

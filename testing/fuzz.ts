@@ -121,6 +121,7 @@ export function deepLinkAround(origin: string, tiktokHost: string): fc.Arbitrary
       `https//evil.example/${tiktokHost}`,
       `https://evil.example/?https//${tiktokHost}`,
       `http//${tiktokHost}/`,
+      `https//${tiktokHost}:8443/`,
       'https//',
       'https://',
       '',

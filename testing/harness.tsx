@@ -1,7 +1,7 @@
 import { act, render, type RenderResult } from '@testing-library/react-native';
 
 import { AppService } from '../core/AppService';
-import { type BuildSettings, simulatorSettings } from '../core/buildSettings';
+import { type BuildSettings, SIMULATOR_HOSTS, simulatorSettings } from '../core/buildSettings';
 import { runEntry } from '../core/entry';
 import { APP_NAME, type ScreenName } from '../core/screenNames';
 import { phoneCookies } from '../platform/cookies/index.native';
@@ -52,6 +52,8 @@ abstract class HarnessBase<P extends Platform & { readonly log: FakePlatform['lo
     const base = simulatorSettings(0, options.requestTimeoutMs);
     this.settings = {
       ...base,
+      // The backends' port is their own: TikTok stands on the default one.
+      tiktokHost: SIMULATOR_HOSTS.tiktok,
       tw: { ...base.tw, BACKEND_URL: tw.origin },
       sea: { ...base.sea, BACKEND_URL: sea.origin },
     };
