@@ -77,6 +77,23 @@ module.exports = [
     rules: restrict({ group: ['**/simulator/**'], message: 'Screens do not know the simulator.' }),
   },
   {
+    files: ['lib/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/platform/**', '**/core/**', '**/bridge/**', '**/screens/**'],
+              message: 'lib/ is the bottom layer: every layer uses it and it uses none.',
+            },
+            { group: PLATFORM_LIBRARIES, message: 'lib/ is plain TypeScript.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['platform/**'],
     rules: {
       'no-restricted-imports': [
@@ -85,7 +102,7 @@ module.exports = [
           patterns: [
             {
               group: ['**/core/**', '**/bridge/**', '**/screens/**'],
-              message: 'platform/ is the bottom layer.',
+              message: 'platform/ stands under every layer but lib/.',
             },
           ],
         },

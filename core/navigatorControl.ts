@@ -1,4 +1,5 @@
 import { parseNavigatorMessage } from '../bridge/pageMessages';
+import { textField } from '../lib/records';
 import {
   NAVIGATOR_EVENTS,
   type NavigatorEventHandler,
@@ -13,7 +14,6 @@ import {
   resolveDeepLink,
   RUNNING_LINK_RULES,
 } from './deepLinks';
-import { textField } from './records';
 import { rewriteV2Path } from './rewriteV2Path';
 import { cartRoute, liveChannelsPage, loginRoute, siteStartOptions } from './routes';
 

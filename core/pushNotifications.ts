@@ -1,9 +1,9 @@
+import { isRecord, textField } from '../lib/records';
 import type { NavRoute } from '../platform/navigator/types';
 import { isSameOrigin } from '../platform/origin';
 import type { Unsubscribe } from '../platform/push/types';
 import type { AppService } from './AppService';
 import { FCM_SAVED } from './PreferenceStore';
-import { isRecord, textField } from './records';
 import { rewriteV2Path } from './rewriteV2Path';
 
 export const SHOW_DELAY_MS = 100;

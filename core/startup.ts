@@ -1,8 +1,8 @@
 import { replyOrFailure } from '../bridge/BackendClient';
+import { isRecord, textField, type UnknownRecord } from '../lib/records';
 import type { AppService } from './AppService';
 import type { SiteCode } from './config';
 import { INTRO_SLIDER_ROUTE } from './navigatorControl';
-import { isRecord, textField, type UnknownRecord } from './records';
 
 export const NETWORK_ALERT_TEXT = '發生錯誤，請檢查網路連線！';
 

@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 
+import { isRecord, type UnknownRecord } from '../lib/records';
+
 /** Seeded, so a failure repeats; override with FUZZ_SEED to explore. */
 export const FUZZ_PARAMETERS: fc.Parameters<unknown> = {
   numRuns: Number(process.env.FUZZ_RUNS ?? 10_000),
@@ -244,19 +246,14 @@ export function backendReplyAround(
 }
 
 /** The record a reply carries: a 2xx reply with a body, whose JSON is an object. */
-export function replyRecord({
-  status,
-  body,
-}: BackendReplyShape): { [key: string]: unknown } | undefined {
+export function replyRecord({ status, body }: BackendReplyShape): UnknownRecord | undefined {
   // Replies of 204 and 205 carry no body, whatever the server wrote.
   if (status < 200 || status > 299 || status === 204 || status === 205) {
     return undefined;
   }
   try {
     const value: unknown = JSON.parse(body);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as { [key: string]: unknown })
-      : undefined;
+    return isRecord(value) ? value : undefined;
   } catch {
     return undefined;
   }

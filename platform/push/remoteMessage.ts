@@ -1,5 +1,6 @@
 import type { Messaging } from '@react-native-firebase/messaging';
 
+import { isRecord } from '../../lib/records';
 import type { AuthorizationStatus, PushMessage } from './types';
 
 // Firebase answers numbers; typed against its own union, so a status it adds fails the type check.
@@ -47,8 +48,4 @@ export function pushMessageOf(remote: ArrivingMessage): PushMessage {
 
 export function pushMessageOrNull(remote: ArrivingMessage | null | undefined): PushMessage | null {
   return remote ? pushMessageOf(remote) : null;
-}
-
-function isRecord(value: unknown): value is { readonly [field: string]: unknown } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,6 +1,6 @@
 import { type BackendOutcome, replyOrFailure } from '../../bridge/BackendClient';
 import type { AppService } from '../../core/AppService';
-import { isRecord } from '../../core/records';
+import { isRecord } from '../../lib/records';
 
 /** How long start-up waits when the backend named a picture, and when it did not. */
 export const PICTURE_SHOWN_MS = 3000;
