@@ -4,6 +4,9 @@ import { networkInterfaces } from 'node:os';
 
 import { SIMULATOR_HOSTS } from '../core/buildSettings';
 import type { SiteCode } from '../core/config';
+import { SIMULATED_FACEBOOK_TOKEN_PATH } from '../platform/facebook/index.web';
+import { DEMO_FACEBOOK_PROFILE } from './facebook';
+import { type DemoOrigins, renderSitePage } from './pages';
 import {
   BUYER_CONFIG_PATH,
   type DemoBackend,
@@ -88,13 +91,33 @@ function sessionCookie(reply: Reply): string | null {
   return header === undefined ? null : (header.split(';')[0] ?? null);
 }
 
-async function logIn(backend: DemoBackend, site: SiteCode, name = 'Demo Shopper'): Promise<string> {
-  const reply = await post(backend, site, FB_LOGIN_V2_PATH, {
-    token: 'fb-access-token',
-    id: '42',
-    name,
-    fcm_token: 'device-token',
+/** A token from the simulated Facebook, as the simulator page asks for it at a granted log-in. */
+async function facebookToken(backend: DemoBackend): Promise<string> {
+  const reply = await send(backend, SIMULATOR_HOSTS.simulator, SIMULATED_FACEBOOK_TOKEN_PATH, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Origin: backend.url('simulator').slice(0, -1) },
+    body: '{}',
   });
+  const { token, profile } = JSON.parse(reply.text) as { token: string; profile: unknown };
+  expect(profile).toEqual(DEMO_FACEBOOK_PROFILE);
+  return token;
+}
+
+const facebookFields = (token: string, extra: Readonly<Record<string, string>> = {}) => ({
+  token,
+  id: DEMO_FACEBOOK_PROFILE.id,
+  name: DEMO_FACEBOOK_PROFILE.name,
+  fcm_token: 'device-token',
+  ...extra,
+});
+
+async function logIn(backend: DemoBackend, site: SiteCode): Promise<string> {
+  const reply = await post(
+    backend,
+    site,
+    FB_LOGIN_V2_PATH,
+    facebookFields(await facebookToken(backend)),
+  );
   const cookie = sessionCookie(reply);
   if (reply.status !== 200 || cookie === null) {
     throw new Error(`log-in failed with ${reply.status}`);
@@ -103,6 +126,16 @@ async function logIn(backend: DemoBackend, site: SiteCode, name = 'Demo Shopper'
 }
 
 const json = (reply: Reply): unknown => JSON.parse(reply.text);
+
+const DEMO_ORIGINS: DemoOrigins = {
+  TW: 'http://tw.sim.localhost:1',
+  SEA: 'http://sea.sim.localhost:1',
+  pchomePay: 'http://pchomepay.sim.localhost:1',
+  nccc: 'http://nccc.sim.localhost:1',
+  tiktok: 'http://tiktok.sim.localhost:1',
+  facebook: 'http://facebook.sim.localhost:1',
+  instagram: 'http://instagram.sim.localhost:1',
+};
 
 /** Every href of a page, with the entities the templates write undone. */
 const hrefs = (html: string) =>
@@ -207,33 +240,98 @@ describe('app requests', () => {
     expect(sessionCookie(second)).not.toBe(sessionCookie(first));
   });
 
-  it.each<[string, Record<string, string>, unknown]>([
-    [FB_LOGIN_PATH, { id: '7', name: 'Ann', fcm_token: 'device-token' }, true],
-    [FB_LOGIN_PATH, { id: '7', name: 'Ann', error_msg: 'no permission' }, false],
-    [
-      FB_LOGIN_V2_PATH,
-      { token: 'fb-token', id: '7', name: 'Ann', fcm_token: 'device-token' },
-      true,
-    ],
-    [FB_LOGIN_V2_PATH, { token: '', id: '7', name: 'Ann', fcm_token: '' }, false],
-  ])('logs in on %s with %j and answers result %j', async (path, fields, result) => {
-    const reply = await post(backend, 'TW', path, fields);
+  it.each<{ extra: Record<string, string>; result: boolean }>([
+    { extra: {}, result: true },
+    { extra: { fcm_token: '' }, result: false },
+    { extra: { name: 'Mallory' }, result: true },
+  ])('logs in with a token Facebook issued, $extra, as its profile', async ({ extra, result }) => {
+    const token = await facebookToken(backend);
+    const reply = await post(backend, 'TW', FB_LOGIN_V2_PATH, facebookFields(token, extra));
     expect(reply.status).toBe(200);
     expect(json(reply)).toEqual({ result });
-    const cookie = sessionCookie(reply) ?? '';
     const page = await send(backend, SIMULATOR_HOSTS.tw, '/channel/lives/v2/', {
-      headers: { Cookie: cookie },
+      headers: { Cookie: sessionCookie(reply) ?? '' },
     });
-    expect(page.text).toContain('Logged in as Ann');
+    expect(page.text).toContain(`Logged in as ${DEMO_FACEBOOK_PROFILE.name}`);
   });
 
-  it.each<[string, Record<string, string>]>([
-    [FB_LOGIN_PATH, { id: '7', name: '', fcm_token: 'device-token' }],
-    [FB_LOGIN_V2_PATH, { token: 'fb-token', name: 'Ann', fcm_token: 'device-token' }],
-  ])('refuses a Facebook log-in on %s without a whole profile', async (path, fields) => {
-    const reply = await post(backend, 'TW', path, fields);
+  it.each<{ case: string; fields: (issued: string) => Record<string, string>; path?: string }>([
+    { case: 'a forged token', fields: () => facebookFields('EAA' + 'f'.repeat(48)) },
+    { case: 'no token', fields: () => facebookFields('') },
+    { case: 'another profile’s id', fields: t => facebookFields(t, { id: '7' }) },
+    { case: 'no id', fields: t => facebookFields(t, { id: '' }) },
+    {
+      case: 'the older log-in, which sends no token',
+      fields: () => ({ id: DEMO_FACEBOOK_PROFILE.id, name: 'Ann', fcm_token: 'device-token' }),
+      path: FB_LOGIN_PATH,
+    },
+  ])('refuses a Facebook log-in with $case', async ({ fields, path = FB_LOGIN_V2_PATH }) => {
+    const reply = await post(backend, 'TW', path, fields(await facebookToken(backend)));
     expect(reply.status).toBe(401);
     expect(sessionCookie(reply)).toBeNull();
+  });
+
+  it('refuses a replayed Facebook token', async () => {
+    const fields = facebookFields(await facebookToken(backend));
+    expect((await post(backend, 'TW', FB_LOGIN_V2_PATH, fields)).status).toBe(200);
+    const replayed = await post(backend, 'SEA', FB_LOGIN_V2_PATH, fields);
+    expect(replayed.status).toBe(401);
+    expect(sessionCookie(replayed)).toBeNull();
+  });
+
+  it('issues Facebook tokens to the simulator page alone', async () => {
+    const stranger = `http://sim.localhost.evil.example:${backend.port}`;
+    for (const headers of [{ Origin: stranger }, {}] as Record<string, string>[]) {
+      const reply = await send(backend, SIMULATOR_HOSTS.simulator, SIMULATED_FACEBOOK_TOKEN_PATH, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...headers },
+        body: '{}',
+      });
+      expect(reply.status).toBe(403);
+    }
+  });
+
+  it.each<{ case: string; origin: (port: number) => string | undefined; refused: boolean }>([
+    { case: 'a phone, which names no origin', origin: () => undefined, refused: false },
+    { case: 'the simulator page', origin: p => `http://sim.localhost:${p}`, refused: false },
+    { case: 'the site’s own page', origin: p => `http://tw.sim.localhost:${p}`, refused: false },
+    { case: 'the other site', origin: p => `http://sea.sim.localhost:${p}`, refused: true },
+    { case: 'a stranger', origin: () => 'https://evil.example', refused: true },
+    {
+      case: 'a look-alike host',
+      origin: p => `http://tw.sim.localhost.evil.example:${p}`,
+      refused: true,
+    },
+    { case: 'a sandboxed frame', origin: () => 'null', refused: true },
+  ])('takes the log-in and token posts of $case: refused $refused', async ({ origin, refused }) => {
+    const header = origin(backend.port);
+    const headers: Record<string, string> = header === undefined ? {} : { Origin: header };
+    const email = { email: 'demo@quillvar.test', password: md5('quillvar-demo') };
+    const posts: [string, Record<string, string>][] = [
+      [EMAIL_LOGIN_PATH, email],
+      [FB_LOGIN_V2_PATH, facebookFields(await facebookToken(backend))],
+      [SAVE_FCM_TOKEN_PATH, { fcm_token: 'device-token' }],
+    ];
+    for (const [path, fields] of posts) {
+      const reply = await post(backend, 'TW', path, fields, headers);
+      expect({ path, status: reply.status }).toEqual({ path, status: refused ? 403 : 200 });
+      expect(sessionCookie(reply) === null).toBe(refused || path === SAVE_FCM_TOKEN_PATH);
+    }
+  });
+
+  it('treats a request that carries two session cookies as logged out', async () => {
+    const session = await logIn(backend, 'TW');
+    const other = await logIn(backend, 'TW');
+    const config = (cookie: string) =>
+      post(backend, 'TW', BUYER_CONFIG_PATH, {}, { Cookie: cookie }).then(json);
+    expect(await config(session)).toEqual({});
+    expect(await config(`${session}; ${other}`)).toEqual({
+      error: 'not logged in',
+      login_method: 'fb',
+    });
+    expect(await config(`${session}; quillvar_session=${'0'.repeat(64)}`)).toMatchObject({
+      error: 'not logged in',
+    });
   });
 
   it('answers the push token and the log-ins with the result set by the test', async () => {
@@ -243,9 +341,10 @@ describe('app requests', () => {
     expect(json(await post(backend, 'SEA', SAVE_FCM_TOKEN_PATH, token))).toEqual({
       result: 'true',
     });
-    expect(
-      json(await post(backend, 'SEA', FB_LOGIN_PATH, { id: '1', name: 'B', ...token })),
-    ).toEqual({ result: 'true' });
+    const fields = facebookFields(await facebookToken(backend));
+    expect(json(await post(backend, 'SEA', FB_LOGIN_V2_PATH, fields))).toEqual({
+      result: 'true',
+    });
     expect(json(await post(backend, 'SEA', SAVE_FCM_TOKEN_PATH, {}))).toEqual({ result: false });
   });
 
@@ -557,7 +656,7 @@ describe('site pages', () => {
     expect(shopper.text).toContain(
       '<main data-is-logged-in-required="True" data-is-user-logged-in="True" data-login-next="/buyer/v2/">',
     );
-    expect(shopper.text).toContain('Logged in as Demo Shopper');
+    expect(shopper.text).toContain(`Logged in as ${DEMO_FACEBOOK_PROFILE.name}`);
     const plain = await send(backend, SIMULATOR_HOSTS.tw, '/channel/follows/v2/');
     expect(plain.text).toContain('<main>');
   });
@@ -581,11 +680,14 @@ describe('site pages', () => {
     expect(list.text).toContain('&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;&amp;');
     expect(list.text).not.toContain('<script>alert');
 
-    const cookie = await logIn(backend, 'TW', '<img src=x onerror=alert(1)>');
-    const page = await send(backend, SIMULATOR_HOSTS.tw, '/channel/lives/v2/', {
-      headers: { Cookie: cookie },
+    const page = renderSitePage({
+      site: 'TW',
+      origins: DEMO_ORIGINS,
+      shopperName: '<img src=x onerror=alert(1)>',
+      path: '/channel/lives/v2/',
+      query: new URLSearchParams(),
     });
-    expect(page.text).toContain('Logged in as &lt;img src=x onerror=alert(1)&gt;');
+    expect(page.html).toContain('Logged in as &lt;img src=x onerror=alert(1)&gt;');
   });
 
   it('answers 404 for an unknown page or channel', async () => {

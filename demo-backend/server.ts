@@ -4,7 +4,10 @@ import type { AddressInfo } from 'node:net';
 
 import { SIMULATOR_HOSTS } from '../core/buildSettings';
 import type { SiteCode } from '../core/config';
+import { isRecord } from '../lib/records';
+import { SIMULATED_FACEBOOK_TOKEN_PATH } from '../platform/facebook/index.web';
 import { PAGE_BRIDGE_PATH } from '../platform/simulator/pageProtocol';
+import { DEMO_FACEBOOK_PROFILE, FacebookTokens } from './facebook';
 import { type DemoOrigins, type OutsideKind, renderOutsidePage, renderSitePage } from './pages';
 import { BANNER_COUNT, bannerPng } from './pictures';
 import { findShopper } from './shoppers';
@@ -67,7 +70,6 @@ export const SESSION_COOKIE = 'quillvar_session';
 const LISTEN_ADDRESS = '127.0.0.1';
 const MAX_BODY_BYTES = 16 * 1024;
 const MAX_SLOW_MS = 60_000;
-const MAX_NAME_LENGTH = 100;
 const SECRET_FIELDS: ReadonlySet<string> = new Set(['password', 'token', 'fcm_token']);
 const SPLASH_PICTURE = /^\/media\/splash\/([1-9])\.png$/;
 const SESSION_ID = /^[0-9a-f]{64}$/;
@@ -94,16 +96,21 @@ const HOST_ROLES: ReadonlyMap<string, HostRole> = new Map<string, HostRole>([
   [SIMULATOR_HOSTS.simulator, { kind: 'simulator' }],
 ]);
 
-interface Session {
-  readonly site: SiteCode;
+/** A shopper as a session knows them: the account decides who it is, the name is shown. */
+interface Shopper {
+  readonly account: string;
   readonly name: string;
+}
+
+interface Session extends Shopper {
+  readonly site: SiteCode;
 }
 
 interface AppReply {
   readonly status: number;
   readonly json: unknown;
   /** A shopper to log in: the reply starts a new session for them. */
-  readonly logIn?: string;
+  readonly logIn?: Shopper;
 }
 
 type AppHandler = (ctx: AppContext) => AppReply;
@@ -125,14 +132,29 @@ function hostName(header: string | undefined): string | null {
   }
 }
 
-function readCookie(header: string | undefined, name: string): string | null {
+/** Every value the Cookie header gives `name`, in order. */
+function readCookies(header: string | undefined, name: string): string[] {
+  const values: string[] = [];
   for (const part of (header ?? '').split(';')) {
     const at = part.indexOf('=');
     if (at > 0 && part.slice(0, at).trim() === name) {
-      return part.slice(at + 1).trim();
+      values.push(part.slice(at + 1).trim());
     }
   }
-  return null;
+  return values;
+}
+
+/** True when the header names exactly this origin, compared whole after parsing. */
+function isOrigin(header: string | undefined, expected: string): boolean {
+  if (header === undefined) {
+    return false;
+  }
+  try {
+    const parsed = new URL(header);
+    return parsed.origin === header && parsed.origin === new URL(expected).origin;
+  } catch {
+    return false;
+  }
 }
 
 class BodyTooLarge extends Error {}
@@ -170,10 +192,6 @@ function sendText(res: ServerResponse, status: number, contentType: string, body
 
 function sendJson(res: ServerResponse, status: number, value: unknown) {
   sendText(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The faults named in `patch` merged over `current`, or null when any is missing its type. */
@@ -214,6 +232,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   let fcmResult: unknown = true;
   const requests: DemoRequest[] = [];
   const sessions = new Map<string, Session>();
+  const facebookTokens = new FacebookTokens();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let port = 0;
 
@@ -229,19 +248,15 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     instagram: origin(EXTRA_HOSTS.instagram),
   });
 
-  // Origins are compared whole after parsing; a header that is not a bare origin never matches.
-  const fromSimulator = (req: IncomingMessage): boolean => {
-    const header = req.headers.origin;
-    if (header === undefined) {
-      return false;
-    }
-    try {
-      const parsed = new URL(header);
-      return parsed.origin === header && parsed.origin === simulatorOrigin();
-    } catch {
-      return false;
-    }
-  };
+  const fromSimulator = (req: IncomingMessage): boolean =>
+    isOrigin(req.headers.origin, simulatorOrigin());
+
+  // A browser names the origin of every post; a phone's HTTP client names none. A log-in posted
+  // by another site's page would log the shopper in to an account of the attacker's choice.
+  const fromAllowedOrigin = (req: IncomingMessage, site: SiteCode): boolean =>
+    req.headers.origin === undefined ||
+    fromSimulator(req) ||
+    isOrigin(req.headers.origin, origins()[site]);
 
   // With the simulator on board, every page starts with its bridge script, served from the
   // simulator's origin: frames of other origins can be scripted only through it.
@@ -260,49 +275,60 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     fcmResult = value;
   };
 
+  // Two session cookies mean one was planted (a sibling host can set one): trust neither.
   const sessionOf = (req: IncomingMessage, site: SiteCode): Session | null => {
-    const id = readCookie(req.headers.cookie, SESSION_COOKIE);
-    if (id === null || !SESSION_ID.test(id)) {
+    const ids = readCookies(req.headers.cookie, SESSION_COOKIE);
+    const [id] = ids;
+    if (ids.length !== 1 || id === undefined || !SESSION_ID.test(id)) {
       return null;
     }
     const session = sessions.get(id);
     return session !== undefined && session.site === site ? session : null;
   };
 
+  const endSessionsOf = (req: IncomingMessage) => {
+    for (const id of readCookies(req.headers.cookie, SESSION_COOKIE)) {
+      sessions.delete(id);
+    }
+  };
+
   const startSession = (
     req: IncomingMessage,
     res: ServerResponse,
     site: SiteCode,
-    name: string,
+    shopper: Shopper,
   ) => {
     // A fresh id at every log-in, so an id known before it is worth nothing after.
-    const previous = readCookie(req.headers.cookie, SESSION_COOKIE);
-    if (previous !== null) {
-      sessions.delete(previous);
-    }
+    endSessionsOf(req);
     const id = randomBytes(32).toString('hex');
-    sessions.set(id, { site, name });
+    sessions.set(id, { site, ...shopper });
     res.setHeader('Set-Cookie', `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax`);
   };
 
   const endSession = (req: IncomingMessage, res: ServerResponse) => {
-    const id = readCookie(req.headers.cookie, SESSION_COOKIE);
-    if (id !== null) {
-      sessions.delete(id);
-    }
+    endSessionsOf(req);
     res.setHeader('Set-Cookie', `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`);
   };
 
   const fcmReply = (form: URLSearchParams) =>
     (form.get('fcm_token') ?? '') === '' ? false : fcmResult;
 
+  // Facebook says whose the token is; the posted id must be that profile's, and the name shown is
+  // the profile's own.
   const facebookLogin: AppHandler = ({ form }) => {
-    const id = form.get('id') ?? '';
-    const name = (form.get('name') ?? '').trim().slice(0, MAX_NAME_LENGTH);
-    return id === '' || name === ''
-      ? { status: 401, json: { error: 'no Facebook profile' } }
-      : { status: 200, json: { result: fcmReply(form) }, logIn: name };
+    const profile = facebookTokens.redeem(form.get('token') ?? '', form.get('id') ?? '');
+    if (profile === null) {
+      return { status: 401, json: { error: 'Facebook token not valid' } };
+    }
+    const shopper = { account: `facebook:${profile.id}`, name: profile.name };
+    return { status: 200, json: { result: fcmReply(form) }, logIn: shopper };
   };
+
+  // The older log-in sends the profile alone, which anybody can write: nothing proves who it is.
+  const facebookLoginWithoutToken: AppHandler = () => ({
+    status: 401,
+    json: { error: 'no Facebook access token' },
+  });
 
   const APP_REQUESTS: ReadonlyMap<string, AppHandler> = new Map<string, AppHandler>([
     [
@@ -331,11 +357,18 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
         const shopper = findShopper(form.get('email') ?? '', form.get('password') ?? '');
         return shopper === null
           ? { status: 401, json: { error: 'wrong account or password' } }
-          : { status: 200, json: {}, logIn: shopper.name };
+          : { status: 200, json: {}, logIn: { account: shopper.account, name: shopper.name } };
       },
     ],
-    [FB_LOGIN_PATH, facebookLogin],
+    [FB_LOGIN_PATH, facebookLoginWithoutToken],
     [FB_LOGIN_V2_PATH, facebookLogin],
+  ]);
+  /** Requests that log in or tie a device to the session: other sites' pages may not post them. */
+  const SESSION_REQUESTS: ReadonlySet<string> = new Set([
+    EMAIL_LOGIN_PATH,
+    FB_LOGIN_PATH,
+    FB_LOGIN_V2_PATH,
+    SAVE_FCM_TOKEN_PATH,
   ]);
 
   const answerApp = async (
@@ -352,6 +385,10 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     }
     if (mediaType(req) !== 'application/x-www-form-urlencoded') {
       sendJson(res, 415, { error: 'form-encoded body expected' });
+      return;
+    }
+    if (SESSION_REQUESTS.has(path) && !fromAllowedOrigin(req, site)) {
+      sendJson(res, 403, { error: 'posted from another origin' });
       return;
     }
     const form = new URLSearchParams(await readBody(req));
@@ -457,6 +494,16 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
         : fromSimulator(req);
     if (!allowed) {
       sendJson(res, 403, { error: 'forbidden' });
+      return;
+    }
+    if (path === SIMULATED_FACEBOOK_TOKEN_PATH) {
+      if (req.method !== 'POST') {
+        res.setHeader('Allow', 'POST');
+        sendJson(res, 405, { error: 'method not allowed' });
+        return;
+      }
+      const token = facebookTokens.issue();
+      sendJson(res, 200, { token, profile: DEMO_FACEBOOK_PROFILE });
       return;
     }
     const state: Record<string, () => unknown> = {

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 
 import type { SiteCode } from '../core/config';
 import { ZUMARO_SITE } from '../core/PreferenceStore';
+import { FACEBOOK_TOKEN_SHAPE } from '../demo-backend/facebook';
 import { DEMO_ACCOUNTS, md5Hex } from '../demo-backend/shoppers';
-import { SIMULATED_ACCESS_TOKEN } from '../platform/facebook/index.web';
 import type { PlatformKind } from '../platform/kind';
 import { SIMULATED_PUSH_TOKEN } from '../platform/push/index.web';
 import { APP_STORE_PREFIX } from '../platform/store/index.web';
@@ -21,10 +21,12 @@ const SEEDED_MARK = 'quillvar.e2e.seeded';
 
 export const DEMO_SHOPPER = DEMO_ACCOUNTS[0];
 
-/** The secrets a journey handles, which nothing the app shows or records may contain. */
+/**
+ * The secrets a journey handles, which nothing the app shows or records may contain; Facebook's
+ * access tokens are found by their shape.
+ */
 export const SECRETS: readonly string[] = [
   SIMULATED_PUSH_TOKEN,
-  SIMULATED_ACCESS_TOKEN,
   DEMO_SHOPPER.password,
   md5Hex(DEMO_SHOPPER.password),
 ];
@@ -95,7 +97,8 @@ export async function secretsShown(simulator: SimulatorPage): Promise<string[]> 
     return [...device.log.get(), JSON.stringify(device.analytics.get())];
   });
   const texts = [...recorded, await simulator.panel.innerText()];
-  return SECRETS.filter(secret => texts.some(text => text.includes(secret)));
+  const tokens = texts.flatMap(text => text.match(FACEBOOK_TOKEN_SHAPE) ?? []);
+  return [...SECRETS.filter(secret => texts.some(text => text.includes(secret))), ...tokens];
 }
 
 /** The texts of the dialogs open in the phone, oldest first. */

@@ -1,13 +1,24 @@
+import { isRecord } from '../../lib/records';
 import type { SimulatorDevice } from '../simulator/device';
 import type { FacebookSdk, GraphRecord } from './types';
 
-const PROFILE = { id: '20000001', name: 'Simulated Shopper' };
-/** The access token a granted log-in holds: a secret, never to be shown or logged. */
-export const SIMULATED_ACCESS_TOKEN = 'simulator-access-token';
+/** Where the demo backend, standing in for Facebook, issues a token at a granted log-in. */
+export const SIMULATED_FACEBOOK_TOKEN_PATH = '/__demo/facebook-token';
+
+interface Grant {
+  /** A secret, never to be shown or logged. */
+  readonly token: string;
+  readonly profile: GraphRecord;
+}
 
 /** The Facebook SDK answering as the panel says: granted, cancelled, an error, or no profile. */
 export class SimulatorFacebook implements FacebookSdk {
-  constructor(private readonly device: SimulatorDevice) {}
+  private grant: Grant | null = null;
+
+  constructor(
+    private readonly device: SimulatorDevice,
+    private readonly fetchGrant: () => Promise<Grant> = fetchSimulatedGrant,
+  ) {}
 
   setAppID(_appId: string): void {}
 
@@ -22,19 +33,39 @@ export class SimulatorFacebook implements FacebookSdk {
     if (outcome === 'error') {
       throw new Error('Facebook log-in failed (simulated)');
     }
-    this.device.facebookLoggedIn.set(outcome !== 'cancelled');
-    return { isCancelled: outcome === 'cancelled' };
+    if (outcome === 'cancelled') {
+      return { isCancelled: true };
+    }
+    this.grant = await this.fetchGrant();
+    this.device.facebookLoggedIn.set(true);
+    return { isCancelled: false };
   }
 
   async graphRequest(_path: string): Promise<GraphRecord> {
-    return this.device.controls.get().facebookOutcome === 'noProfile' ? {} : PROFILE;
+    const profile = this.grant?.profile ?? {};
+    return this.device.controls.get().facebookOutcome === 'noProfile' ? {} : profile;
   }
 
   async getCurrentAccessToken(): Promise<string | null> {
-    return this.device.facebookLoggedIn.get() ? SIMULATED_ACCESS_TOKEN : null;
+    return this.device.facebookLoggedIn.get() ? (this.grant?.token ?? null) : null;
   }
 
   logOut(): void {
+    this.grant = null;
     this.device.facebookLoggedIn.set(false);
   }
+}
+
+// Served beside the simulator, so this is a same-origin call.
+async function fetchSimulatedGrant(): Promise<Grant> {
+  const response = await fetch(SIMULATED_FACEBOOK_TOKEN_PATH, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  const body: unknown = response.ok ? await response.json() : null;
+  if (!isRecord(body) || typeof body.token !== 'string' || !isRecord(body.profile)) {
+    throw new Error(`Facebook log-in failed: the token service answered ${response.status}`);
+  }
+  return { token: body.token, profile: body.profile };
 }
