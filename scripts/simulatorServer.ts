@@ -99,8 +99,13 @@ export async function startSimulatorServer(
     const vite = await createServer({
       configFile: join(PROJECT_ROOT, 'vite.config.ts'),
       appType: 'spa',
-      // The backend owns the port; Vite's hot updates go through the backend's server.
-      server: { middlewareMode: true, ws: { server: backend.httpServer } },
+      // The backend owns the port; Vite's hot updates go through the backend's server. Only the
+      // simulator's own page may read what the development server answers.
+      server: {
+        middlewareMode: true,
+        ws: { server: backend.httpServer },
+        cors: { origin: [new URL(backend.url('simulator')).origin] },
+      },
     });
     simulator = (req, res) => vite.middlewares(req, res);
     closeVite = () => vite.close();

@@ -98,6 +98,28 @@ describe('the simulator', () => {
     await simulator.screenshot(join(ARTIFACTS, 'simulator-launch.png'));
   });
 
+  it('keeps each page in a frame that may script, post forms and open popups, never move the simulator away', async () => {
+    const simulator = await session().openSimulator();
+    await simulator.topPage.heading.waitFor();
+    const frame = simulator.phoneScreen.getByTestId('page-frame');
+    await expect(frame.getAttribute('sandbox')).resolves.toBe(
+      'allow-scripts allow-forms allow-same-origin allow-popups',
+    );
+
+    const away = session().server.backend.url('tw', '/buyer/inbox/v2/');
+    const outcome = await simulator.topPage.heading.evaluate((_, address) => {
+      try {
+        window.top!.location.href = address;
+        return 'navigated';
+      } catch (error) {
+        return (error as Error).name;
+      }
+    }, away);
+    expect(outcome).toBe('SecurityError');
+    await expect(simulator.topPage.heading.textContent()).resolves.toBe('Live channels');
+    expect(simulator.page.url()).toBe(session().server.url);
+  });
+
   it('shows the TW live-channels page in a frame under the bar, and reports the completed visit', async () => {
     const simulator = await openRecording();
     await startOn(simulator, 'TW', LIVE_CHANNELS_PATH);

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isSameOrigin, isWebAddress } from '../origin';
-import { FrameSession } from '../simulator/frameSession';
+import { FRAME_SANDBOX, FrameSession } from '../simulator/frameSession';
 import type { PageLeafProps } from './leaf';
 
 const FRAME_STYLE = { border: 0, flex: 1, width: '100%' } as const;
@@ -79,6 +79,7 @@ export function PageLeaf({ url, options, siteOrigin, visible, onReport, onAttach
       ref={frame}
       src={url}
       title="site page"
+      sandbox={FRAME_SANDBOX}
       data-testid={visible ? 'page-frame' : 'hidden-page-frame'}
       style={FRAME_STYLE}
     />

@@ -1,6 +1,12 @@
 import { originOf } from '../origin';
 import { type BridgeCommand, type PageReport, readPageReport, tagged } from './pageProtocol';
 
+/**
+ * What a page in a frame may do: run scripts, post forms, keep its own origin (its cookies and
+ * storage) and open popups; never navigate the simulator itself away.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups';
+
 /** How long a frame's load may go without a word from its bridge before it counts as failed. */
 export const BRIDGE_SILENCE_MS = 600;
 

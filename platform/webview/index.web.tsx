@@ -9,7 +9,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { isWebAddress } from '../origin';
-import { FrameSession } from '../simulator/frameSession';
+import { FRAME_SANDBOX, FrameSession } from '../simulator/frameSession';
 import { FrameHistory } from './frameHistory';
 import type {
   EmbeddedWebView,
@@ -143,7 +143,13 @@ export function createFrameWebView(onUserAgent: (userAgent: string) => void): Em
 
     return (
       <View style={[styles.container, props.style]}>
-        <iframe ref={frame} title="cart" data-testid="cart-frame" style={FRAME_STYLE} />
+        <iframe
+          ref={frame}
+          title="cart"
+          sandbox={FRAME_SANDBOX}
+          data-testid="cart-frame"
+          style={FRAME_STYLE}
+        />
       </View>
     );
   });
