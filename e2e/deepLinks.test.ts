@@ -1,7 +1,9 @@
+import { LIVE_CHANNELS_PATH } from '../core/routes';
 import type { DemoHost } from '../demo-backend/server';
-import { screenshot, secretsShown } from './journey';
+import { launchApp, screenshot, secretsShown } from './journey';
 import { DevicePanel } from './pages/DevicePanel';
 import { DialogBox } from './pages/DialogBox';
+import { IntroSliderScreen } from './pages/IntroSliderScreen';
 import { openLoggedInShopper } from './pages/returningShopper';
 import { simulatorSessionForFile } from './pages/simulatorSession';
 
@@ -34,6 +36,30 @@ describe('deep links, as a shopper follows them', () => {
     await expect(panel.lines('log')).resolves.toEqual([`visit url=${page}`]);
 
     await expect(secretsShown(simulator)).resolves.toEqual([]);
+    await simulator.page.context().close();
+  });
+
+  it('holds the launch link of a fresh install under the intro and follows it once SEA is chosen', async () => {
+    const simulator = await launchApp(session(), { kind: 'android' });
+    const panel = new DevicePanel(simulator.panel);
+    const intro = new IntroSliderScreen(simulator.phoneScreen);
+    const page = httpsAddress('tiktok', '/@quillvar.demo');
+
+    await panel.launchWithDeepLink(`quillvar://${page}`);
+    await intro.view.waitFor();
+    await expect(simulator.topPageUrl()).resolves.toBe(
+      session().server.backend.url('tw', LIVE_CHANNELS_PATH),
+    );
+    await intro.next();
+    await intro.next();
+    await intro.enter();
+    await intro.chooseSite('東南亞賣場');
+
+    await panel.waitForStored('ZUMARO_SITE', 'SEA');
+    await panel.waitForLine('stack', `root  ${page}`);
+    const visits = (await panel.lines('log')).filter(line => line.startsWith('visit url='));
+    expect(visits).toEqual([`visit url=${page}`]);
+    await screenshot(simulator, 'deep-link-3-fresh-install');
     await simulator.page.context().close();
   });
 
