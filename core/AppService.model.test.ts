@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 
+import { isSameOrigin, isWebAddress, originOf } from '../lib/origin';
 import type { PlatformKind } from '../platform/kind';
 import type { NavigatorCommand } from '../platform/navigator/fake';
 import { NAVIGATOR_EVENTS } from '../platform/navigator/types';
-import { isSameOrigin, isWebAddress, originOf } from '../platform/origin';
 import {
   deepLinkAround,
   FUZZ_PARAMETERS,

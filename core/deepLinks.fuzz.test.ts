@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
+import { isSameOrigin, originOf } from '../lib/origin';
 import { createFakePlatform } from '../platform/fake';
-import { isSameOrigin, originOf } from '../platform/origin';
 import { deepLinkAround, FUZZ_PARAMETERS, FUZZ_TIMEOUT_MS } from '../testing/fuzz';
 import { AppService } from './AppService';
 import { SHIPPED_SETTINGS } from './buildSettings';

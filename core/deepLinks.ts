@@ -1,4 +1,4 @@
-import { addressForLog, isSameOrigin, originOf } from '../platform/origin';
+import { addressForLog, isSameOrigin, originOf } from '../lib/origin';
 
 export const APP_URL_SCHEME = 'quillvar://';
 

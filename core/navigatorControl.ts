@@ -1,4 +1,5 @@
 import { parseNavigatorMessage } from '../bridge/pageMessages';
+import { isSameOrigin, isWebAddress } from '../lib/origin';
 import { textField } from '../lib/records';
 import {
   NAVIGATOR_EVENTS,
@@ -6,7 +7,6 @@ import {
   type NavigatorEventName,
   type NavRoute,
 } from '../platform/navigator/types';
-import { isSameOrigin, isWebAddress } from '../platform/origin';
 import type { AppService } from './AppService';
 import {
   type DeepLinkRule,

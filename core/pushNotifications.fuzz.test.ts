@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 
 import { SAVE_FCM_TOKEN_PATH } from '../bridge/BackendClient';
+import { isSameOrigin } from '../lib/origin';
 import { createFakePlatform } from '../platform/fake';
-import { isSameOrigin } from '../platform/origin';
 import type { PushMessage } from '../platform/push/types';
 import {
   backendReplyAround,

@@ -1,6 +1,6 @@
+import { isSameOrigin } from '../lib/origin';
 import { isRecord, textField } from '../lib/records';
 import type { NavRoute } from '../platform/navigator/types';
-import { isSameOrigin } from '../platform/origin';
 import type { Unsubscribe } from '../platform/push/types';
 import type { AppService } from './AppService';
 import { FCM_SAVED } from './PreferenceStore';

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { SIMULATOR_HOSTS } from '../core/buildSettings';
 import type { SiteCode } from '../core/config';
+import { isOriginOf } from '../lib/origin';
 import { isRecord } from '../lib/records';
 import { SIMULATED_FACEBOOK_TOKEN_PATH } from '../platform/facebook/index.web';
 import { PAGE_BRIDGE_PATH } from '../platform/simulator/pageProtocol';
@@ -144,19 +145,6 @@ function readCookies(header: string | undefined, name: string): string[] {
   return values;
 }
 
-/** True when the header names exactly this origin, compared whole after parsing. */
-function isOrigin(header: string | undefined, expected: string): boolean {
-  if (header === undefined) {
-    return false;
-  }
-  try {
-    const parsed = new URL(header);
-    return parsed.origin === header && parsed.origin === new URL(expected).origin;
-  } catch {
-    return false;
-  }
-}
-
 class BodyTooLarge extends Error {}
 
 function readBody(req: IncomingMessage): Promise<string> {
@@ -249,14 +237,14 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   });
 
   const fromSimulator = (req: IncomingMessage): boolean =>
-    isOrigin(req.headers.origin, simulatorOrigin());
+    isOriginOf(req.headers.origin, simulatorOrigin());
 
   // A browser names the origin of every post; a phone's HTTP client names none. A log-in posted
   // by another site's page would log the shopper in to an account of the attacker's choice.
   const fromAllowedOrigin = (req: IncomingMessage, site: SiteCode): boolean =>
     req.headers.origin === undefined ||
     fromSimulator(req) ||
-    isOrigin(req.headers.origin, origins()[site]);
+    isOriginOf(req.headers.origin, origins()[site]);
 
   // With the simulator on board, every page starts with its bridge script, served from the
   // simulator's origin: frames of other origins can be scripted only through it.

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { URL as PhoneURL } from 'react-native-url-polyfill';
 
+import { originOf } from '../lib/origin';
 import { addressAround, FUZZ_PARAMETERS } from '../testing/fuzz';
-import { originOf } from './origin';
 
 // The phone parses addresses with the polyfill, the tests and the simulator with the platform's
 // own URL. Every check of an address reads its origin, host name, path, query or fragment: they

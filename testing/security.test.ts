@@ -12,10 +12,10 @@ import {
 import { AppService } from '../core/AppService';
 import { SHIPPED_SETTINGS } from '../core/buildSettings';
 import { FCM_SAVED, ZUMARO_SITE } from '../core/PreferenceStore';
+import { isSameOrigin, isWebAddress } from '../lib/origin';
 import { createFakePlatform } from '../platform/fake';
 import type { PlatformKind } from '../platform/kind';
 import type { FakeNavigator, NavigatorCommand } from '../platform/navigator/fake';
-import { isSameOrigin, isWebAddress } from '../platform/origin';
 import type { FakeWebViewController } from '../platform/webview/fake';
 import { CartController, cartServices, readCartProps } from '../screens/CartWebView/cartController';
 import { LoginController, readLoginProps } from '../screens/LoginView/loginController';

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Observable } from '../simulator/observable';
+import { Observable } from '../../lib/observable';
 import type { DialogButton, Dialogs } from './types';
 
 export interface OpenDialog {

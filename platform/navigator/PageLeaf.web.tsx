@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isSameOrigin, isWebAddress } from '../origin';
+import { isSameOrigin, isWebAddress } from '../../lib/origin';
 import { FRAME_SANDBOX, FrameSession } from '../simulator/frameSession';
 import type { PageLeafProps } from './leaf';
 

@@ -1,7 +1,7 @@
+import { Observable } from '../../lib/observable';
+import { originOf } from '../../lib/origin';
 import type { CookieJar } from '../cookies/types';
 import type { DebugLog } from '../log/types';
-import { originOf } from '../origin';
-import { Observable } from '../simulator/observable';
 import { NavigatorEventHub } from './eventHub';
 import { type LeafReport, LOAD_FAILURE_DESCRIPTION, type PageLeafHandle } from './leaf';
 import { deliverPageMessage } from './messageGate';

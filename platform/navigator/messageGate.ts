@@ -1,4 +1,4 @@
-import { isSameOrigin } from '../origin';
+import { isSameOrigin } from '../../lib/origin';
 import type { NavigatorEventHub } from './eventHub';
 
 /** Where a page message was posted from, as the navigator's page leaf reports it. */

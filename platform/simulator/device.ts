@@ -1,6 +1,6 @@
+import { Observable } from '../../lib/observable';
 import type { PlatformKind } from '../kind';
 import type { AuthorizationStatus, PushMessage } from '../push/types';
-import { appendBounded, Observable } from './observable';
 
 export type FacebookOutcome = 'granted' | 'cancelled' | 'error' | 'noProfile';
 
@@ -61,4 +61,10 @@ export class SimulatorDevice {
   openedInBrowser(address: string): void {
     this.browserTabs.update(tabs => appendBounded(tabs, address, VIEW_LIMIT));
   }
+}
+
+/** A list that keeps only its newest entries, so a long session cannot grow it without end. */
+function appendBounded<T>(list: readonly T[], entry: T, limit: number): readonly T[] {
+  const next = [...list, entry];
+  return next.length > limit ? next.slice(next.length - limit) : next;
 }

@@ -1,4 +1,4 @@
-import { originOf } from '../origin';
+import { originOf } from '../../lib/origin';
 import { type BridgeCommand, type PageReport, readPageReport, tagged } from './pageProtocol';
 
 /**

@@ -1,4 +1,4 @@
-import { Observable } from '../simulator/observable';
+import { Observable } from '../../lib/observable';
 import type { KeyValueStore } from './types';
 
 /** Keeps the app's texts apart from anything else the page stores. */

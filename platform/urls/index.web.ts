@@ -1,4 +1,4 @@
-import { isWebAddress } from '../origin';
+import { isWebAddress } from '../../lib/origin';
 import type { SimulatorDevice } from '../simulator/device';
 import type { SystemUrls } from './types';
 

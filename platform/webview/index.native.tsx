@@ -1,8 +1,8 @@
 import { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
 import WebView from 'react-native-webview';
 
+import { isWebAddress } from '../../lib/origin';
 import type { DebugLog } from '../log/types';
-import { isWebAddress } from '../origin';
 import { channelScript, newChannelToken, readChannelPost } from './channelScript';
 import { type LoadStart, loadStartOf, navigationStateOf } from './events';
 import type { EmbeddedWebView, EmbeddedWebViewHandle, EmbeddedWebViewProps } from './types';

@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isWebAddress } from '../origin';
+import { isWebAddress } from '../../lib/origin';
 import { FRAME_SANDBOX, FrameSession } from '../simulator/frameSession';
 import { FrameHistory } from './frameHistory';
 import type {

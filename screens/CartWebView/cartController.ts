@@ -11,10 +11,11 @@ import {
   loginRoute,
   siteStartOptions,
 } from '../../core/routes';
+import { Observable } from '../../lib/observable';
+import { isSameOrigin, isWebAddress, textAfterOrigin } from '../../lib/origin';
 import type { Dialogs } from '../../platform/dialogs/types';
 import type { PlatformKind } from '../../platform/kind';
 import type { DebugLog } from '../../platform/log/types';
-import { isSameOrigin, isWebAddress, textAfterOrigin } from '../../platform/origin';
 import type { ScreenProps } from '../../platform/registry/types';
 import type { SystemUrls } from '../../platform/urls/types';
 import type {
@@ -348,11 +349,11 @@ export class CartController {
   urlToRevisit = '';
   readonly strings: CartStrings = { ...START_STRINGS };
 
-  private display: CartDisplay;
-  private readonly listeners = new Set<() => void>();
+  private readonly display: Observable<CartDisplay>;
+  /** What the running handler has changed, told to the screen once it ends. */
+  private draft: CartDisplay | null = null;
   private readonly scope: CartScope;
   private opened = false;
-  private changed = false;
   /** The opening run, until the web view reports (or not) that same first load start. */
   private opening: { readonly address: string; readonly cleared: boolean } | null = null;
 
@@ -361,13 +362,13 @@ export class CartController {
     readonly options: CartOptions,
   ) {
     this.loginMethod = options.loginMethod;
-    this.display = {
+    this.display = new Observable<CartDisplay>({
       url: options.url,
       title: '',
       loading: false,
       canGoBack: false,
       userAgent: this.userAgentFor(options.url),
-    };
+    });
     this.scope = {
       kind: services.kind,
       hosts: services.hosts,
@@ -390,12 +391,14 @@ export class CartController {
     };
   }
 
-  readonly getDisplay = (): CartDisplay => this.display;
+  readonly getDisplay = (): CartDisplay => this.display.get();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.display.subscribe(listener);
+
+  /** The display with the running handler's changes. */
+  private get shown(): CartDisplay {
+    return this.draft ?? this.display.get();
+  }
 
   /**
    * Once the web view exists: where it does not report its first load start, runs the first
@@ -444,7 +447,7 @@ export class CartController {
 
   /** The back arrow: back through the web view while it can go back, else home. */
   readonly tapBackArrow = (): void => {
-    this.runBackArrowCase(this.display.canGoBack);
+    this.runBackArrowCase(this.shown.canGoBack);
   };
 
   handleBack(): void {
@@ -467,7 +470,7 @@ export class CartController {
 
   /** A tap must always get an answer: the address shown already is loaded again. */
   private show(url: string): void {
-    if (url === this.display.url) {
+    if (url === this.shown.url) {
       this.services.webView()?.load(url);
     } else {
       this.change({ url });
@@ -490,22 +493,21 @@ export class CartController {
   }
 
   private change(patch: Partial<CartDisplay>): void {
-    const next = { ...this.display, ...patch };
+    const current = this.shown;
+    const next = { ...current, ...patch };
     const keys = Object.keys(patch) as (keyof CartDisplay)[];
-    if (keys.some(key => next[key] !== this.display[key])) {
-      this.display = next;
-      this.changed = true;
+    if (keys.some(key => next[key] !== current[key])) {
+      this.draft = next;
     }
   }
 
   /** Runs one handler; the screen hears of its changes once, with the last value of each field. */
   private edit(handler: () => void): void {
     handler();
-    if (this.changed) {
-      this.changed = false;
-      for (const listener of [...this.listeners]) {
-        listener();
-      }
+    const draft = this.draft;
+    if (draft !== null) {
+      this.draft = null;
+      this.display.set(draft);
     }
   }
 

@@ -7,7 +7,8 @@ import type {
 import type { AppService } from '../../core/AppService';
 import type { LoginContinuation } from '../../core/loginViewSlot';
 import { cartRoute } from '../../core/routes';
-import { isSameOrigin } from '../../platform/origin';
+import { Observable } from '../../lib/observable';
+import { isSameOrigin } from '../../lib/origin';
 import type { ScreenProps } from '../../platform/registry/types';
 
 export const EMAIL_LOGIN_METHOD = 'email';
@@ -114,8 +115,7 @@ const isEmptyValue = (value: unknown) =>
  * on after the view is gone: a log-in that completes after a dismissal still reloads.
  */
 export class LoginController {
-  private state = INITIAL_STATE;
-  private readonly listeners = new Set<() => void>();
+  private readonly state = new Observable<LoginState>(INITIAL_STATE);
 
   constructor(
     private readonly app: AppService,
@@ -132,12 +132,9 @@ export class LoginController {
     };
   };
 
-  readonly getState = (): LoginState => this.state;
+  readonly getState = this.state.get;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.state.subscribe;
 
   get loginMethod(): string | null {
     return this.props.loginMethod;
@@ -158,7 +155,7 @@ export class LoginController {
   };
 
   readonly _doLogin = async (): Promise<void> => {
-    if (this.state.isLoading) {
+    if (this.state.get().isLoading) {
       return;
     }
     const permissions = this.rules.permissions(this.props.requestGroupPermission);
@@ -246,7 +243,7 @@ export class LoginController {
   };
 
   readonly _doEmailLogin = async (email: string, digest: string): Promise<void> => {
-    if (this.state.submittingEmailLogin) {
+    if (this.state.get().submittingEmailLogin) {
       return;
     }
     this.update({ submittingEmailLogin: true });
@@ -398,9 +395,6 @@ export class LoginController {
   }
 
   private update(patch: Partial<LoginState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) {
-      listener();
-    }
+    this.state.update(state => ({ ...state, ...patch }));
   }
 }

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import { BUYER_CONFIG_PATH, SPLASH_PATH } from '../../bridge/BackendClient';
 import { FCM_SAVED, ZUMARO_SITE } from '../../core/PreferenceStore';
-import { isSameOrigin } from '../../platform/origin';
+import { isSameOrigin } from '../../lib/origin';
 import {
   backendReplyAround,
   FUZZ_TIMEOUT_MS,

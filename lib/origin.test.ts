@@ -1,4 +1,4 @@
-import { isSameOrigin, isWebAddress, originOf } from './origin';
+import { isOriginOf, isSameOrigin, isWebAddress, originOf } from './origin';
 
 const SITE = 'https://www.quillvar.tw';
 
@@ -54,5 +54,19 @@ describe('isWebAddress', () => {
     ['not an address', false],
   ])('%s may go to the system browser: %p', (address, expected) => {
     expect(isWebAddress(address)).toBe(expected);
+  });
+});
+
+describe('isOriginOf', () => {
+  it.each<[string | undefined, boolean]>([
+    [SITE, true],
+    [`${SITE}/`, false],
+    [`${SITE}/pay/`, false],
+    [`${SITE}:443`, false],
+    [`${SITE}.evil.example`, false],
+    ['null', false],
+    [undefined, false],
+  ])('%s names the site origin as a header would: %p', (header, expected) => {
+    expect(isOriginOf(header, SITE)).toBe(expected);
   });
 });

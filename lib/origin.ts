@@ -17,6 +17,11 @@ export function originOf(address: string): string | null {
   }
 }
 
+/** True when `text` is an origin as an Origin header writes it, and that of `expected`. */
+export function isOriginOf(text: string | undefined, expected: string): boolean {
+  return text !== undefined && originOf(text) === text && isSameOrigin(text, expected);
+}
+
 /** True when `address` parses and its origin equals the origin `expected` names. */
 export function isSameOrigin(address: string, expected: string): boolean {
   const origin = originOf(address);

@@ -1,4 +1,4 @@
-/** A value the simulator's panel watches: read it, replace it, hear every change. */
+/** A value that views watch: read it, replace it, hear every change. */
 export class Observable<T> {
   private readonly listeners = new Set<() => void>();
 
@@ -24,10 +24,4 @@ export class Observable<T> {
       this.listeners.delete(listener);
     };
   };
-}
-
-/** A list that keeps only its newest entries, so a long session cannot grow it without end. */
-export function appendBounded<T>(list: readonly T[], entry: T, limit: number): readonly T[] {
-  const next = [...list, entry];
-  return next.length > limit ? next.slice(next.length - limit) : next;
 }
