@@ -1,6 +1,7 @@
 import { cpus } from 'node:os';
 
-import { AppService } from '../core/AppService';
+import type { AppService } from '../core/AppService';
+import { assembleApp } from '../core/assembleApp';
 import { SHIPPED_SETTINGS } from '../core/buildSettings';
 import { ZUMARO_SITE } from '../core/PreferenceStore';
 import type { PushMessage } from '../platform/push/types';
@@ -25,12 +26,10 @@ function median(values: readonly number[]): number {
 }
 
 function runningApp(): { app: AppService; platform: BenchPlatform } {
-  let app: AppService | null = null;
-  const platform = createBenchPlatform({
-    siteOrigin: () => app?.sites.AppConfig.BACKEND_URL() ?? '',
-    timers: new ManualTimers(),
-  });
-  app = new AppService(platform, SHIPPED_SETTINGS);
+  const { app, platform } = assembleApp(
+    siteOrigin => createBenchPlatform({ siteOrigin, timers: new ManualTimers() }),
+    SHIPPED_SETTINGS,
+  );
   app.init();
   platform.navigator.emit('turbolinksVisitCompleted', { path: '/channel/lives/v2/' });
   return { app, platform };
@@ -105,25 +104,28 @@ const SPLASH_REPLY = JSON.stringify({ ad: [{ photo: '/splash.jpg' }] });
 async function coldStart(): Promise<number> {
   const timers = new ManualTimers();
   let repliedAt = 0;
-  let app: AppService | null = null;
-  const platform = createBenchPlatform({
-    stored: { [ZUMARO_SITE]: 'TW' },
-    siteOrigin: () => app?.sites.AppConfig.BACKEND_URL() ?? '',
-    timers,
-    fetch: async () => {
-      repliedAt = now();
-      return new Response(SPLASH_REPLY, { status: 200 });
-    },
-  });
+  let startedAt: (at: number) => void = () => {};
   const started = new Promise<number>(resolve => {
+    startedAt = resolve;
+  });
+  const { app } = assembleApp(siteOrigin => {
+    const platform = createBenchPlatform({
+      stored: { [ZUMARO_SITE]: 'TW' },
+      siteOrigin,
+      timers,
+      fetch: async () => {
+        repliedAt = now();
+        return new Response(SPLASH_REPLY, { status: 200 });
+      },
+    });
     const start = platform.navigator.startSingleScreenApp.bind(platform.navigator);
     platform.navigator.startSingleScreenApp = (route, options) => {
       const at = now();
       start(route, options);
-      resolve(at);
+      startedAt(at);
     };
-  });
-  app = new AppService(platform, SHIPPED_SETTINGS);
+    return platform;
+  }, SHIPPED_SETTINGS);
   await runSplashSequence(app, () => {});
   const delays = timers.runAll();
   if (delays[0] !== PICTURE_SHOWN_MS) {

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { isSameOrigin, originOf } from '../lib/origin';
 import { createFakePlatform } from '../platform/fake';
 import { deepLinkAround, FUZZ_PARAMETERS, FUZZ_TIMEOUT_MS } from '../testing/fuzz';
-import { AppService } from './AppService';
+import { assembleApp } from './assembleApp';
 import { SHIPPED_SETTINGS } from './buildSettings';
 import {
   APP_URL_SCHEME,
@@ -87,8 +87,7 @@ describe('deep links under any address', () => {
 
   describe('through the service', () => {
     function service() {
-      const platform = createFakePlatform({ siteOrigin: () => SITE });
-      return { platform, app: new AppService(platform, SHIPPED_SETTINGS) };
+      return assembleApp(siteOrigin => createFakePlatform({ siteOrigin }), SHIPPED_SETTINGS);
     }
     const replaceVisits = (platform: ReturnType<typeof service>['platform']) =>
       platform.navigator.commands.flatMap(command =>

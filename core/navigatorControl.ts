@@ -1,4 +1,6 @@
+import type { FacebookLoginService } from '../bridge/FacebookLoginService';
 import { parseNavigatorMessage } from '../bridge/pageMessages';
+import type { WebNavigator } from '../bridge/WebNavigator';
 import { isSameOrigin, isWebAddress } from '../lib/origin';
 import { textField } from '../lib/records';
 import {
@@ -7,15 +9,18 @@ import {
   type NavigatorEventName,
   type NavRoute,
 } from '../platform/navigator/types';
-import type { AppService } from './AppService';
+import type { Platform } from '../platform/types';
+import type { Sites } from './config';
 import {
   type DeepLinkRule,
   LAUNCH_LINK_RULES,
   resolveDeepLink,
   RUNNING_LINK_RULES,
 } from './deepLinks';
+import type { LoginViewSlot } from './loginViewSlot';
 import { rewriteV2Path } from './rewriteV2Path';
 import { cartRoute, liveChannelsPage, loginRoute, siteStartOptions } from './routes';
+import type { VisitGate } from './visitGate';
 
 export const SEARCH_ACTION = { id: 1, title: 'Search', button: true } as const;
 export const SEARCH_PATH = '/channel/list/v2/?search=';
@@ -31,19 +36,19 @@ const SEARCHABLE_PATH_PREFIXES = ['/channel/lives', '/channel/list', '/channel/f
 /** The Instagram log-in pages on iOS load without the app's user agent. */
 const OWN_USER_AGENT_REFUSED_PREFIX = '/pay/login/ig';
 
-type NavigatorHost = Pick<
-  AppService,
-  | 'platform'
-  | 'sites'
-  | 'navigator'
-  | 'facebook'
-  | 'loginMethod'
-  | 'loginView'
-  | 'visitGate'
-  | 'clearStoredSite'
-  | 'registerMessagingCallback'
-  | 'flushPendingPushMessages'
->;
+/** What the navigator half needs of the service. */
+export interface NavigatorHost {
+  readonly platform: Platform;
+  readonly sites: Sites;
+  readonly navigator: WebNavigator;
+  readonly facebook: FacebookLoginService;
+  readonly loginMethod: string;
+  readonly loginView: LoginViewSlot;
+  readonly visitGate: VisitGate;
+  clearStoredSite(then?: () => void): Promise<void>;
+  registerMessagingCallback(): void;
+  flushPendingPushMessages(): void;
+}
 
 // Half a surrogate pair cannot be percent-encoded; like a UTF-8 encoder, it is written as the
 // replacement character instead of failing the search.

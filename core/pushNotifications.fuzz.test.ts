@@ -13,7 +13,7 @@ import {
   replyRecord,
 } from '../testing/fuzz';
 import { ScriptedBackend } from '../testing/scriptedBackend';
-import { AppService } from './AppService';
+import { assembleApp } from './assembleApp';
 import { SHIPPED_SETTINGS, simulatorSettings } from './buildSettings';
 import { FCM_SAVED } from './PreferenceStore';
 import { messagePage, OPEN_BUTTON_TEXT, SHOW_DELAY_MS } from './pushNotifications';
@@ -46,9 +46,11 @@ describe('push messages of any shape', () => {
     afterEach(() => jest.useRealTimers());
 
     async function running(launchedBy: unknown) {
-      const platform = createFakePlatform({ siteOrigin: () => SITE });
+      const { app, platform } = assembleApp(
+        siteOrigin => createFakePlatform({ siteOrigin }),
+        SHIPPED_SETTINGS,
+      );
       platform.push.initialNotification = asDelivered(launchedBy);
-      const app = new AppService(platform, SHIPPED_SETTINGS);
       app.init();
       await Promise.resolve();
       await Promise.resolve();
@@ -124,17 +126,13 @@ describe('push messages of any shape', () => {
             const body = echoesToken ? `${reply.body}<p>${TOKEN}</p>` : reply.body;
             const status = reply.status;
             backend.reply(SAVE_FCM_TOKEN_PATH, { status, body });
-            const platform = createFakePlatform({
-              kind,
-              stored: { [FCM_SAVED]: 'false' },
-              siteOrigin: () => backend.origin,
-            });
-            platform.push.token = TOKEN;
             const base = simulatorSettings(0);
-            const app = new AppService(platform, {
-              ...base,
-              tw: { ...base.tw, BACKEND_URL: backend.origin },
-            });
+            const { app, platform } = assembleApp(
+              siteOrigin =>
+                createFakePlatform({ kind, stored: { [FCM_SAVED]: 'false' }, siteOrigin }),
+              { ...base, tw: { ...base.tw, BACKEND_URL: backend.origin } },
+            );
+            platform.push.token = TOKEN;
             await app.checkFcmSaveStatus();
             expect(backend.requestsTo(SAVE_FCM_TOKEN_PATH).at(-1)?.fields).toEqual({
               fcm_token: TOKEN,

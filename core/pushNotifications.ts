@@ -1,20 +1,30 @@
+import type { BackendClient } from '../bridge/BackendClient';
+import type { WebNavigator } from '../bridge/WebNavigator';
 import { isSameOrigin } from '../lib/origin';
 import { isRecord, textField } from '../lib/records';
 import type { NavRoute } from '../platform/navigator/types';
 import type { Unsubscribe } from '../platform/push/types';
-import type { AppService } from './AppService';
-import { FCM_SAVED } from './PreferenceStore';
+import type { Platform } from '../platform/types';
+import type { Sites } from './config';
+import { FCM_SAVED, type PreferenceStore } from './PreferenceStore';
 import { rewriteV2Path } from './rewriteV2Path';
+import type { VisitGate } from './visitGate';
 
 export const SHOW_DELAY_MS = 100;
 export const OPEN_BUTTON_TEXT = '前往查看';
 export const DISMISS_BUTTON_TEXT = '知道了';
 export const DEFAULT_MESSAGE_PAGE = '/buyer/inbox/v2/';
 
-type PushHost = Pick<
-  AppService,
-  'platform' | 'sites' | 'navigator' | 'preferences' | 'backend' | 'visitGate' | 'saveFcmSaveStatus'
->;
+/** What the push half needs of the service. */
+export interface PushHost {
+  readonly platform: Platform;
+  readonly sites: Sites;
+  readonly navigator: WebNavigator;
+  readonly preferences: PreferenceStore;
+  readonly backend: BackendClient;
+  readonly visitGate: VisitGate;
+  saveFcmSaveStatus(flag: boolean): Promise<void>;
+}
 
 // A push payload comes from outside: only a path on the site is followed, so the origin put in
 // front of it decides the host ("//host" and full addresses would name another one).

@@ -9,7 +9,7 @@ import {
   replyRecord,
 } from '../testing/fuzz';
 import { ScriptedBackend } from '../testing/scriptedBackend';
-import { AppService } from './AppService';
+import { assembleApp } from './assembleApp';
 import { simulatorSettings } from './buildSettings';
 import { NETWORK_ALERT_TEXT } from './startup';
 
@@ -38,11 +38,10 @@ describe('the buyer configuration under any reply', () => {
       tw: { ...base.tw, BACKEND_URL: tw.origin },
       sea: { ...base.sea, BACKEND_URL: sea.origin },
     };
-    let app: AppService | null = null;
-    const platform = createFakePlatform({
-      siteOrigin: () => app?.sites.AppConfig.BACKEND_URL() ?? '',
-    });
-    app = new AppService(platform, settings);
+    const { app, platform } = assembleApp(
+      siteOrigin => createFakePlatform({ siteOrigin }),
+      settings,
+    );
     app.sites.setSite(site);
     return { app, platform };
   }

@@ -1,26 +1,28 @@
+import type { BackendClient } from '../bridge/BackendClient';
 import { replyOrFailure } from '../bridge/BackendClient';
+import type { WebNavigator } from '../bridge/WebNavigator';
 import { isRecord, textField, type UnknownRecord } from '../lib/records';
-import type { AppService } from './AppService';
-import type { SiteCode } from './config';
-import { INTRO_SLIDER_ROUTE } from './navigatorControl';
+import type { Platform } from '../platform/types';
+import type { SiteCode, Sites } from './config';
+import { type InitOptions, INTRO_SLIDER_ROUTE } from './navigatorControl';
 
 export const NETWORK_ALERT_TEXT = '發生錯誤，請檢查網路連線！';
 
-type StartupHost = Pick<
-  AppService,
-  | 'platform'
-  | 'sites'
-  | 'navigator'
-  | 'backend'
-  | 'loginMethod'
-  | 'storeSite'
-  | 'loadStoredSite'
-  | 'init'
-  | 'openLoginModal'
-  | 'doSelectSite'
-  | 'probeDefaultSite'
-  | 'getBuyerApiConfig'
->;
+/** What the start-up half needs of the service; it sets the login method the backend names. */
+export interface StartupHost {
+  readonly platform: Platform;
+  readonly sites: Sites;
+  readonly navigator: WebNavigator;
+  readonly backend: BackendClient;
+  loginMethod: string;
+  storeSite(site: string, then?: () => void): Promise<void>;
+  loadStoredSite(): Promise<SiteCode>;
+  init(options?: InitOptions): void;
+  openLoginModal(next?: string, requestGroupPermission?: boolean): void;
+  doSelectSite(site: SiteCode, store?: boolean): void;
+  probeDefaultSite(): Promise<boolean>;
+  getBuyerApiConfig(): Promise<void>;
+}
 
 /**
  * The backend reports an error, read as "nobody is logged in", unless `error` is absent, false or

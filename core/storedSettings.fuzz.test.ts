@@ -4,7 +4,7 @@ import { SAVE_FCM_TOKEN_PATH } from '../bridge/BackendClient';
 import { createFakePlatform } from '../platform/fake';
 import { FUZZ_PARAMETERS, FUZZ_TIMEOUT_MS, storedText } from '../testing/fuzz';
 import { ScriptedBackend } from '../testing/scriptedBackend';
-import { AppService } from './AppService';
+import { assembleApp } from './assembleApp';
 import { simulatorSettings } from './buildSettings';
 import { FCM_SAVED, ZUMARO_SITE } from './PreferenceStore';
 
@@ -23,11 +23,14 @@ describe('stored values of any text', () => {
   afterAll(() => backend.close());
 
   function service(stored: { [key: string]: string }, readFailure: Error | null) {
-    const platform = createFakePlatform({ stored, siteOrigin: () => backend.origin });
-    platform.store.readFailure = readFailure;
     const base = simulatorSettings(0);
     const settings = { ...base, tw: { ...base.tw, BACKEND_URL: backend.origin } };
-    return { platform, app: new AppService(platform, settings) };
+    const assembled = assembleApp(
+      siteOrigin => createFakePlatform({ stored, siteOrigin }),
+      settings,
+    );
+    assembled.platform.store.readFailure = readFailure;
+    return assembled;
   }
 
   it('load as a site only "TW" or "SEA", and fail otherwise with a reason', async () => {

@@ -1,11 +1,10 @@
 import { createFakePlatform } from '../platform/fake';
-import { AppService } from './AppService';
+import { assembleApp } from './assembleApp';
 import { SHIPPED_SETTINGS } from './buildSettings';
 import { FCM_SAVED, ZUMARO_SITE } from './PreferenceStore';
 
 function appWith(stored: { [key: string]: string } = {}) {
-  const platform = createFakePlatform({ stored, siteOrigin: () => '' });
-  return { platform, app: new AppService(platform, SHIPPED_SETTINGS) };
+  return assembleApp(siteOrigin => createFakePlatform({ stored, siteOrigin }), SHIPPED_SETTINGS);
 }
 
 describe('the stored site', () => {

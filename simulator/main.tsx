@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { AppService } from '../core/AppService';
+import { assembleApp } from '../core/assembleApp';
 import { simulatorSettings } from '../core/buildSettings';
 import { runEntry } from '../core/entry';
 import { APP_NAME } from '../core/screenNames';
@@ -19,10 +19,10 @@ import { Panel } from './Panel';
 // The simulator is served on the demo backend's port, beside the sites it shows.
 const port = Number(location.port) || 80;
 const device = new SimulatorDevice(takeLaunchOptions());
-let app: AppService | null = null;
-const siteOrigin = () => app?.sites.AppConfig.BACKEND_URL() ?? '';
-const platform = createPlatform({ device, siteOrigin });
-app = new AppService(platform, simulatorSettings(port));
+const { app, platform, siteOrigin } = assembleApp(
+  origin => createPlatform({ device, siteOrigin: origin }),
+  simulatorSettings(port),
+);
 runEntry(app, screenTable(app));
 const handle: SimulatorHandle = { app, platform, device };
 Object.defineProperty(window, HANDLE_NAME, { value: handle });

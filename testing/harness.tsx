@@ -1,6 +1,7 @@
 import { act, render, type RenderResult } from '@testing-library/react-native';
 
-import { AppService } from '../core/AppService';
+import type { AppService } from '../core/AppService';
+import { assembleApp } from '../core/assembleApp';
 import { type BuildSettings, SIMULATOR_HOSTS, simulatorSettings } from '../core/buildSettings';
 import { runEntry } from '../core/entry';
 import { APP_NAME, type ScreenName } from '../core/screenNames';
@@ -57,10 +58,12 @@ abstract class HarnessBase<P extends Platform & { readonly log: FakePlatform['lo
       tw: { ...base.tw, BACKEND_URL: tw.origin },
       sea: { ...base.sea, BACKEND_URL: sea.origin },
     };
-    let app: AppService | null = null;
-    this.platform = makePlatform(() => app?.sites.AppConfig.BACKEND_URL() ?? '', this.trackedFetch);
-    app = new AppService(this.platform, this.settings);
+    const { app, platform } = assembleApp(
+      siteOrigin => makePlatform(siteOrigin, this.trackedFetch),
+      this.settings,
+    );
     this.app = app;
+    this.platform = platform;
   }
 
   protected static async backends(): Promise<[ScriptedBackend, ScriptedBackend]> {

@@ -9,7 +9,8 @@ import {
   FACEBOOK_LOGIN_V2_PATH,
   SAVE_FCM_TOKEN_PATH,
 } from '../bridge/BackendClient';
-import { AppService } from '../core/AppService';
+import type { AppService } from '../core/AppService';
+import { assembleApp } from '../core/assembleApp';
 import { SHIPPED_SETTINGS } from '../core/buildSettings';
 import { FCM_SAVED, ZUMARO_SITE } from '../core/PreferenceStore';
 import { isSameOrigin, isWebAddress } from '../lib/origin';
@@ -28,13 +29,7 @@ const SHIPPED_ORIGIN = SHIPPED_SETTINGS.tw.BACKEND_URL;
 
 /** The app on the shipped settings, with fakes and no backend: enough for the pure gates. */
 function shippedApp(kind: PlatformKind = 'ios') {
-  let app: AppService | null = null;
-  const platform = createFakePlatform({
-    kind,
-    siteOrigin: () => app?.sites.AppConfig.BACKEND_URL() ?? '',
-  });
-  app = new AppService(platform, SHIPPED_SETTINGS);
-  return { app, platform };
+  return assembleApp(siteOrigin => createFakePlatform({ kind, siteOrigin }), SHIPPED_SETTINGS);
 }
 
 /** The parts of a site origin the look-alikes are built from. */

@@ -1,5 +1,5 @@
 import { HISTORY_TO_FIRST_SCRIPT } from '../../bridge/pageScripts';
-import { AppService } from '../../core/AppService';
+import { assembleApp } from '../../core/assembleApp';
 import { SHIPPED_SETTINGS } from '../../core/buildSettings';
 import { siteStartOptions } from '../../core/routes';
 import { createFakePlatform } from '../../platform/fake';
@@ -20,12 +20,10 @@ const { pchomePayHost, ncccHost, tiktokHost } = SHIPPED_SETTINGS;
 const HISTORY_CALL = `injectJavaScript:${HISTORY_TO_FIRST_SCRIPT}`;
 
 function openCart(kind: PlatformKind = 'ios', props: ScreenProps = { url: `${O}/pay/v2/` }) {
-  let app: AppService | null = null;
-  const platform = createFakePlatform({
-    kind,
-    siteOrigin: () => app?.sites.AppConfig.BACKEND_URL() ?? '',
-  });
-  app = new AppService(platform, SHIPPED_SETTINGS);
+  const { app, platform } = assembleApp(
+    siteOrigin => createFakePlatform({ kind, siteOrigin }),
+    SHIPPED_SETTINGS,
+  );
   const cart = new CartController(
     cartServices(app, () => platform.webView.handle),
     readCartProps(props),
