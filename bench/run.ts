@@ -3,6 +3,7 @@ import { cpus } from 'node:os';
 import type { AppService } from '../core/AppService';
 import { assembleApp } from '../core/assembleApp';
 import { SHIPPED_SETTINGS } from '../core/buildSettings';
+import { CART_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
 import { ZUMARO_SITE } from '../core/PreferenceStore';
 import type { PushMessage } from '../platform/push/types';
 import { PICTURE_SHOWN_MS, runSplashSequence } from '../screens/SplashView/splashSequence';
@@ -31,7 +32,7 @@ function runningApp(): { app: AppService; platform: BenchPlatform } {
     SHIPPED_SETTINGS,
   );
   app.init();
-  platform.navigator.emit('turbolinksVisitCompleted', { path: '/channel/lives/v2/' });
+  platform.navigator.emit('turbolinksVisitCompleted', { path: LIVE_CHANNELS_PATH });
   return { app, platform };
 }
 
@@ -71,7 +72,7 @@ function handlerCosts(): void {
       'page message through the origin gate',
       () =>
         navigator.postPageMessage('LOGIN:/pay/v2/:TW', {
-          pageUrl: `${SITE}/pay/v2/`,
+          pageUrl: `${SITE}${CART_PATH}`,
           isTopFrame: true,
         }),
     ],
@@ -148,7 +149,7 @@ async function platformFloor(): Promise<number> {
   timers.runAll();
   await fired;
   await platform.store.getItem(ZUMARO_SITE);
-  platform.navigator.startSingleScreenApp({ url: `${SITE}/channel/lives/v2/` }, {});
+  platform.navigator.startSingleScreenApp({ url: `${SITE}${LIVE_CHANNELS_PATH}` }, {});
   return now() - repliedAt;
 }
 

@@ -7,6 +7,7 @@ import {
   BackendClient,
   type BackendOutcome,
   HIDDEN_REDIRECT_STATUS,
+  NO_RESULT,
   redirectStatus,
   replyOrFailure,
 } from './BackendClient';
@@ -102,7 +103,7 @@ describe('BackendClient outcomes', () => {
       'a 200 JSON null is a reply that the callers read as "no result"',
       { status: 200, body: 'null' },
       { kind: 'reply', status: 200, value: null },
-      { ok: false, message: 'no result' },
+      { ok: false, message: NO_RESULT },
     ],
     [
       'a 500 is a status failure, whatever its body',

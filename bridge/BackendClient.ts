@@ -175,13 +175,16 @@ export function redirectStatus(
 
 /** For the splash and buyer-configuration callers: a status failure is "request fail, status=" + status,
  *  a 2xx JSON null is "no result", a transport failure its error's message. */
+/** The failure of a request whose reply is empty (null), where a value was expected. */
+export const NO_RESULT = 'no result';
+
 export function replyOrFailure(
   outcome: BackendOutcome,
 ): { ok: true; value: unknown } | { ok: false; message: string } {
   switch (outcome.kind) {
     case 'reply':
       return outcome.value === null
-        ? { ok: false, message: 'no result' }
+        ? { ok: false, message: NO_RESULT }
         : { ok: true, value: outcome.value };
     case 'statusFailure':
       return { ok: false, message: `request fail, status=${outcome.status}` };

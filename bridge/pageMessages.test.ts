@@ -1,3 +1,4 @@
+import { CART_PATH, LIVE_CHANNELS_NEXT } from '../core/paths';
 import {
   type CartMessage,
   type NavigatorMessage,
@@ -19,9 +20,9 @@ describe('splitPageMessage', () => {
 
 describe('parseNavigatorMessage', () => {
   it.each<[string, NavigatorMessage | null]>([
-    ['LOGIN', { kind: 'LOGIN', next: '/channel/lives/v2', site: undefined }],
+    ['LOGIN', { kind: 'LOGIN', next: LIVE_CHANNELS_NEXT, site: undefined }],
     ['LOGIN:', { kind: 'LOGIN', next: '', site: undefined }],
-    ['LOGIN:/pay/v2/:TW', { kind: 'LOGIN', next: '/pay/v2/', site: 'TW' }],
+    ['LOGIN:/pay/v2/:TW', { kind: 'LOGIN', next: CART_PATH, site: 'TW' }],
     ['LOGIN:/a:b:TW', { kind: 'LOGIN', next: '/a', site: 'b' }],
     ['LOGIN:/a:TW:TW', { kind: 'LOGIN', next: '/a', site: 'TW' }],
     ['LOGIN:/a:', { kind: 'LOGIN', next: '/a', site: '' }],
@@ -44,9 +45,9 @@ describe('parseNavigatorMessage', () => {
 
 describe('parseCartMessage', () => {
   it.each<[string, CartMessage | null]>([
-    ['LOGIN', { kind: 'LOGIN', next: '/pay/v2/' }],
+    ['LOGIN', { kind: 'LOGIN', next: CART_PATH }],
     ['LOGIN:', { kind: 'LOGIN', next: '' }],
-    ['LOGIN:/pay/v2/:SEA', { kind: 'LOGIN', next: '/pay/v2/' }],
+    ['LOGIN:/pay/v2/:SEA', { kind: 'LOGIN', next: CART_PATH }],
     ['LOGIN:https://x/y', { kind: 'LOGIN', next: 'https' }],
     ['login:/a', null],
     ['NAVI:https://x/y', { kind: 'NAVI', address: 'https://x/y' }],

@@ -1,3 +1,5 @@
+import { CART_PATH, LIVE_CHANNELS_NEXT } from '../core/paths';
+
 /** Fields between ":" characters, split at every ":" (k colons give k + 1 fields). */
 export function splitPageMessage(text: string): string[] {
   return text.split(':');
@@ -13,8 +15,6 @@ export type CartMessage =
   | { kind: 'NAVI'; address: string }
   | { kind: 'UPDATE_STRINGS'; payload: string };
 
-const NAVIGATOR_DEFAULT_NEXT = '/channel/lives/v2';
-const CART_DEFAULT_NEXT = '/pay/v2/';
 const NAVI_PREFIX = 'NAVI:';
 const UPDATE_STRINGS_PREFIX = 'UPDATE_STRINGS:';
 
@@ -25,17 +25,14 @@ const NAVIGATOR_KINDS: ReadonlyMap<string, Parser<NavigatorMessage>> = new Map<
   string,
   Parser<NavigatorMessage>
 >([
-  [
-    'LOGIN',
-    fields => ({ kind: 'LOGIN', next: fields[1] ?? NAVIGATOR_DEFAULT_NEXT, site: fields[2] }),
-  ],
+  ['LOGIN', fields => ({ kind: 'LOGIN', next: fields[1] ?? LIVE_CHANNELS_NEXT, site: fields[2] })],
   ['SELECT_SITE', () => ({ kind: 'SELECT_SITE' })],
   ['SELECT_SITE_REQUEST_GROUP', () => ({ kind: 'SELECT_SITE_REQUEST_GROUP' })],
 ]);
 
 // NAVI and UPDATE_STRINGS keep the whole rest of the text: addresses and JSON carry colons.
 const CART_KINDS: ReadonlyMap<string, Parser<CartMessage>> = new Map<string, Parser<CartMessage>>([
-  ['LOGIN', fields => ({ kind: 'LOGIN', next: fields[1] ?? CART_DEFAULT_NEXT })],
+  ['LOGIN', fields => ({ kind: 'LOGIN', next: fields[1] ?? CART_PATH })],
   ['NAVI', (_, text) => ({ kind: 'NAVI', address: text.slice(NAVI_PREFIX.length) })],
   [
     'UPDATE_STRINGS',

@@ -1,8 +1,14 @@
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { CART_PATH } from '../core/paths';
 import { launchChromium } from '../testing/chromium';
 import { FixtureServer } from '../testing/fixtureServer';
-import { CART_PAGE_SCRIPT, HISTORY_TO_FIRST_SCRIPT, LOGIN_CHECK_SCRIPT } from './pageScripts';
+import {
+  CART_PAGE_SCRIPT,
+  HISTORY_TO_FIRST_SCRIPT,
+  LOGIN_CHECK_SCRIPT,
+  MESSAGE_HANDLER_NAME,
+} from './pageScripts';
 
 type Post = [channel: string, text: string];
 
@@ -68,7 +74,7 @@ describe('LOGIN_CHECK_SCRIPT on a page that has its main element', () => {
       'tw',
       '/pay/',
       main('data-login-next="/pay/v2/" data-is-logged-in-required="True"'),
-      [['quillvar', 'LOGIN:/pay/v2/:TW']],
+      [[MESSAGE_HANDLER_NAME, 'LOGIN:/pay/v2/:TW']],
     ],
     [
       'posts nothing when the shopper is logged in',
@@ -91,42 +97,42 @@ describe('LOGIN_CHECK_SCRIPT on a page that has its main element', () => {
       'tw',
       '/pay/',
       main('data-is-logged-in-required="True" data-is-user-logged-in="true"'),
-      [['quillvar', 'LOGIN:/pay/:TW']],
+      [[MESSAGE_HANDLER_NAME, 'LOGIN:/pay/:TW']],
     ],
     [
       'falls back to the page path, without query or fragment, on a SEA host',
       'sea',
       '/shop/12/?tab=sea#top',
       main('data-is-logged-in-required="True"'),
-      [['quillvar', 'LOGIN:/shop/12/:SEA']],
+      [[MESSAGE_HANDLER_NAME, 'LOGIN:/shop/12/:SEA']],
     ],
     [
       'falls back to the page path when the next attribute is empty',
       'tw',
       '/shop/12/',
       main('data-login-next="" data-is-logged-in-required="True"'),
-      [['quillvar', 'LOGIN:/shop/12/:TW']],
+      [[MESSAGE_HANDLER_NAME, 'LOGIN:/shop/12/:TW']],
     ],
     [
       'finds "sea" anywhere in the host',
       'overseas.tw',
       '/a/',
       main('data-is-logged-in-required="True"'),
-      [['quillvar', 'LOGIN:/a/:SEA']],
+      [[MESSAGE_HANDLER_NAME, 'LOGIN:/a/:SEA']],
     ],
     [
       'ignores "sea" in the path',
       'tw',
       '/sea/',
       main('data-is-logged-in-required="True"'),
-      [['quillvar', 'LOGIN:/sea/:TW']],
+      [[MESSAGE_HANDLER_NAME, 'LOGIN:/sea/:TW']],
     ],
     [
       'reads the first main element only, when it needs a log-in',
       'tw',
       '/a/',
       main('data-is-logged-in-required="True"') + main(''),
-      [['quillvar', 'LOGIN:/a/:TW']],
+      [[MESSAGE_HANDLER_NAME, 'LOGIN:/a/:TW']],
     ],
     [
       'reads the first main element only, when it needs none',
@@ -141,10 +147,10 @@ describe('LOGIN_CHECK_SCRIPT on a page that has its main element', () => {
       '/a/',
       `<div>${main('data-login-next="/inner/" data-is-logged-in-required="True"')}</div>` +
         main('data-login-next="/outer/" data-is-logged-in-required="True"'),
-      [['quillvar', 'LOGIN:/inner/:TW']],
+      [[MESSAGE_HANDLER_NAME, 'LOGIN:/inner/:TW']],
     ],
   ])('%s', async (_, host, path, body, expected) => {
-    const tab = await open(['quillvar'], host, path, page('', body));
+    const tab = await open([MESSAGE_HANDLER_NAME], host, path, page('', body));
     await tab.evaluate(LOGIN_CHECK_SCRIPT);
     expect(await posts(tab)).toEqual(expected);
   });
@@ -152,13 +158,17 @@ describe('LOGIN_CHECK_SCRIPT on a page that has its main element', () => {
   const required = page('', main('data-login-next="/n/" data-is-logged-in-required="True"'));
 
   it.each<[string, Route[], Post[]]>([
-    ['posts through the page object', ['quillvar'], [['quillvar', 'LOGIN:/n/:TW']]],
+    [
+      'posts through the page object',
+      [MESSAGE_HANDLER_NAME],
+      [[MESSAGE_HANDLER_NAME, 'LOGIN:/n/:TW']],
+    ],
     ['posts through the WebKit handler', ['webkit'], [['webkit', 'LOGIN:/n/:TW']]],
     [
       'posts through the page object, then the WebKit handler, when both exist',
-      ['quillvar', 'webkit'],
+      [MESSAGE_HANDLER_NAME, 'webkit'],
       [
-        ['quillvar', 'LOGIN:/n/:TW'],
+        [MESSAGE_HANDLER_NAME, 'LOGIN:/n/:TW'],
         ['webkit', 'LOGIN:/n/:TW'],
       ],
     ],
@@ -181,19 +191,19 @@ describe('LOGIN_CHECK_SCRIPT on a page that has its main element', () => {
 describe('LOGIN_CHECK_SCRIPT before the main element exists', () => {
   it('examines a main element added before the load completes, once the load completes', async () => {
     const html = page(inline(LOGIN_CHECK_SCRIPT), main('data-is-logged-in-required="True"'));
-    const tab = await open(['quillvar'], 'sea', '/live/', html);
-    expect(await posts(tab)).toEqual([['quillvar', 'LOGIN:/live/:SEA']]);
+    const tab = await open([MESSAGE_HANDLER_NAME], 'sea', '/live/', html);
+    expect(await posts(tab)).toEqual([[MESSAGE_HANDLER_NAME, 'LOGIN:/live/:SEA']]);
   });
 
   it('replaces the load handler that the page had put in the slot', async () => {
     const own = inline('window.onload = function () { window.__posts.push(["page", "own"]); };');
     const html = page(own + inline(LOGIN_CHECK_SCRIPT), main('data-is-logged-in-required="True"'));
-    const tab = await open(['quillvar'], 'tw', '/live/', html);
-    expect(await posts(tab)).toEqual([['quillvar', 'LOGIN:/live/:TW']]);
+    const tab = await open([MESSAGE_HANDLER_NAME], 'tw', '/live/', html);
+    expect(await posts(tab)).toEqual([[MESSAGE_HANDLER_NAME, 'LOGIN:/live/:TW']]);
   });
 
   it('never examines a page whose load had completed before the script ran', async () => {
-    const tab = await open(['quillvar'], 'tw', '/done/', page('', '<p>no main</p>'));
+    const tab = await open([MESSAGE_HANDLER_NAME], 'tw', '/done/', page('', '<p>no main</p>'));
     await tab.evaluate(LOGIN_CHECK_SCRIPT);
     await tab.evaluate(
       'document.body.insertAdjacentHTML("beforeend", \'<main data-is-logged-in-required="True"></main>\')',
@@ -213,14 +223,14 @@ describe('CART_PAGE_SCRIPT', () => {
     ['a number', [['cart', 'UPDATE_STR:5']], '5'],
   ])('with STR_ABORT_PAYMENT_CONFIRM %s, posts %j', async (_, expected, value) => {
     const declaration = value === null ? '' : inline(`var STR_ABORT_PAYMENT_CONFIRM = ${value};`);
-    const tab = await open(['cart'], 'tw', '/pay/v2/', page(declaration, '<p>pay</p>'));
+    const tab = await open(['cart'], 'tw', CART_PATH, page(declaration, '<p>pay</p>'));
     await tab.evaluate(CART_PAGE_SCRIPT);
     expect(await posts(tab)).toEqual(expected);
   });
 
   it('posts nothing, without failing, on a page without the cart channel', async () => {
     const html = page(inline('var STR_ABORT_PAYMENT_CONFIRM = "x";'), '');
-    const tab = await open([], 'tw', '/pay/v2/', html);
+    const tab = await open([], 'tw', CART_PATH, html);
     await expect(tab.evaluate(CART_PAGE_SCRIPT)).resolves.toBeUndefined();
   });
 });
@@ -286,7 +296,7 @@ describe('every page script', () => {
       1,
     ],
   ])('%s leaves no global names behind', async (_, script, html, postCount) => {
-    const tab = await open(['quillvar', 'webkit', 'cart'], 'tw', '/g/', html);
+    const tab = await open([MESSAGE_HANDLER_NAME, 'webkit', 'cart'], 'tw', '/g/', html);
     const before = await globalNames(tab);
     await tab.evaluate(script);
     expect(await globalNames(tab)).toEqual(before);

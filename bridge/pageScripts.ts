@@ -1,6 +1,9 @@
 // Scripts that the app runs inside site pages. Each is one function expression called at once,
 // written for old page engines (ES5), so that it leaves no names behind in the page.
 
+/** The name under which navigator pages post their messages, on both kinds of phone. */
+export const MESSAGE_HANDLER_NAME = 'quillvar';
+
 /** Posts "LOGIN:" + next + ":" + site when the page's first `main` asks for a log-in the shopper
  *  lacks. Without a `main` yet, it waits for the load to complete, in the page's `onload` slot. */
 export const LOGIN_CHECK_SCRIPT = `(function () {
@@ -11,13 +14,15 @@ export const LOGIN_CHECK_SCRIPT = `(function () {
     return document.getElementsByTagName('main')[0] || null;
   }
 
+  var HANDLER = ${JSON.stringify(MESSAGE_HANDLER_NAME)};
+
   function post(text) {
-    var page = window.quillvar;
+    var page = window[HANDLER];
     if (page && typeof page.postMessage === 'function') {
       page.postMessage(text);
     }
     var handlers = window.webkit && window.webkit.messageHandlers;
-    var handler = handlers && handlers.quillvar;
+    var handler = handlers && handlers[HANDLER];
     if (handler && typeof handler.postMessage === 'function') {
       handler.postMessage(text);
     }

@@ -16,6 +16,7 @@ import { Harness } from '../testing/harness';
 import { SIMULATOR_HOSTS } from './buildSettings';
 import { type SiteCode } from './config';
 import { LAUNCH_LINK_RULES, resolveDeepLink, RUNNING_LINK_RULES } from './deepLinks';
+import { CART_PATH, LIVE_CHANNELS_NEXT, LIVE_CHANNELS_PATH } from './paths';
 import { FCM_SAVED, ZUMARO_SITE } from './PreferenceStore';
 import { DISMISS_BUTTON_TEXT, OPEN_BUTTON_TEXT, SHOW_DELAY_MS } from './pushNotifications';
 import { VISIT_HOLD_LIMIT_MS } from './visitGate';
@@ -33,13 +34,13 @@ const odd = fc.oneof(
 );
 const sitePath = fc.oneof(
   fc.constantFrom(
-    '/pay/v2/',
+    CART_PATH,
     '/pay/',
     '/payment/1',
     '/pay/login/ig/x',
     '/shop/12/',
     '/store/3/',
-    '/channel/lives/v2/',
+    LIVE_CHANNELS_PATH,
     '/channel/lives/',
     '/channel/follows/',
     '/channel/list/',
@@ -187,7 +188,7 @@ class Model {
     this.begin();
     const loadsNoPage =
       ['/pay', '/shop', '/store'].some(prefix => path.startsWith(prefix)) ||
-      (this.kind === 'ios' && path.startsWith('/channel/lives/v2'));
+      (this.kind === 'ios' && path.startsWith(LIVE_CHANNELS_NEXT));
     if (loadsNoPage) {
       this.completed();
     }
@@ -467,7 +468,7 @@ describe('AppService driven through any sequence of events', () => {
         }
         // Nothing held or timed is ever lost: the next completed visit and the show delay end both.
         if (model.started) {
-          navigator.emit('turbolinksVisitCompleted', { path: '/channel/lives/v2/' });
+          navigator.emit('turbolinksVisitCompleted', { path: LIVE_CHANNELS_PATH });
           model.completed();
           await h.advance(SHOW_DELAY_MS);
           model.advance(SHOW_DELAY_MS);

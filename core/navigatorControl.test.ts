@@ -1,8 +1,9 @@
-import { LOGIN_CHECK_SCRIPT } from '../bridge/pageScripts';
+import { LOGIN_CHECK_SCRIPT, MESSAGE_HANDLER_NAME } from '../bridge/pageScripts';
 import type { PlatformKind } from '../platform/kind';
 import { NAVIGATOR_EVENTS, type NavRoute } from '../platform/navigator/types';
 import { Colors } from '../screens/Colors';
 import { Harness, type HarnessOptions } from '../testing/harness';
+import { CART_PATH, INBOX_PATH, LIVE_CHANNELS_NEXT, LIVE_CHANNELS_PATH } from './paths';
 import { ZUMARO_SITE } from './PreferenceStore';
 import { cartRoute, loginRoute } from './routes';
 
@@ -15,7 +16,7 @@ describe('navigator control', () => {
     harness = await Harness.create(options);
     harness.app.init();
     await harness.settle();
-    harness.navigator.emit('turbolinksVisitCompleted', { path: '/channel/lives/v2/' });
+    harness.navigator.emit('turbolinksVisitCompleted', { path: LIVE_CHANNELS_PATH });
     harness.navigator.take();
     return harness;
   }
@@ -33,11 +34,11 @@ describe('navigator control', () => {
       expect(harness.navigator.take()).toEqual([
         {
           name: 'startSingleScreenApp',
-          route: { url: `${harness.sea.origin}/channel/lives/v2/`, rightButtonText: 'true' },
+          route: { url: `${harness.sea.origin}${LIVE_CHANNELS_PATH}`, rightButtonText: 'true' },
           options: {
             injectedJavaScript: LOGIN_CHECK_SCRIPT,
             userAgent: 'Quillvar/1.36 (ios)',
-            messageHandler: 'quillvar',
+            messageHandler: MESSAGE_HANDLER_NAME,
             navBarStyle: { tintColor: harness.platform.assets.nativeColor(Colors.PINK) },
           },
         },
@@ -74,7 +75,7 @@ describe('navigator control', () => {
       await harness.settle();
       const visits = navigator.take().filter(command => command.name === 'visit');
       expect(visits).toEqual([
-        visitOf({ url: `${harness.tw.origin}/buyer/inbox/v2/`, action: 'advance' }),
+        visitOf({ url: `${harness.tw.origin}${INBOX_PATH}`, action: 'advance' }),
         visitOf({ url: 'https://tiktok.sim.localhost/@shop', action: 'replace' }),
       ]);
       expect(platform.push.calls).toEqual(['getInitialNotification']);
@@ -88,7 +89,11 @@ describe('navigator control', () => {
         '/pay/',
         o =>
           visitOf(
-            cartRoute({ url: `${o}/pay/v2/`, loginMethod: 'fb', disableCustomUserAgent: false }),
+            cartRoute({
+              url: `${o}${CART_PATH}`,
+              loginMethod: 'fb',
+              disableCustomUserAgent: false,
+            }),
           ),
       ],
       [
@@ -139,11 +144,12 @@ describe('navigator control', () => {
             }),
           ),
       ],
-      ['ios', '/channel/lives/v2/', () => ({ name: 'popToRoot', animated: true })],
+      ['ios', LIVE_CHANNELS_PATH, () => ({ name: 'popToRoot', animated: true })],
       [
         'android',
-        '/channel/lives/v2/',
-        o => visitOf({ url: `${o}/channel/lives/v2/`, rightButtonText: 'true', action: 'replace' }),
+        LIVE_CHANNELS_PATH,
+        o =>
+          visitOf({ url: `${o}${LIVE_CHANNELS_PATH}`, rightButtonText: 'true', action: 'replace' }),
       ],
       ['ios', '/channel/follows/', o => pagePushed(`${o}/channel/follows/v2/`)],
       ['android', '/channel/shop/7/', o => pagePushed(`${o}/channel/v2/shop/7/`)],
@@ -160,11 +166,11 @@ describe('navigator control', () => {
     it('hands the cart the log-in method the backend named', async () => {
       const { navigator, app } = await running();
       app.loginMethod = 'email';
-      navigator.emit('turbolinksVisit', { url: `${origin()}/pay/v2/`, path: '/pay/v2/' });
+      navigator.emit('turbolinksVisit', { url: `${origin()}${CART_PATH}`, path: CART_PATH });
       expect(navigator.take()).toEqual([
         visitOf(
           cartRoute({
-            url: `${origin()}/pay/v2/`,
+            url: `${origin()}${CART_PATH}`,
             loginMethod: 'email',
             disableCustomUserAgent: false,
           }),
@@ -180,7 +186,7 @@ describe('navigator control', () => {
       async (_, address) => {
         const { navigator, app, platform } = await running();
         const url = address(origin());
-        navigator.emit('turbolinksVisit', { url, path: '/pay/v2/' });
+        navigator.emit('turbolinksVisit', { url, path: CART_PATH });
         await harness.settle();
         expect(navigator.take()).toEqual([]);
         expect(platform.urls.opened).toEqual([url]);
@@ -193,7 +199,7 @@ describe('navigator control', () => {
       ['the site as user name of another host', o => `${o}@evil.example/pay/v2/`],
     ])('to %s, which is no plain web address, is ignored with a log line', async (_, address) => {
       const { navigator, platform } = await running();
-      navigator.emit('turbolinksVisit', { url: address(origin()), path: '/pay/v2/' });
+      navigator.emit('turbolinksVisit', { url: address(origin()), path: CART_PATH });
       await harness.settle();
       expect(navigator.take()).toEqual([]);
       expect(platform.urls.opened).toEqual([]);
@@ -202,7 +208,7 @@ describe('navigator control', () => {
 
     it.each<[string, unknown]>([
       ['no payload', undefined],
-      ['a text', '/pay/v2/'],
+      ['a text', CART_PATH],
       ['no path', { url: 'https://x.example/pay/' }],
       ['a url that is not a text', { url: 5, path: '/pay/' }],
     ])('with %s is ignored with a log line', async (_, payload) => {
@@ -216,11 +222,11 @@ describe('navigator control', () => {
 
   describe('the end of a visit', () => {
     it.each<[PlatformKind, string, boolean]>([
-      ['android', '/channel/lives/v2/', true],
+      ['android', LIVE_CHANNELS_PATH, true],
       ['android', '/channel/list/v2/?search=a', true],
       ['android', '/channel/follows/v2/', true],
       ['android', '/channel/v2/shop/7/', false],
-      ['ios', '/channel/lives/v2/', false],
+      ['ios', LIVE_CHANNELS_PATH, false],
     ])('on %s after %s adds the search action: %s', async (kind, path, added) => {
       const { navigator, app } = await running({ kind });
       app.visiting();
@@ -250,23 +256,23 @@ describe('navigator control', () => {
   });
 
   describe('page messages', () => {
-    const fromSitePage = () => ({ pageUrl: `${origin()}/pay/v2/`, isTopFrame: true });
+    const fromSitePage = () => ({ pageUrl: `${origin()}${CART_PATH}`, isTopFrame: true });
 
     const login = (next: string, requestGroupPermission?: boolean) => [
       loginRoute({ next, requestGroupPermission, loginMethod: 'fb' }),
     ];
     it.each<[string, string, string, NavRoute[]]>([
       ['LOGIN:/pay/v2/:SEA', 'TW', 'does nothing', []],
-      ['LOGIN:/pay/v2/:TW', 'TW', 'opens the login view', login('/pay/v2/')],
-      ['LOGIN:/pay/v2/:SEA', 'SEA', 'opens the login view', login('/pay/v2/')],
-      ['LOGIN', 'TW', 'opens the login view', login('/channel/lives/v2')],
+      ['LOGIN:/pay/v2/:TW', 'TW', 'opens the login view', login(CART_PATH)],
+      ['LOGIN:/pay/v2/:SEA', 'SEA', 'opens the login view', login(CART_PATH)],
+      ['LOGIN', 'TW', 'opens the login view', login(LIVE_CHANNELS_NEXT)],
       ['LOGIN:', 'TW', 'opens the login view with an empty next', login('')],
       ['LOGIN:/a:b:TW', 'TW', 'does nothing', []],
       [
         'SELECT_SITE_REQUEST_GROUP',
         'TW',
         'asks for the group permission',
-        login('/channel/lives/v2', true),
+        login(LIVE_CHANNELS_NEXT, true),
       ],
       ['login', 'TW', 'does nothing', []],
       ['NAVI:https://evil.example/', 'TW', 'does nothing', []],
@@ -328,7 +334,7 @@ describe('navigator control', () => {
     it.each<[PlatformKind, unknown, boolean]>([
       ['ios', { path: '/pay/login/ig/step' }, true],
       ['android', { path: '/pay/login/ig/step' }, false],
-      ['ios', { path: '/channel/lives/v2/' }, false],
+      ['ios', { path: LIVE_CHANNELS_PATH }, false],
       ['ios', undefined, false],
     ])(
       'opens the cart with the cart button on %s from %j (own user agent off: %s)',
@@ -338,7 +344,7 @@ describe('navigator control', () => {
         expect(navigator.take()).toEqual([
           visitOf(
             cartRoute({
-              url: `${origin()}/pay/v2/`,
+              url: `${origin()}${CART_PATH}`,
               loginMethod: 'fb',
               disableCustomUserAgent: off,
             }),

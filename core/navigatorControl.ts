@@ -18,19 +18,16 @@ import {
   RUNNING_LINK_RULES,
 } from './deepLinks';
 import type { LoginViewSlot } from './loginViewSlot';
+import { CART_PATH, LIVE_CHANNELS_NEXT, SEARCH_PATH } from './paths';
 import { rewriteV2Path } from './rewriteV2Path';
 import { cartRoute, liveChannelsPage, loginRoute, siteStartOptions } from './routes';
 import type { VisitGate } from './visitGate';
 
 export const SEARCH_ACTION = { id: 1, title: 'Search', button: true } as const;
-export const SEARCH_PATH = '/channel/list/v2/?search=';
-export const CART_PATH = '/pay/v2/';
 export const INTRO_SLIDER_ROUTE: NavRoute = { component: 'IntroSliderView', modal: true };
-const GROUP_REQUEST_NEXT = '/channel/lives/v2';
 
 /** Visits to these paths open in the cart web view ("/payment" counts too). */
 const CART_PATH_PREFIXES = ['/pay', '/shop', '/store'] as const;
-const LIVE_CHANNELS_PREFIX = '/channel/lives/v2';
 /** Android adds the search action after these pages complete. */
 const SEARCHABLE_PATH_PREFIXES = ['/channel/lives', '/channel/list', '/channel/follows'] as const;
 /** The Instagram log-in pages on iOS load without the app's user agent. */
@@ -108,7 +105,7 @@ export class NavigatorControl {
       },
     },
     {
-      prefixes: [LIVE_CHANNELS_PREFIX],
+      prefixes: [LIVE_CHANNELS_NEXT],
       go: address => {
         if (this.app.platform.kind === 'ios') {
           this.app.navigator.popToRoot();
@@ -232,7 +229,7 @@ export class NavigatorControl {
         return;
       case 'SELECT_SITE_REQUEST_GROUP':
         this.app.facebook.logOut();
-        this.openLoginModal(GROUP_REQUEST_NEXT, true);
+        this.openLoginModal(LIVE_CHANNELS_NEXT, true);
         return;
       case 'LOGIN':
         // A page of the other site asks for a log-in there, not here.

@@ -15,6 +15,7 @@ import {
 import { ScriptedBackend } from '../testing/scriptedBackend';
 import { assembleApp } from './assembleApp';
 import { SHIPPED_SETTINGS, simulatorSettings } from './buildSettings';
+import { LIVE_CHANNELS_PATH } from './paths';
 import { FCM_SAVED } from './PreferenceStore';
 import { messagePage, OPEN_BUTTON_TEXT, SHOW_DELAY_MS } from './pushNotifications';
 
@@ -83,7 +84,7 @@ describe('push messages of any shape', () => {
               }
             }
             jest.advanceTimersByTime(SHOW_DELAY_MS);
-            platform.navigator.emit('turbolinksVisitCompleted', { path: '/channel/lives/v2/' });
+            platform.navigator.emit('turbolinksVisitCompleted', { path: LIVE_CHANNELS_PATH });
             expect(app.pendingPushMessages).toEqual([]);
             const shown = platform.dialogs.shown.length;
             while (platform.dialogs.open.length > 0) {

@@ -3,6 +3,7 @@ import type { FakeNavigator } from '../platform/navigator/fake';
 import type { PushMessage } from '../platform/push/types';
 import { Harness, type HarnessOptions } from '../testing/harness';
 import type { ScriptedReply } from '../testing/scriptedBackend';
+import { INBOX_PATH, LIVE_CHANNELS_PATH } from './paths';
 import { FCM_SAVED } from './PreferenceStore';
 import { VISIT_HOLD_LIMIT_MS } from './visitGate';
 
@@ -27,7 +28,7 @@ describe('push notifications', () => {
     const h = await open(options);
     h.app.init();
     await h.settle();
-    h.navigator.emit('turbolinksVisitCompleted', { path: '/channel/lives/v2/' });
+    h.navigator.emit('turbolinksVisitCompleted', { path: LIVE_CHANNELS_PATH });
     h.navigator.take();
     return h;
   }
@@ -79,7 +80,7 @@ describe('push notifications', () => {
       ['One', 'Two', 'Three'].forEach(title => platform.push.deliver(note(title)));
       await harness.advance(1000);
       expect(titlesShown()).toEqual([]);
-      navigator.emit('turbolinksVisitCompleted', { path: '/channel/lives/v2/' });
+      navigator.emit('turbolinksVisitCompleted', { path: LIVE_CHANNELS_PATH });
       expect(titlesShown()).toEqual(['One', 'Two', 'Three']);
       expect(app.pendingPushMessages).toEqual([]);
     });
@@ -93,7 +94,7 @@ describe('push notifications', () => {
       await harness.advance(100);
       expect(titlesShown()).toEqual([]);
       expect(app.pendingPushMessages).toHaveLength(2);
-      navigator.emit('turbolinksVisitCompleted', { path: '/channel/lives/v2/' });
+      navigator.emit('turbolinksVisitCompleted', { path: LIVE_CHANNELS_PATH });
       expect(titlesShown()).toEqual(['Held', 'After']);
     });
 
@@ -116,7 +117,7 @@ describe('push notifications', () => {
       expect(titlesShown()).toEqual(['First', 'Second']);
       expect(app.visitInProgress).toBe(false);
       // Shown once each: a completion that comes late finds nothing held.
-      navigator.emit('turbolinksVisitCompleted', { path: '/channel/lives/v2/' });
+      navigator.emit('turbolinksVisitCompleted', { path: LIVE_CHANNELS_PATH });
       await harness.advance(VISIT_HOLD_LIMIT_MS);
       expect(titlesShown()).toEqual(['First', 'Second']);
     });
@@ -127,7 +128,7 @@ describe('push notifications', () => {
       platform.push.deliver(note('First'));
       platform.push.deliver({ data: { uri: '/buyer/inbox/9/' } });
       platform.push.deliver(note('Last'));
-      navigator.emit('turbolinksVisitCompleted', { path: '/channel/lives/v2/' });
+      navigator.emit('turbolinksVisitCompleted', { path: LIVE_CHANNELS_PATH });
       expect(titlesShown()).toEqual(['First', 'Last']);
       expect(harness.log).toEqual(['push message has no notification']);
     });
@@ -192,18 +193,18 @@ describe('push notifications', () => {
 
   describe('the message page', () => {
     it.each<[string, unknown, string]>([
-      ['no data', undefined, '/buyer/inbox/v2/'],
-      ['an empty uri', { uri: '' }, '/buyer/inbox/v2/'],
+      ['no data', undefined, INBOX_PATH],
+      ['an empty uri', { uri: '' }, INBOX_PATH],
       ['an old inbox path', { uri: '/buyer/inbox/9/' }, '/buyer/inbox/v2/9/'],
       ['a current path', { uri: '/channel/lives/v2/55/' }, '/channel/lives/v2/55/'],
-      ['a full address', { uri: 'https://evil.example/x' }, '/buyer/inbox/v2/'],
-      ['a scheme-relative address', { uri: '//evil.example/x' }, '/buyer/inbox/v2/'],
-      ['a script address', { uri: SCRIPT_URI }, '/buyer/inbox/v2/'],
-      ['a host-like text', { uri: '.evil.example/x' }, '/buyer/inbox/v2/'],
-      ['a uri that is not a text', { uri: 9 }, '/buyer/inbox/v2/'],
-      ['a path too long for the origin gate', { uri: `/${'a'.repeat(9000)}` }, '/buyer/inbox/v2/'],
-      ['data that is a text', '/buyer/inbox/9/', '/buyer/inbox/v2/'],
-      ['data that is null', null, '/buyer/inbox/v2/'],
+      ['a full address', { uri: 'https://evil.example/x' }, INBOX_PATH],
+      ['a scheme-relative address', { uri: '//evil.example/x' }, INBOX_PATH],
+      ['a script address', { uri: SCRIPT_URI }, INBOX_PATH],
+      ['a host-like text', { uri: '.evil.example/x' }, INBOX_PATH],
+      ['a uri that is not a text', { uri: 9 }, INBOX_PATH],
+      ['a path too long for the origin gate', { uri: `/${'a'.repeat(9000)}` }, INBOX_PATH],
+      ['data that is a text', '/buyer/inbox/9/', INBOX_PATH],
+      ['data that is null', null, INBOX_PATH],
     ])('of a tapped notification with %s is on the current site', async (_, data, page) => {
       const { app, platform } = await running();
       platform.push.openNotification({ notification: { title: 't' }, data } as PushMessage);

@@ -6,6 +6,7 @@ import type { NavRoute } from '../platform/navigator/types';
 import type { Unsubscribe } from '../platform/push/types';
 import type { Platform } from '../platform/types';
 import type { Sites } from './config';
+import { INBOX_PATH } from './paths';
 import { FCM_SAVED, type PreferenceStore } from './PreferenceStore';
 import { rewriteV2Path } from './rewriteV2Path';
 import type { VisitGate } from './visitGate';
@@ -13,7 +14,6 @@ import type { VisitGate } from './visitGate';
 export const SHOW_DELAY_MS = 100;
 export const OPEN_BUTTON_TEXT = '前往查看';
 export const DISMISS_BUTTON_TEXT = '知道了';
-export const DEFAULT_MESSAGE_PAGE = '/buyer/inbox/v2/';
 
 /** What the push half needs of the service. */
 export interface PushHost {
@@ -36,11 +36,11 @@ function isSitePath(uri: string): boolean {
 export function messagePage(message: unknown, origin: string): string {
   const uri = isRecord(message) ? textField(message.data, 'uri') : undefined;
   if (uri === undefined || !isSitePath(uri)) {
-    return DEFAULT_MESSAGE_PAGE;
+    return INBOX_PATH;
   }
   const page = rewriteV2Path(uri, origin);
   // Only what the origin gate accepts is followed; it refuses overlong addresses too.
-  return isSameOrigin(origin + page, origin) ? page : DEFAULT_MESSAGE_PAGE;
+  return isSameOrigin(origin + page, origin) ? page : INBOX_PATH;
 }
 
 function textOrEmpty(value: unknown): string {

@@ -1,11 +1,9 @@
-import { LOGIN_CHECK_SCRIPT } from '../bridge/pageScripts';
+import { LOGIN_CHECK_SCRIPT, MESSAGE_HANDLER_NAME } from '../bridge/pageScripts';
 import type { NavRoute, NavStartOptions } from '../platform/navigator/types';
 import { Colors } from '../screens/Colors';
 import type { AppConfig } from './config';
+import { LIVE_CHANNELS_PATH } from './paths';
 
-export const LIVE_CHANNELS_PATH = '/channel/lives/v2/';
-/** The name under which navigator pages post their messages. */
-export const MESSAGE_HANDLER_NAME = 'quillvar';
 export const CART_TITLE = 'Zumaro購物車';
 
 export function liveChannelsPage(config: AppConfig): string {

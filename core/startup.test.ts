@@ -1,6 +1,7 @@
-import { BUYER_CONFIG_PATH } from '../bridge/BackendClient';
+import { BUYER_CONFIG_PATH, NO_RESULT } from '../bridge/BackendClient';
 import { Harness, type HarnessOptions } from '../testing/harness';
 import type { ScriptedReply } from '../testing/scriptedBackend';
+import { LIVE_CHANNELS_PATH } from './paths';
 import { ZUMARO_SITE } from './PreferenceStore';
 import { loginRoute } from './routes';
 
@@ -37,7 +38,7 @@ describe('start-up', () => {
       );
       app.startup(50);
       await harness.advance(50);
-      expect(startedOn()).toEqual([`${sea.origin}/channel/lives/v2/`]);
+      expect(startedOn()).toEqual([`${sea.origin}${LIVE_CHANNELS_PATH}`]);
       expect(tw.requests).toEqual([]);
       expect(sea.requestsTo(BUYER_CONFIG_PATH)).toHaveLength(1);
       expect(visits()).toEqual([]);
@@ -49,7 +50,7 @@ describe('start-up', () => {
       await harness.advance(2999);
       expect(navigator.commands).toEqual([]);
       await harness.advance(1);
-      expect(startedOn()).toEqual([`${harness.tw.origin}/channel/lives/v2/`]);
+      expect(startedOn()).toEqual([`${harness.tw.origin}${LIVE_CHANNELS_PATH}`]);
     });
 
     it('shows the intro slider over the TW site when nothing is stored and TW answers an error', async () => {
@@ -57,7 +58,7 @@ describe('start-up', () => {
       app.startup(50);
       await harness.advance(50);
       expect(harness.log).toEqual(['get stored ZUMARO_SITE error: SiteNotSet']);
-      expect(startedOn()).toEqual([`${harness.tw.origin}/channel/lives/v2/`]);
+      expect(startedOn()).toEqual([`${harness.tw.origin}${LIVE_CHANNELS_PATH}`]);
       expect(visits()).toEqual([INTRO_SLIDER]);
       expect(harness.tw.requestsTo(BUYER_CONFIG_PATH)).toHaveLength(1);
       expect(platform.store.writes).toEqual([]);
@@ -76,7 +77,7 @@ describe('start-up', () => {
       expect(navigator.take()).toEqual([
         expect.objectContaining({
           name: 'startSingleScreenApp',
-          route: expect.objectContaining({ url: `${harness.sea.origin}/channel/lives/v2/` }),
+          route: expect.objectContaining({ url: `${harness.sea.origin}${LIVE_CHANNELS_PATH}` }),
         }),
         { name: 'visit', route: { url: link, action: 'replace' } },
       ]);
@@ -90,7 +91,7 @@ describe('start-up', () => {
       app.startup(50);
       await harness.advance(50);
       expect(platform.store.values.get(ZUMARO_SITE)).toBe('TW');
-      expect(startedOn()).toEqual([`${harness.tw.origin}/channel/lives/v2/`]);
+      expect(startedOn()).toEqual([`${harness.tw.origin}${LIVE_CHANNELS_PATH}`]);
       expect(harness.tw.requestsTo(BUYER_CONFIG_PATH)).toHaveLength(2);
       expect(visits()).toEqual([]);
     });
@@ -101,7 +102,7 @@ describe('start-up', () => {
       app.startup(50);
       await harness.advance(50);
       expect(harness.log).toEqual(['get stored ZUMARO_SITE error: store locked']);
-      expect(startedOn()).toEqual([`${harness.tw.origin}/channel/lives/v2/`]);
+      expect(startedOn()).toEqual([`${harness.tw.origin}${LIVE_CHANNELS_PATH}`]);
     });
 
     it('starts a stored site with the network down and shows the network alert once', async () => {
@@ -109,7 +110,7 @@ describe('start-up', () => {
       tw.down = true;
       app.startup(50);
       await harness.advance(50);
-      expect(startedOn()).toEqual([`${tw.origin}/channel/lives/v2/`]);
+      expect(startedOn()).toEqual([`${tw.origin}${LIVE_CHANNELS_PATH}`]);
       expect(dialogs.alerts).toEqual(['發生錯誤，請檢查網路連線！']);
       expect(visits()).toEqual([]);
     });
@@ -147,7 +148,7 @@ describe('start-up', () => {
     it.each<[string, ScriptedReply, string]>([
       ['status 500', { status: 500 }, 'request fail, status=500'],
       ['a body that is not JSON', { body: '<html>' }, ''],
-      ['the JSON null', { json: null }, 'no result'],
+      ['the JSON null', { json: null }, NO_RESULT],
       ['a list', { json: [{ error: 'x' }] }, 'not a record'],
     ])('shows the network alert for %s and nothing else', async (_, reply, message) => {
       const { app, dialogs } = await open({}, reply);
@@ -208,7 +209,7 @@ describe('start-up', () => {
     it('selects the stored site without asking for the configuration', async () => {
       const reports = await select({ stored: { [ZUMARO_SITE]: 'SEA' } }, LOGGED_OUT);
       expect(reports).toEqual(['selected']);
-      expect(startedOn()).toEqual([`${harness.sea.origin}/channel/lives/v2/`]);
+      expect(startedOn()).toEqual([`${harness.sea.origin}${LIVE_CHANNELS_PATH}`]);
       expect(harness.sea.requests).toEqual([]);
       expect(harness.tw.requests).toEqual([]);
     });
@@ -233,7 +234,7 @@ describe('start-up', () => {
     it('starts the new site at once, before its stored write has finished', async () => {
       const { app, platform } = await open({});
       app.doSelectSite('SEA', true);
-      expect(startedOn()).toEqual([`${harness.sea.origin}/channel/lives/v2/`]);
+      expect(startedOn()).toEqual([`${harness.sea.origin}${LIVE_CHANNELS_PATH}`]);
       expect(app.sites.getSite()).toBe('SEA');
       await harness.settle();
       expect(platform.store.values.get(ZUMARO_SITE)).toBe('SEA');

@@ -1,3 +1,5 @@
+import { MESSAGE_HANDLER_NAME } from '../bridge/pageScripts';
+
 const ESCAPES: Readonly<Record<string, string>> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -38,14 +40,15 @@ export function section(heading: string, content: string): string {
 // Posts through whichever channel the page has: the navigator's handler object, WebKit's
 // message handler, or the cart web view's channel. A page without one says so in #posted.
 const PAGE_SCRIPT = `(function () {
+  var HANDLER = ${JSON.stringify(MESSAGE_HANDLER_NAME)};
   function post(channel, text) {
     var sent = false;
     if (channel === 'cart') {
       if (window.ReactNativeWebView) { window.ReactNativeWebView.postMessage(text); sent = true; }
     } else {
-      if (window.quillvar) { window.quillvar.postMessage(text); sent = true; }
+      if (window[HANDLER]) { window[HANDLER].postMessage(text); sent = true; }
       var handlers = window.webkit && window.webkit.messageHandlers;
-      if (handlers && handlers.quillvar) { handlers.quillvar.postMessage(text); sent = true; }
+      if (handlers && handlers[HANDLER]) { handlers[HANDLER].postMessage(text); sent = true; }
     }
     return sent;
   }

@@ -1,3 +1,4 @@
+import { LIVE_CHANNELS_PATH } from '../core/paths';
 import { portFrom, runServer } from '../scripts/cli';
 import { type DemoHost, startDemoBackend } from './server';
 import { DEMO_ACCOUNTS } from './shoppers';
@@ -13,7 +14,7 @@ async function main() {
   for (const host of hosts) {
     console.log(`  ${host.padEnd(10)} ${backend.url(host)}`);
   }
-  console.log(`  live page  ${backend.url('tw', '/channel/lives/v2/')}`);
+  console.log(`  live page  ${backend.url('tw', LIVE_CHANNELS_PATH)}`);
   console.log('Demo shoppers (e-mail log-in):');
   for (const { account, password } of DEMO_ACCOUNTS) {
     console.log(`  ${account} / ${password}`);

@@ -1,4 +1,5 @@
 import { SITE_SEA, SITE_TW, type SiteCode } from '../core/config';
+import { CART_PATH, INBOX_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
 import {
   escapeHtml,
   htmlDocument,
@@ -72,9 +73,6 @@ export const SITE_NAMES: Readonly<Record<SiteCode, string>> = {
 
 export const STR_ABORT_PAYMENT_CONFIRM = '確定要放棄付款嗎？';
 
-const LIVE_CHANNELS_PATH = '/channel/lives/v2/';
-const CART_PATH = '/pay/v2/';
-
 const channelList = (channels: readonly DemoChannel[]) =>
   channels.length === 0
     ? '<p>No channels.</p>'
@@ -87,13 +85,13 @@ const guestNote = (shopperName: string | null) =>
 
 // Old addresses that pages, links and push messages still name, each with its current form.
 const OLD_ADDRESSES: readonly (readonly [RegExp, (m: RegExpExecArray) => string])[] = [
-  [/^\/channel\/lives\/$/, () => '/channel/lives/v2/'],
+  [/^\/channel\/lives\/$/, () => LIVE_CHANNELS_PATH],
   [/^\/channel\/follows\/$/, () => '/channel/follows/v2/'],
   [/^\/channel\/list\/$/, () => '/channel/list/v2/'],
   [/^\/channel\/recommends\/$/, () => '/channel/recommends/v2/'],
   [/^\/channel\/(\d{1,9})\/$/, m => `/channel/v2/${m[1]}/`],
   [/^\/buyer\/$/, () => '/buyer/v2/'],
-  [/^\/buyer\/inbox\/((\d{1,9})\/)?$/, m => `/buyer/inbox/v2/${m[1] ?? ''}`],
+  [/^\/buyer\/inbox\/((\d{1,9})\/)?$/, m => `${INBOX_PATH}${m[1] ?? ''}`],
   [/^\/pay\/bills\/established\/((\d{1,9})\/)?$/, m => `/pay/bills/v2/established/${m[1] ?? ''}`],
   [/^\/pay\/bills\/history\/((\d{1,9})\/)?$/, m => `/pay/bills/v2/history/${m[1] ?? ''}`],
   [/^\/pay\/checkout\/(\d{1,9})\/old\/$/, m => `/pay/checkout/${m[1]}/old/v2/`],
@@ -154,7 +152,7 @@ const SITE_PAGES: readonly PageRule[] = [
       body:
         r.shopperName === null
           ? guestNote(null)
-          : linkList(INBOX.map(m => [`/buyer/inbox/v2/${m.id}/`, m.subject] as const)),
+          : linkList(INBOX.map(m => [`${INBOX_PATH}${m.id}/`, m.subject] as const)),
     }),
   ],
   [
@@ -178,7 +176,7 @@ const SITE_PAGES: readonly PageRule[] = [
         r.shopperName === null
           ? guestNote(null)
           : `<p>${escapeHtml(r.shopperName)}</p>${linkList([
-              ['/buyer/inbox/v2/', 'Inbox'],
+              [INBOX_PATH, 'Inbox'],
               ['/pay/bills/v2/history/3/', 'Bill 3'],
             ])}`,
     }),
@@ -270,7 +268,7 @@ function livePage(r: SitePageRequest): PageContent {
         linkList([
           ['/channel/follows/v2/', 'Followed channels'],
           ['/channel/list/v2/', 'All channels'],
-          ['/buyer/inbox/v2/', 'Inbox'],
+          [INBOX_PATH, 'Inbox'],
           ['/buyer/v2/', 'My account (needs a log-in)'],
           [CART_PATH, 'Cart (needs a log-in)'],
           ['/shop/12/', 'Shop 12'],
@@ -349,7 +347,7 @@ function cartPage(r: SitePageRequest): PageContent {
           ['/store/3/', 'Store 3'],
           ['/console/', 'Seller console'],
           [LIVE_CHANNELS_PATH, 'Live channels'],
-          ['/buyer/inbox/v2/', 'Inbox'],
+          [INBOX_PATH, 'Inbox'],
           [`${LIVE_CHANNELS_PATH}?ref=instagram`, 'Live channels, from instagram'],
         ]),
       ),
@@ -405,7 +403,7 @@ function siteHeader(r: SitePageRequest): string {
 const SITE_NAV = [
   link(LIVE_CHANNELS_PATH, 'Live'),
   link('/channel/follows/v2/', 'Follows'),
-  link('/buyer/inbox/v2/', 'Inbox'),
+  link(INBOX_PATH, 'Inbox'),
   link(CART_PATH, 'Cart'),
 ].join('');
 

@@ -4,6 +4,7 @@ import { networkInterfaces } from 'node:os';
 
 import { SIMULATOR_HOSTS } from '../core/buildSettings';
 import type { SiteCode } from '../core/config';
+import { CART_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
 import { SIMULATED_FACEBOOK_TOKEN_PATH } from '../platform/facebook/index.web';
 import { DEMO_FACEBOOK_PROFILE } from './facebook';
 import { type DemoOrigins, renderSitePage } from './pages';
@@ -249,7 +250,7 @@ describe('app requests', () => {
     const reply = await post(backend, 'TW', FB_LOGIN_V2_PATH, facebookFields(token, extra));
     expect(reply.status).toBe(200);
     expect(json(reply)).toEqual({ result });
-    const page = await send(backend, SIMULATOR_HOSTS.tw, '/channel/lives/v2/', {
+    const page = await send(backend, SIMULATOR_HOSTS.tw, LIVE_CHANNELS_PATH, {
       headers: { Cookie: sessionCookie(reply) ?? '' },
     });
     expect(page.text).toContain(`Logged in as ${DEMO_FACEBOOK_PROFILE.name}`);
@@ -461,7 +462,7 @@ describe('faults', () => {
   it('destroys the connection of app requests and pages while the sites are down', async () => {
     backend.faults.down = true;
     await expect(post(backend, 'TW', SPLASH_PATH, { version: '1.36' })).rejects.toThrow();
-    await expect(send(backend, SIMULATOR_HOSTS.sea, '/channel/lives/v2/')).rejects.toThrow();
+    await expect(send(backend, SIMULATOR_HOSTS.sea, LIVE_CHANNELS_PATH)).rejects.toThrow();
     expect((await send(backend, simulator, '/__demo/faults')).status).toBe(200);
     backend.faults.down = false;
     expect((await post(backend, 'TW', SPLASH_PATH, { version: '1.36' })).status).toBe(200);
@@ -487,7 +488,7 @@ describe('faults', () => {
         expect(() => json(reply)).toThrow(SyntaxError);
         expect(sessionCookie(reply)).toBeNull();
       }
-      expect((await send(backend, SIMULATOR_HOSTS.sea, '/channel/lives/v2/')).status).toBe(200);
+      expect((await send(backend, SIMULATOR_HOSTS.sea, LIVE_CHANNELS_PATH)).status).toBe(200);
     },
   );
 
@@ -596,9 +597,9 @@ describe('hosts and listening', () => {
     for (const host of [SIMULATOR_HOSTS.pchomePay, SIMULATOR_HOSTS.nccc]) {
       const page = await send(backend, host, '/pay/?site=SEA');
       expect(page.text).toMatch(/<button type="submit">pay<\/button>/);
-      expect(hrefs(page.text)).toContain(`http://sea.sim.localhost:${backend.port}/pay/v2/`);
+      expect(hrefs(page.text)).toContain(`http://sea.sim.localhost:${backend.port}${CART_PATH}`);
       const paid = await send(backend, host, '/paid/?site=http://evil.example/');
-      expect(hrefs(paid.text)).toEqual([`http://tw.sim.localhost:${backend.port}/pay/v2/`]);
+      expect(hrefs(paid.text)).toEqual([`http://tw.sim.localhost:${backend.port}${CART_PATH}`]);
     }
   });
 });
@@ -609,7 +610,7 @@ describe('site pages', () => {
     async site => {
       const cookie = await logIn(backend, site);
       const origin = backend.url(site === 'TW' ? 'tw' : 'sea').slice(0, -1);
-      for (const start of ['/channel/lives/v2/', '/pay/v2/', '/buyer/v2/']) {
+      for (const start of [LIVE_CHANNELS_PATH, CART_PATH, '/buyer/v2/']) {
         const page = await send(backend, SITE_HOSTS[site], start, { headers: { Cookie: cookie } });
         for (const href of hrefs(page.text)) {
           const target = new URL(href, origin);
@@ -623,7 +624,7 @@ describe('site pages', () => {
   );
 
   it('offers every page message on the channel it belongs to', async () => {
-    const live = (await send(backend, SIMULATOR_HOSTS.tw, '/channel/lives/v2/')).text;
+    const live = (await send(backend, SIMULATOR_HOSTS.tw, LIVE_CHANNELS_PATH)).text;
     expect(messages(live, 'navigator')).toEqual(
       expect.arrayContaining([
         'SELECT_SITE',
@@ -632,18 +633,18 @@ describe('site pages', () => {
         'LOGIN:/pay/v2/',
       ]),
     );
-    const cart = (await send(backend, SIMULATOR_HOSTS.sea, '/pay/v2/')).text;
+    const cart = (await send(backend, SIMULATOR_HOSTS.sea, CART_PATH)).text;
     expect(messages(cart, 'cart')).toEqual([
       'LOGIN',
       'LOGIN:/pay/v2/',
-      `NAVI:http://sea.sim.localhost:${backend.port}/channel/lives/v2/`,
+      `NAVI:http://sea.sim.localhost:${backend.port}${LIVE_CHANNELS_PATH}`,
       'UPDATE_STRINGS:[{"key":"STR_OK","value":"好的"}]',
     ]);
     expect(cart).toMatch(/window\.STR_ABORT_PAYMENT_CONFIRM = "[^"]+";/);
   });
 
   it('marks the pages that need a log-in with the state of the session', async () => {
-    const guest = await send(backend, SIMULATOR_HOSTS.tw, '/pay/v2/');
+    const guest = await send(backend, SIMULATOR_HOSTS.tw, CART_PATH);
     expect(guest.text).toContain(
       '<main data-is-logged-in-required="True" data-is-user-logged-in="False" data-login-next="/pay/v2/">',
     );
@@ -668,7 +669,7 @@ describe('site pages', () => {
       headers: { Cookie: cookie },
     });
     expect(out.status).toBe(303);
-    expect(out.headers.location).toBe('/channel/lives/v2/');
+    expect(out.headers.location).toBe(LIVE_CHANNELS_PATH);
     expect(out.headers['set-cookie']?.[0]).toMatch(/^quillvar_session=; .*Max-Age=0/);
     const config = await post(backend, 'SEA', BUYER_CONFIG_PATH, {}, { Cookie: cookie });
     expect(json(config)).toEqual({ error: 'not logged in', login_method: 'email' });
@@ -684,7 +685,7 @@ describe('site pages', () => {
       site: 'TW',
       origins: DEMO_ORIGINS,
       shopperName: '<img src=x onerror=alert(1)>',
-      path: '/channel/lives/v2/',
+      path: LIVE_CHANNELS_PATH,
       query: new URLSearchParams(),
     });
     expect(page.html).toContain('Logged in as &lt;img src=x onerror=alert(1)&gt;');

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { SIMULATOR_HOSTS } from '../core/buildSettings';
 import type { SiteCode } from '../core/config';
+import { LIVE_CHANNELS_PATH } from '../core/paths';
 import { isOriginOf } from '../lib/origin';
 import { isRecord } from '../lib/records';
 import { SIMULATED_FACEBOOK_TOKEN_PATH } from '../platform/facebook/index.web';
@@ -449,7 +450,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     }
     if (path === LOGOUT_PATH && req.method === 'POST') {
       endSession(req, res);
-      res.writeHead(303, { Location: '/channel/lives/v2/' });
+      res.writeHead(303, { Location: LIVE_CHANNELS_PATH });
       res.end();
       return;
     }

@@ -1,4 +1,4 @@
-import { LIVE_CHANNELS_PATH } from '../core/routes';
+import { CART_PATH, INBOX_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
 import { screenshot, secretsShown } from './journey';
 import { CartScreen } from './pages/CartScreen';
 import { DevicePanel } from './pages/DevicePanel';
@@ -12,7 +12,6 @@ const REPLACED_OK = '好的';
 const UPDATE_STRINGS = `UPDATE_STRINGS:[{"key":"STR_OK","value":"${REPLACED_OK}"}]`;
 const BACK_DIALOG_TITLE = '即將返回Zumaro購物車';
 const BACK_DIALOG_MESSAGE = '確定放棄本次付款操作？';
-const CART_PATH = '/pay/v2/';
 
 const session = simulatorSessionForFile();
 
@@ -89,7 +88,7 @@ describe('the cart, as a shopper uses it', () => {
     await expect(panel.lines('stack')).resolves.toEqual([
       `root  ${tw(LIVE_CHANNELS_PATH)}`,
       `  1  ${tw(LIVE_CHANNELS_PATH)}`,
-      `  2  ${tw('/buyer/inbox/v2/')}`,
+      `  2  ${tw(INBOX_PATH)}`,
     ]);
     await expect(simulator.backButton.isVisible()).resolves.toBe(true);
     await screenshot(simulator, 'cart-ios-7-inbox-in-navigator');

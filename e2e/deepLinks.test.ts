@@ -1,4 +1,4 @@
-import { LIVE_CHANNELS_PATH } from '../core/routes';
+import { INBOX_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
 import type { DemoHost } from '../demo-backend/server';
 import { launchApp, screenshot, secretsShown } from './journey';
 import { DevicePanel } from './pages/DevicePanel';
@@ -75,7 +75,7 @@ describe('deep links, as a shopper follows them', () => {
     ]);
     const stack = await panel.lines('stack');
     expect(stack).toHaveLength(1);
-    expect(stack[0]).toContain(session().server.backend.url('tw', '/channel/lives/v2/'));
+    expect(stack[0]).toContain(session().server.backend.url('tw', LIVE_CHANNELS_PATH));
 
     await simulator.page.context().close();
   });
@@ -85,7 +85,7 @@ describe('deep links, as a shopper follows them', () => {
     const panel = new DevicePanel(simulator.panel);
     const page = httpsAddress('tiktok', '/@quillvar.demo');
 
-    await panel.openDeepLink(`quillvar://${httpsAddress('tw', '/buyer/inbox/v2/')}`);
+    await panel.openDeepLink(`quillvar://${httpsAddress('tw', INBOX_PATH)}`);
     await panel.openDeepLink(`quillvar://${page.replace('https://', 'https//')}`);
     await panel.waitForLine('log', `visit url=${page}`);
     await expect(panel.lines('stack')).resolves.toEqual([`root  ${page}`]);

@@ -1,4 +1,4 @@
-import { LIVE_CHANNELS_PATH } from '../core/routes';
+import { LIVE_CHANNELS_PATH } from '../core/paths';
 import {
   DEMO_SHOPPER,
   launchApp,

@@ -1,3 +1,4 @@
+import { INBOX_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
 import { screenshot, secretsShown } from './journey';
 import { DevicePanel, type PanelPush } from './pages/DevicePanel';
 import { DialogBox } from './pages/DialogBox';
@@ -34,7 +35,7 @@ describe('push messages, as a shopper gets them', () => {
     await simulator.topPage.heading.filter({ hasText: 'Tea House Live' }).waitFor();
     await expect(simulator.topPageUrl()).resolves.toBe(tw(LIVE_SALE.uri));
     await expect(panel.lines('stack')).resolves.toEqual([
-      `root  ${tw('/channel/lives/v2/')}`,
+      `root  ${tw(LIVE_CHANNELS_PATH)}`,
       `  1  ${tw(LIVE_SALE.uri)}`,
     ]);
     await screenshot(simulator, 'push-2-page-pushed');
@@ -50,7 +51,7 @@ describe('push messages, as a shopper gets them', () => {
 
     await panel.setSlowBackend(SLOW_BACKEND_MS);
     await simulator.topPage.followLink('Inbox');
-    await panel.waitForLine('stack', tw('/buyer/inbox/v2/'));
+    await panel.waitForLine('stack', tw(INBOX_PATH));
     await panel.sendPushInForeground(LIVE_SALE);
     await screenshot(simulator, 'push-3-held-while-loading');
 
@@ -62,7 +63,7 @@ describe('push messages, as a shopper gets them', () => {
 
     await dialog.press(DISMISS);
     await dialog.waitUntilClosed();
-    await expect(simulator.topPageUrl()).resolves.toBe(tw('/buyer/inbox/v2/'));
+    await expect(simulator.topPageUrl()).resolves.toBe(tw(INBOX_PATH));
 
     await expect(secretsShown(simulator)).resolves.toEqual([]);
     await simulator.page.context().close();

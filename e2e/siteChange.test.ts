@@ -1,4 +1,4 @@
-import { LIVE_CHANNELS_PATH } from '../core/routes';
+import { LIVE_CHANNELS_PATH } from '../core/paths';
 import { launchApp, screenshot, secretsShown } from './journey';
 import { DevicePanel } from './pages/DevicePanel';
 import { IntroSliderScreen } from './pages/IntroSliderScreen';

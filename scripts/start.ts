@@ -1,4 +1,5 @@
 // npm start: the demo backend on loopback with the simulator on its own host, same port.
+import { LIVE_CHANNELS_PATH } from '../core/paths';
 import { portFrom, runServer } from './cli';
 import { SIMULATOR_BUILD, startSimulatorServer } from './simulatorServer';
 
@@ -11,8 +12,8 @@ async function main() {
     staticRoot: args.includes('--static') ? SIMULATOR_BUILD : undefined,
   });
   console.log(`Quillvar simulator: open ${server.url}`);
-  console.log(`  TW site   ${server.backend.url('tw', '/channel/lives/v2/')}`);
-  console.log(`  SEA site  ${server.backend.url('sea', '/channel/lives/v2/')}`);
+  console.log(`  TW site   ${server.backend.url('tw', LIVE_CHANNELS_PATH)}`);
+  console.log(`  SEA site  ${server.backend.url('sea', LIVE_CHANNELS_PATH)}`);
   return () => server.close();
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { LOGIN_CHECK_SCRIPT } from '../bridge/pageScripts';
-import { LIVE_CHANNELS_PATH, MESSAGE_HANDLER_NAME } from '../core/routes';
+import { LOGIN_CHECK_SCRIPT, MESSAGE_HANDLER_NAME } from '../bridge/pageScripts';
+import { LIVE_CHANNELS_PATH } from '../core/paths';
 import type { SimulatorPage } from '../e2e/pages/SimulatorPage';
 import { simulatorSessionForFile } from '../e2e/pages/simulatorSession';
 import { NAVIGATOR_EVENTS, type NavStartOptions } from '../platform/navigator/types';

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { LOGIN_CHECK_SCRIPT } from '../bridge/pageScripts';
-import { LIVE_CHANNELS_PATH, MESSAGE_HANDLER_NAME } from '../core/routes';
+import { LOGIN_CHECK_SCRIPT, MESSAGE_HANDLER_NAME } from '../bridge/pageScripts';
+import { INBOX_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
 import type { DemoHost } from '../demo-backend/server';
 import type { SimulatorPage } from '../e2e/pages/SimulatorPage';
 import { simulatorSessionForFile } from '../e2e/pages/simulatorSession';
@@ -106,7 +106,7 @@ describe('the simulator', () => {
       'allow-scripts allow-forms allow-same-origin allow-popups',
     );
 
-    const away = session().server.backend.url('tw', '/buyer/inbox/v2/');
+    const away = session().server.backend.url('tw', INBOX_PATH);
     const outcome = await simulator.topPage.heading.evaluate((_, address) => {
       try {
         window.top!.location.href = address;
@@ -141,8 +141,8 @@ describe('the simulator', () => {
 
     await simulator.topPage.followLink('Inbox');
 
-    const inbox = session().server.backend.url('tw', '/buyer/inbox/v2/');
-    await waitForEvent(simulator.page, 'turbolinksVisit', { url: inbox, path: '/buyer/inbox/v2/' });
+    const inbox = session().server.backend.url('tw', INBOX_PATH);
+    await waitForEvent(simulator.page, 'turbolinksVisit', { url: inbox, path: INBOX_PATH });
     // The app answers with a page of its own on top; the page whose link was followed stays put.
     await expect(simulator.rootPage.heading.textContent()).resolves.toBe('Live channels');
   });

@@ -5,9 +5,11 @@ import {
   EMAIL_LOGIN_PATH,
   FACEBOOK_LOGIN_PATH,
   FACEBOOK_LOGIN_V2_PATH,
+  NO_RESULT,
   SAVE_FCM_TOKEN_PATH,
   SPLASH_PATH,
 } from '../bridge/BackendClient';
+import { LIVE_CHANNELS_PATH } from '../core/paths';
 import { FCM_SAVED, ZUMARO_SITE } from '../core/PreferenceStore';
 import type { PlatformKind } from '../platform/kind';
 import { Harness } from './harness';
@@ -106,7 +108,7 @@ function failurePattern(fault: Fault, path: string): string {
     case 'not JSON':
       return escaped(`reply to ${path} is not JSON`);
     case 'JSON null':
-      return escaped('no result');
+      return escaped(NO_RESULT);
   }
 }
 
@@ -389,7 +391,7 @@ const SERVICE_FAULTS: readonly ServiceFault[] = [
     then: h => {
       expect(h.navigator.commands[0]).toMatchObject({
         name: 'startSingleScreenApp',
-        route: { url: `${h.tw.origin}/channel/lives/v2/` },
+        route: { url: `${h.tw.origin}${LIVE_CHANNELS_PATH}` },
       });
       expect(h.tw.requestsTo(BUYER_CONFIG_PATH)).toHaveLength(2);
       expect(h.sea.requests).toEqual([]);
@@ -431,7 +433,7 @@ const SERVICE_FAULTS: readonly ServiceFault[] = [
     run: async h => {
       h.app.init();
       h.navigator.postPageMessage('SELECT_SITE', {
-        pageUrl: `${h.tw.origin}/channel/lives/v2/`,
+        pageUrl: `${h.tw.origin}${LIVE_CHANNELS_PATH}`,
         isTopFrame: true,
       });
       await h.settle();

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 
+import { CART_PATH } from '../core/paths';
 import { isRecord, type UnknownRecord } from '../lib/records';
 
 /** Seeded, so a failure repeats; override with FUZZ_SEED to explore. */
@@ -37,7 +38,7 @@ export const pageMessageText = fc.oneof(
         'login',
         '',
       ),
-      fc.array(fc.oneof(fc.string(), fc.constantFrom('/pay/v2/', 'TW', 'SEA', 'https', '//x')), {
+      fc.array(fc.oneof(fc.string(), fc.constantFrom(CART_PATH, 'TW', 'SEA', 'https', '//x')), {
         maxLength: 5,
       }),
     )

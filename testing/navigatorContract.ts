@@ -1,4 +1,4 @@
-import { LIVE_CHANNELS_PATH } from '../core/routes';
+import { INBOX_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
 import { LOAD_FAILURE_DESCRIPTION } from '../platform/navigator/leaf';
 import type { NavigatorEventName } from '../platform/navigator/types';
 
@@ -36,7 +36,7 @@ export interface ContractCase {
 }
 
 const started: ContractEvent = ['turbolinksVisitCompleted', { path: LIVE_CHANNELS_PATH }];
-const INBOX = '/buyer/inbox/v2/';
+const INBOX = INBOX_PATH;
 
 export const NAVIGATOR_CONTRACT: readonly ContractCase[] = [
   { name: 'the start page loads', steps: [{ kind: 'load' }], events: () => [started] },

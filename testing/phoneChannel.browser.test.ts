@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { LOGIN_CHECK_SCRIPT } from '../bridge/pageScripts';
+import { LOGIN_CHECK_SCRIPT, MESSAGE_HANDLER_NAME } from '../bridge/pageScripts';
+import { CART_PATH } from '../core/paths';
 import { FakeCookieJar } from '../platform/cookies/fake';
 import { FakeLog } from '../platform/log/fake';
 import { NavigatorController } from '../platform/navigator/controller';
@@ -73,11 +74,11 @@ async function openSitePage(
     received.push({ data: String(data), topUrl: page.url() });
   });
   await context.addInitScript(
-    `window.ReactNativeWebView = { postMessage: function (data) { window.__nativePost(String(data)); } };\n${channelScript(['quillvar'], token)}`,
+    `window.ReactNativeWebView = { postMessage: function (data) { window.__nativePost(String(data)); } };\n${channelScript([MESSAGE_HANDLER_NAME], token)}`,
   );
   const page = await context.newPage();
-  server.pages.set('/pay/v2/', html);
-  await page.goto(server.url('tw', '/pay/v2/'));
+  server.pages.set(CART_PATH, html);
+  await page.goto(server.url('tw', CART_PATH));
   return { received, page };
 }
 

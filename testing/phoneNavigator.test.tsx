@@ -1,7 +1,8 @@
 import { act, fireEvent, render, type RenderResult, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LOGIN_CHECK_SCRIPT } from '../bridge/pageScripts';
+import { LOGIN_CHECK_SCRIPT, MESSAGE_HANDLER_NAME } from '../bridge/pageScripts';
+import { CART_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
 import { phoneCookies } from '../platform/cookies/index.native';
 import { FakeLog } from '../platform/log/fake';
 import { NavigatorController } from '../platform/navigator/controller';
@@ -14,11 +15,11 @@ import { type ContractStep, NAVIGATOR_CONTRACT } from './navigatorContract';
 import { phoneWebViews } from './phoneWebViews';
 
 const SITE = 'https://tw.quillvar.test';
-const HOME = `${SITE}/channel/lives/v2/`;
+const HOME = `${SITE}${LIVE_CHANNELS_PATH}`;
 const OPTIONS = {
   injectedJavaScript: LOGIN_CHECK_SCRIPT,
   userAgent: 'Quillvar/1.36 (ios)',
-  messageHandler: 'quillvar',
+  messageHandler: MESSAGE_HANDLER_NAME,
 };
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -68,7 +69,7 @@ describe('the navigator on the phone, over react-native-webview', () => {
     expect(page?.url).toBe(HOME);
     expect(page?.host.props.userAgent).toBe(OPTIONS.userAgent);
     page?.load(HOME, 'Lives');
-    expect(take()).toEqual([['turbolinksVisitCompleted', { path: '/channel/lives/v2/' }]]);
+    expect(take()).toEqual([['turbolinksVisitCompleted', { path: LIVE_CHANNELS_PATH }]]);
     expect(screen.getByTestId('navigator-title')).toHaveTextContent('Lives');
   });
 
@@ -144,7 +145,7 @@ describe('the navigator on the phone, over react-native-webview', () => {
     it('hears the log-in check of a site page through the channel it injected', () => {
       const { command, take, webViews } = setUp();
       command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
-      webViews()[0]?.runInPage(LOGIN_CHECK_SCRIPT, `${SITE}/pay/v2/`);
+      webViews()[0]?.runInPage(LOGIN_CHECK_SCRIPT, `${SITE}${CART_PATH}`);
       expect(take()).toEqual([['turbolinksMessage', 'LOGIN:/pay/v2/:TW']]);
     });
 
@@ -156,11 +157,11 @@ describe('the navigator on the phone, over react-native-webview', () => {
       ],
       [
         'a frame inside a site page',
-        (page: PhonePage) => page.runInPage(LOGIN_CHECK_SCRIPT, `${SITE}/pay/v2/`, false),
+        (page: PhonePage) => page.runInPage(LOGIN_CHECK_SCRIPT, `${SITE}${CART_PATH}`, false),
       ],
       [
         'a bare text on the web view’s own object',
-        (page: PhonePage) => page.deliver('LOGIN:/pay/v2/:TW', `${SITE}/pay/v2/`),
+        (page: PhonePage) => page.deliver('LOGIN:/pay/v2/:TW', `${SITE}${CART_PATH}`),
       ],
       [
         'a record with a guessed token',
@@ -180,7 +181,7 @@ describe('the navigator on the phone, over react-native-webview', () => {
     it('says on the log that a text without the page token was dropped', () => {
       const { command, webViews, log } = setUp();
       command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
-      webViews()[0]?.deliver('LOGIN:/pay/v2/:TW', `${SITE}/pay/v2/?token=1`);
+      webViews()[0]?.deliver('LOGIN:/pay/v2/:TW', `${SITE}${CART_PATH}?token=1`);
       expect(log.lines).toEqual(["Navigator: refused a message without the page's token"]);
     });
   });

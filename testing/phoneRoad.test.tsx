@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { BUYER_CONFIG_PATH, SPLASH_PATH } from '../bridge/BackendClient';
 import { LOGIN_CHECK_SCRIPT } from '../bridge/pageScripts';
+import { CART_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
 import { ZUMARO_SITE } from '../core/PreferenceStore';
 import { PhoneHarness } from './harness';
 import { phoneWebViews } from './phoneWebViews';
@@ -20,7 +21,7 @@ describe("a shopper's typical road, on the phone's navigator and web views", () 
     const result = h.launch();
     await h.settle();
     await h.advance(3000);
-    const home = `${h.tw.origin}/channel/lives/v2/`;
+    const home = `${h.tw.origin}${LIVE_CHANNELS_PATH}`;
     const webViews = () => phoneWebViews(result);
 
     // The home page.
@@ -55,7 +56,7 @@ describe("a shopper's typical road, on the phone's navigator and web views", () 
     expect(webViews()).toHaveLength(1);
 
     // The page's log-in check asks for a log-in: the login view is presented.
-    webViews()[0]?.runInPage(LOGIN_CHECK_SCRIPT, `${h.tw.origin}/pay/v2/`);
+    webViews()[0]?.runInPage(LOGIN_CHECK_SCRIPT, `${h.tw.origin}${CART_PATH}`);
     await h.settle();
     expect(h.platform.navigator.state.get().modals.map(modal => modal.component)).toEqual([
       expect.stringMatching(/^LoginView/),

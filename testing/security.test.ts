@@ -12,6 +12,7 @@ import {
 import type { AppService } from '../core/AppService';
 import { assembleApp } from '../core/assembleApp';
 import { SHIPPED_SETTINGS } from '../core/buildSettings';
+import { CART_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
 import { FCM_SAVED, ZUMARO_SITE } from '../core/PreferenceStore';
 import { isSameOrigin, isWebAddress } from '../lib/origin';
 import { createFakePlatform } from '../platform/fake';
@@ -56,7 +57,7 @@ function lookAlikeHost(host: string): string {
 /** One address per case, built on whichever site origin the gate allows; null where it has none. */
 const ADDRESSES: readonly [string, boolean, (site: Site) => string | null][] = [
   ['the bare origin', true, s => s.origin],
-  ['a page with a path, a query and a fragment', true, s => `${s.origin}/pay/v2/?a=1&b=/x#top`],
+  ['a page with a path, a query and a fragment', true, s => `${s.origin}${CART_PATH}?a=1&b=/x#top`],
   [
     'the origin with its default port spelled out',
     true,
@@ -148,13 +149,13 @@ describe('the origin gate of both message channels', () => {
 
   beforeEach(() => {
     // The test site's cart drawn as the navigator presents it; the shipped one as bare logic.
-    harness.renderScreen('CartWebView', { url: `${harness.tw.origin}/pay/v2/` });
+    harness.renderScreen('CartWebView', { url: `${harness.tw.origin}${CART_PATH}` });
     const webView: FakeWebViewController = harness.platform.webView;
     const shipped = shippedApp('android');
     shipped.app.init();
     const shippedCart = new CartController(
       cartServices(shipped.app, () => shipped.platform.webView.handle),
-      readCartProps({ url: `${SHIPPED_ORIGIN}/pay/v2/` }),
+      readCartProps({ url: `${SHIPPED_ORIGIN}${CART_PATH}` }),
     );
     const { navigator } = shipped.platform;
     const shippedHost = { app: shipped.app, navigator };
@@ -181,7 +182,7 @@ describe('the origin gate of both message channels', () => {
   });
 
   it('drops a message from a frame inside a page of the site, on the navigator channel', () => {
-    const page = `${harness.tw.origin}/channel/lives/v2/`;
+    const page = `${harness.tw.origin}${LIVE_CHANNELS_PATH}`;
     const from = (isTopFrame: boolean) =>
       gateOf(harness, harness.tw.origin, topFrameOf(harness.navigator, isTopFrame));
     expect([from(false).accepts(page), from(true).accepts(page)]).toEqual([false, true]);
@@ -236,7 +237,7 @@ describe('the system browser', () => {
     ['the iOS cart’s TikTok rule', 'ios', h => h.settings.tiktokHost, navigationState],
   ])('%s on %s hands on only http and https addresses', async (_, kind, trigger, drive) => {
     harness = await Harness.create({ kind });
-    harness.renderScreen('CartWebView', { url: `${harness.tw.origin}/pay/v2/` });
+    harness.renderScreen('CartWebView', { url: `${harness.tw.origin}${CART_PATH}` });
     const cases = spellings(trigger(harness));
     for (const [address] of cases) {
       act(() => drive(harness.platform.webView, address));
@@ -269,7 +270,7 @@ describe('addresses the app builds from outside text', () => {
     harness = await Harness.create({ kind });
     harness.app.init();
     await harness.settle();
-    harness.navigator.emit('turbolinksVisitCompleted', { path: '/channel/lives/v2/' });
+    harness.navigator.emit('turbolinksVisitCompleted', { path: LIVE_CHANNELS_PATH });
     harness.navigator.take();
     return harness;
   }
@@ -349,7 +350,7 @@ describe('addresses the app builds from outside text', () => {
 
   async function runningSite(h: Harness) {
     h.app.init();
-    h.navigator.emit('turbolinksVisitCompleted', { path: '/channel/lives/v2/' });
+    h.navigator.emit('turbolinksVisitCompleted', { path: LIVE_CHANNELS_PATH });
     await h.settle();
     h.navigator.take();
   }

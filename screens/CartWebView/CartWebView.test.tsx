@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Dimensions, Image, StatusBar, StyleSheet } from 'react-native';
 
 import { CART_PAGE_SCRIPT } from '../../bridge/pageScripts';
+import { CART_PATH } from '../../core/paths';
 import type { PlatformKind } from '../../platform/kind';
 import { Harness, WINDOW_METRICS } from '../../testing/harness';
 import { Colors } from '../Colors';
@@ -9,7 +10,7 @@ import { Images } from '../Images';
 
 describe('CartWebView', () => {
   let harness: Harness;
-  async function drawCart(kind: PlatformKind, path = '/pay/v2/') {
+  async function drawCart(kind: PlatformKind, path = CART_PATH) {
     harness = await Harness.create({ kind });
     const origin = harness.app.sites.AppConfig.BACKEND_URL();
     harness.renderScreen('CartWebView', { url: origin + path, loginMethod: 'fb' });
@@ -38,28 +39,28 @@ describe('CartWebView', () => {
 
   it('shows the back arrow and the title the web view reports', async () => {
     const { origin, webView } = await drawCart('ios');
-    act(() => webView.navigationState({ url: `${origin}/pay/v2/`, title: '購物車' }));
+    act(() => webView.navigationState({ url: `${origin}${CART_PATH}`, title: '購物車' }));
     expect(screen.getByText('購物車')).toBeTruthy();
     expect(screen.UNSAFE_getByType(Image).props.source).toBe(Images.ic_back);
-    act(() => webView.navigationState({ url: `${origin}/pay/v2/`, loading: true }));
+    act(() => webView.navigationState({ url: `${origin}${CART_PATH}`, loading: true }));
     expect(screen.getByText('載入中 ...')).toBeTruthy();
   });
 
   it('gives the web view the address, the user agent, the cart script and the colour', async () => {
     const { origin, webView } = await drawCart('android', '/pay/');
     expect(webView.props).toMatchObject({
-      url: `${origin}/pay/v2/`,
+      url: `${origin}${CART_PATH}`,
       userAgent: harness.app.sites.AppConfig.HTTP_USER_AGENT,
       injectedJavaScript: CART_PAGE_SCRIPT,
       color: Colors.PINK,
     });
-    expect(webView.loaded).toEqual([`${origin}/pay/`, `${origin}/pay/v2/`]);
+    expect(webView.loaded).toEqual([`${origin}/pay/`, `${origin}${CART_PATH}`]);
   });
 
   it('goes back through the web view while it can go back', async () => {
     const { origin, webView } = await drawCart('ios');
-    act(() => webView.loadStart(`${origin}/pay/v2/`));
-    act(() => webView.navigationState({ url: `${origin}/pay/v2/`, canGoBack: true }));
+    act(() => webView.loadStart(`${origin}${CART_PATH}`));
+    act(() => webView.navigationState({ url: `${origin}${CART_PATH}`, canGoBack: true }));
     fireEvent.press(screen.getByTestId('cart-back-arrow'));
     expect(webView.calls).toEqual(['goBack']);
     expect(harness.navigator.commands).toEqual([]);
@@ -67,8 +68,8 @@ describe('CartWebView', () => {
 
   it('goes home when the web view cannot go back', async () => {
     const { origin, webView } = await drawCart('ios');
-    act(() => webView.loadStart(`${origin}/pay/v2/`));
-    act(() => webView.navigationState({ url: `${origin}/pay/v2/`, canGoBack: false }));
+    act(() => webView.loadStart(`${origin}${CART_PATH}`));
+    act(() => webView.navigationState({ url: `${origin}${CART_PATH}`, canGoBack: false }));
     fireEvent.press(screen.getByTestId('cart-back-arrow'));
     expect(webView.calls).toEqual([]);
     expect(harness.navigator.commands.map(command => command.name)).toEqual(['visit', 'dismiss']);
@@ -76,7 +77,7 @@ describe('CartWebView', () => {
 
   it('hands the messages of its pages to the cart', async () => {
     const { origin, webView } = await drawCart('ios');
-    act(() => webView.message('LOGIN', `${origin}/pay/v2/`));
+    act(() => webView.message('LOGIN', `${origin}${CART_PATH}`));
     expect(harness.navigator.commands).toEqual([
       { name: 'dismiss', animated: true },
       {
@@ -84,7 +85,7 @@ describe('CartWebView', () => {
         route: {
           component: 'LoginViewV2',
           modal: true,
-          passProps: { next: '/pay/v2/', loginMethod: 'fb' },
+          passProps: { next: CART_PATH, loginMethod: 'fb' },
         },
       },
     ]);
@@ -100,7 +101,7 @@ describe('CartWebView', () => {
       left: window.width / 2,
       top: window.height / 2,
     });
-    act(() => webView.navigationState({ url: `${origin}/pay/v2/`, loading: false }));
+    act(() => webView.navigationState({ url: `${origin}${CART_PATH}`, loading: false }));
     expect(indicator().animating).toBe(false);
     act(() => {
       webView.loadStart(`${origin}/pay/v2/cart/`);

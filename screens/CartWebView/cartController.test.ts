@@ -1,6 +1,7 @@
-import { HISTORY_TO_FIRST_SCRIPT } from '../../bridge/pageScripts';
+import { HISTORY_TO_FIRST_SCRIPT, MESSAGE_HANDLER_NAME } from '../../bridge/pageScripts';
 import { assembleApp } from '../../core/assembleApp';
 import { SHIPPED_SETTINGS } from '../../core/buildSettings';
+import { CART_PATH, INBOX_PATH, LIVE_CHANNELS_PATH } from '../../core/paths';
 import { siteStartOptions } from '../../core/routes';
 import { createFakePlatform } from '../../platform/fake';
 import type { PlatformKind } from '../../platform/kind';
@@ -15,11 +16,11 @@ import {
 } from './cartController';
 
 const O = SHIPPED_SETTINGS.tw.BACKEND_URL;
-const LIVE = `${O}/channel/lives/v2/`;
+const LIVE = `${O}${LIVE_CHANNELS_PATH}`;
 const { pchomePayHost, ncccHost, tiktokHost } = SHIPPED_SETTINGS;
 const HISTORY_CALL = `injectJavaScript:${HISTORY_TO_FIRST_SCRIPT}`;
 
-function openCart(kind: PlatformKind = 'ios', props: ScreenProps = { url: `${O}/pay/v2/` }) {
+function openCart(kind: PlatformKind = 'ios', props: ScreenProps = { url: `${O}${CART_PATH}` }) {
   const { app, platform } = assembleApp(
     siteOrigin => createFakePlatform({ kind, siteOrigin }),
     SHIPPED_SETTINGS,
@@ -47,7 +48,7 @@ function openCart(kind: PlatformKind = 'ios', props: ScreenProps = { url: `${O}/
         canGoBack: false,
         ...more,
       }),
-    message: (data: string, from = `${O}/pay/v2/`) => cart.handleMessage({ data, url: from }),
+    message: (data: string, from = `${O}${CART_PATH}`) => cart.handleMessage({ data, url: from }),
   };
 }
 
@@ -62,8 +63,8 @@ describe('the cart properties', () => {
   it.each<[string, ScreenProps, ReturnType<typeof readCartProps>]>([
     [
       'all given',
-      { url: `${O}/pay/v2/`, loginMethod: 'email', disableCustomUserAgent: true },
-      { url: `${O}/pay/v2/`, loginMethod: 'email', disableCustomUserAgent: true },
+      { url: `${O}${CART_PATH}`, loginMethod: 'email', disableCustomUserAgent: true },
+      { url: `${O}${CART_PATH}`, loginMethod: 'email', disableCustomUserAgent: true },
     ],
     ['absent', {}, { url: '', loginMethod: 'fb', disableCustomUserAgent: false }],
     [
@@ -77,7 +78,7 @@ describe('the cart properties', () => {
 });
 
 describe('a load start', () => {
-  const START = `${O}/pay/v2/`;
+  const START = `${O}${CART_PATH}`;
   type Expected = {
     shown: string;
     visitedUrl: string;
@@ -92,10 +93,10 @@ describe('a load start', () => {
       `${O}/pay/`,
       false,
       {
-        shown: `${O}/pay/v2/`,
+        shown: `${O}${CART_PATH}`,
         visitedUrl: `${O}/pay/`,
         lastVisitedInternalUrl: `${O}/pay/`,
-        webView: [`load:${O}/pay/v2/`],
+        webView: [`load:${O}${CART_PATH}`],
       },
     ],
     [
@@ -239,15 +240,18 @@ describe('a load start', () => {
 
   it('shows the loading title and state', () => {
     const { cart } = openCart();
-    cart.handleWebViewLoadStart({ url: `${O}/pay/v2/` });
+    cart.handleWebViewLoadStart({ url: `${O}${CART_PATH}` });
     expect(cart.getDisplay()).toMatchObject({ title: LOADING_TITLE, loading: true });
   });
 
   it('records the rewritten address on its own load start, rewriting nothing again', () => {
     const { cart } = openCart();
     cart.handleWebViewLoadStart({ url: `${O}/pay/` });
-    cart.handleWebViewLoadStart({ url: `${O}/pay/v2/` });
-    expect([cart.getDisplay().url, cart.visitedUrl]).toEqual([`${O}/pay/v2/`, `${O}/pay/v2/`]);
+    cart.handleWebViewLoadStart({ url: `${O}${CART_PATH}` });
+    expect([cart.getDisplay().url, cart.visitedUrl]).toEqual([
+      `${O}${CART_PATH}`,
+      `${O}${CART_PATH}`,
+    ]);
   });
 
   it('hands a Facebook address to the system browser and clears it from the event', () => {
@@ -275,7 +279,7 @@ describe('a load start', () => {
 
   it('revisits the "?dialog=" bill when the move lands on "/pay/", through other load starts', () => {
     const { cart, webView } = openCart();
-    cart.handleWebViewLoadStart({ url: `${O}/pay/v2/` });
+    cart.handleWebViewLoadStart({ url: `${O}${CART_PATH}` });
     cart.handleWebViewLoadStart({ url: `${O}/pay/bills/established/?dialog=1` });
     cart.handleWebViewLoadStart({ url: `${O}/pay/v2/cart/` });
     cart.handleWebViewLoadStart({ url: `${O}/pay/` });
@@ -341,13 +345,13 @@ describe('a rewritten or revisited address', () => {
     },
     {
       name: 'a "/pay/" rewrite that lands on the address shown',
-      opened: `${O}/pay/v2/`,
+      opened: `${O}${CART_PATH}`,
       loadStarts: [`${O}/pay/`],
-      loaded: `${O}/pay/v2/`,
+      loaded: `${O}${CART_PATH}`,
     },
     {
       name: 'a revisit of the "?dialog=" bill shown',
-      opened: `${O}/pay/v2/`,
+      opened: `${O}${CART_PATH}`,
       loadStarts: [`${O}/pay/bills/established/?dialog=1`, `${O}/pay/`],
       loaded: `${O}/pay/bills/v2/established/?dialog=1`,
     },
@@ -378,7 +382,7 @@ describe('the user agent', () => {
       seenNow.push(userAgent());
       navigationState(gateway);
       seenNow.push(userAgent());
-      navigationState(`${O}/pay/v2/`);
+      navigationState(`${O}${CART_PATH}`);
       seenNow.push(userAgent());
       expect(seenNow).toEqual(seen);
     },
@@ -395,15 +399,15 @@ describe('opening the cart', () => {
       START_STRINGS.STR_CONFIRM_CANCEL_PAYMENT_OPERATION_TITLE_HOME,
     ]);
     cart.handleWebViewLoadStart({ url: `${O}/pay/` });
-    expect([cart.getDisplay().url, cart.visitedUrl]).toEqual([`${O}/pay/v2/`, `${O}/pay/`]);
+    expect([cart.getDisplay().url, cart.visitedUrl]).toEqual([`${O}${CART_PATH}`, `${O}/pay/`]);
   });
 
   it('runs the first address through the load-start rules where the web view does not report it', () => {
     const { cart } = openCart('android', { url: `${O}/pay/` });
     cart.open();
-    expect([cart.getDisplay().url, cart.visitedUrl]).toEqual([`${O}/pay/v2/`, `${O}/pay/`]);
-    cart.handleWebViewLoadStart({ url: `${O}/pay/v2/` });
-    expect(cart.visitedUrl).toBe(`${O}/pay/v2/`);
+    expect([cart.getDisplay().url, cart.visitedUrl]).toEqual([`${O}${CART_PATH}`, `${O}/pay/`]);
+    cart.handleWebViewLoadStart({ url: `${O}${CART_PATH}` });
+    expect(cart.visitedUrl).toBe(`${O}${CART_PATH}`);
   });
 
   it('takes a reported first load start of the same address as the one it already ran', () => {
@@ -432,7 +436,7 @@ describe('opening the cart', () => {
   it('processes a later load start of the first address again', () => {
     const { cart, webView } = openCart('android', { url: `${O}/pay/bills/established/?dialog=1` });
     cart.open();
-    cart.handleWebViewLoadStart({ url: `${O}/pay/v2/` });
+    cart.handleWebViewLoadStart({ url: `${O}${CART_PATH}` });
     cart.handleWebViewLoadStart({ url: `${O}/pay/bills/established/?dialog=1` });
     // The bill in its new form is shown already, so it is loaded again.
     const bill = `${O}/pay/bills/v2/established/?dialog=1`;
@@ -449,7 +453,7 @@ describe('a navigation-state change', () => {
     const seen = [
       `https://${pchomePayHost}/checkout?id=1`,
       `https://${ncccHost}/merchant/pay`,
-      `${O}/pay/v2/`,
+      `${O}${CART_PATH}`,
     ].map(url => {
       navigationState(url);
       return userAgent();
@@ -459,22 +463,22 @@ describe('a navigation-state change', () => {
 
   it('shows the loading title while loading and the page title after', () => {
     const { cart, navigationState } = openCart();
-    navigationState(`${O}/pay/v2/`, { loading: true, canGoBack: true });
+    navigationState(`${O}${CART_PATH}`, { loading: true, canGoBack: true });
     expect(cart.getDisplay()).toMatchObject({
       title: LOADING_TITLE,
       loading: true,
       canGoBack: true,
     });
-    navigationState(`${O}/pay/v2/`);
+    navigationState(`${O}${CART_PATH}`);
     expect(cart.getDisplay()).toMatchObject({ title: 'page', loading: false, canGoBack: false });
   });
 
   it('without an address only updates the bar', () => {
     const { cart, navigationState, webView, navigator } = openCart('ios', {
-      url: `${O}/pay/v2/`,
+      url: `${O}${CART_PATH}`,
       disableCustomUserAgent: true,
     });
-    cart.handleWebViewLoadStart({ url: `${O}/pay/v2/` });
+    cart.handleWebViewLoadStart({ url: `${O}${CART_PATH}` });
     navigationState('');
     expect(cart.getDisplay().userAgent).toBe('');
     expect([webView.calls, navigator.commands]).toEqual([[], []]);
@@ -540,13 +544,13 @@ describe('a navigation-state change', () => {
 
     it('on iOS pushes another page above the live-channels page and closes the cart', () => {
       const { navigationState, navigator } = openCart('ios');
-      navigationState(`${O}/buyer/inbox/v2/`);
+      navigationState(`${O}${INBOX_PATH}`);
       expect(navigator.commands).toEqual([
         { name: 'visit', route: { url: LIVE, rightButtonText: 'true', action: 'replace' } },
         {
           name: 'visit',
           route: {
-            url: `${O}/buyer/inbox/v2/`,
+            url: `${O}${INBOX_PATH}`,
             leftButtonText: 'true',
             rightButtonText: 'true',
             action: 'advance',
@@ -556,7 +560,7 @@ describe('a navigation-state change', () => {
       ]);
     });
 
-    it.each([LIVE, `${O}/buyer/inbox/v2/`])('on Android only stops the load of %s', url => {
+    it.each([LIVE, `${O}${INBOX_PATH}`])('on Android only stops the load of %s', url => {
       const { navigationState, navigator, webView } = openCart('android');
       navigationState(url);
       expect([webView.calls, navigator.commands]).toEqual([['stopLoading'], []]);
@@ -589,7 +593,7 @@ describe('the back arrow', () => {
   it.each<PlatformKind>(['ios', 'android'])(
     'on %s goes back one entry when it can and the page is the site',
     kind => {
-      const { webView, dialogs, navigator } = visited(kind, `${O}/pay/v2/`, true);
+      const { webView, dialogs, navigator } = visited(kind, `${O}${CART_PATH}`, true);
       expect([webView.calls, dialogs.shown, navigator.commands]).toEqual([['goBack'], [], []]);
     },
   );
@@ -608,7 +612,7 @@ describe('the back arrow', () => {
   });
 
   it('on Android restarts the navigator on the live-channels page from a site page', () => {
-    const { navigator, config } = visited('android', `${O}/pay/v2/`, false);
+    const { navigator, config } = visited('android', `${O}${CART_PATH}`, false);
     expect(navigator.commands).toEqual([
       {
         name: 'startSingleScreenApp',
@@ -616,14 +620,14 @@ describe('the back arrow', () => {
         options: expect.objectContaining({
           injectedJavaScript: siteStartOptions(config).injectedJavaScript,
           userAgent: config.HTTP_USER_AGENT,
-          messageHandler: 'quillvar',
+          messageHandler: MESSAGE_HANDLER_NAME,
         }),
       },
     ]);
   });
 
   it('on iOS shows the live-channels page in the navigator and closes the cart from a site page', () => {
-    const { navigator } = visited('ios', `${O}/pay/v2/`, false);
+    const { navigator } = visited('ios', `${O}${CART_PATH}`, false);
     expect(navigator.commands).toEqual([
       { name: 'visit', route: { url: LIVE, rightButtonText: 'true', action: 'replace' } },
       { name: 'dismiss', animated: true },
@@ -679,7 +683,7 @@ describe('the back arrow', () => {
 
   it('handleBack itself goes by the visited address, not by what the web view can do', () => {
     const { cart, webView } = openCart('ios');
-    cart.handleWebViewLoadStart({ url: `${O}/pay/v2/` });
+    cart.handleWebViewLoadStart({ url: `${O}${CART_PATH}` });
     cart.handleBack();
     expect(webView.calls).toEqual(['goBack']);
   });
@@ -687,9 +691,9 @@ describe('the back arrow', () => {
 
 describe('a page message', () => {
   it.each<[string, ScreenProps, string]>([
-    ['LOGIN', { url: `${O}/pay/` }, '/pay/v2/'],
-    ['LOGIN:/pay/v2/bills/', { url: `${O}/pay/v2/`, loginMethod: 'email' }, '/pay/v2/bills/'],
-    ['LOGIN:/pay/v2/:SEA', { url: `${O}/pay/v2/`, loginMethod: 'email' }, '/pay/v2/'],
+    ['LOGIN', { url: `${O}/pay/` }, CART_PATH],
+    ['LOGIN:/pay/v2/bills/', { url: `${O}${CART_PATH}`, loginMethod: 'email' }, '/pay/v2/bills/'],
+    ['LOGIN:/pay/v2/:SEA', { url: `${O}${CART_PATH}`, loginMethod: 'email' }, CART_PATH],
   ])('%s closes the cart, then opens the login view', (text, props, next) => {
     const { navigator, message } = openCart('ios', props);
     message(text);
@@ -721,7 +725,7 @@ describe('a page message', () => {
   });
 
   it.each<{ kind: PlatformKind; text: string; opened: string[] }>([
-    { kind: 'ios', text: `NAVI:${O}/channel/lives/v2/`, opened: [] },
+    { kind: 'ios', text: `NAVI:${O}${LIVE_CHANNELS_PATH}`, opened: [] },
     { kind: 'ios', text: 'NAVI:https://evil.example/', opened: [] },
     { kind: 'android', text: 'NAVI', opened: [] },
     { kind: 'android', text: 'NAVI:', opened: [] },
@@ -734,8 +738,8 @@ describe('a page message', () => {
     { kind: 'android', text: `NAVI:${O}.evil.example/`, opened: [`${O}.evil.example/`] },
     {
       kind: 'android',
-      text: `NAVI:${SHIPPED_SETTINGS.sea.BACKEND_URL}/channel/lives/v2/`,
-      opened: [`${SHIPPED_SETTINGS.sea.BACKEND_URL}/channel/lives/v2/`],
+      text: `NAVI:${SHIPPED_SETTINGS.sea.BACKEND_URL}${LIVE_CHANNELS_PATH}`,
+      opened: [`${SHIPPED_SETTINGS.sea.BACKEND_URL}${LIVE_CHANNELS_PATH}`],
     },
   ])('on $kind, $text restarts nothing and opens $opened', ({ kind, text, opened }) => {
     const { navigator, message, urls } = openCart(kind);
@@ -812,6 +816,6 @@ describe('the screen', () => {
     const seen: [string, string][] = [];
     cart.subscribe(() => seen.push([cart.getDisplay().url, cart.getDisplay().title]));
     cart.handleWebViewLoadStart({ url: `${O}/pay/` });
-    expect(seen).toEqual([[`${O}/pay/v2/`, LOADING_TITLE]]);
+    expect(seen).toEqual([[`${O}${CART_PATH}`, LOADING_TITLE]]);
   });
 });

@@ -5,12 +5,8 @@ import type { AppService } from '../../core/AppService';
 import type { BuildSettings } from '../../core/buildSettings';
 import type { AppConfig } from '../../core/config';
 import type { LoginViewSlot } from '../../core/loginViewSlot';
-import {
-  LIVE_CHANNELS_PATH,
-  liveChannelsPage,
-  loginRoute,
-  siteStartOptions,
-} from '../../core/routes';
+import { LIVE_CHANNELS_PATH } from '../../core/paths';
+import { liveChannelsPage, loginRoute, siteStartOptions } from '../../core/routes';
 import { Observable } from '../../lib/observable';
 import { isSameOrigin, isWebAddress, textAfterOrigin } from '../../lib/origin';
 import type { Dialogs } from '../../platform/dialogs/types';

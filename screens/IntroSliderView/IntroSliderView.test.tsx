@@ -2,8 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { BUYER_CONFIG_PATH } from '../../bridge/BackendClient';
+import { LIVE_CHANNELS_PATH } from '../../core/paths';
 import { ZUMARO_SITE } from '../../core/PreferenceStore';
-import { LIVE_CHANNELS_PATH } from '../../core/routes';
 import { Harness, WINDOW_METRICS } from '../../testing/harness';
 import { pictureFiles, type RenderedNode } from '../../testing/pictures';
 import { IMAGE_FILES } from '../Images';

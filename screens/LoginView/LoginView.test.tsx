@@ -6,7 +6,9 @@ import {
   EMAIL_LOGIN_PATH,
   FACEBOOK_LOGIN_PATH,
   FACEBOOK_LOGIN_V2_PATH,
+  NO_RESULT,
 } from '../../bridge/BackendClient';
+import { CART_PATH, LIVE_CHANNELS_PATH } from '../../core/paths';
 import { FCM_SAVED } from '../../core/PreferenceStore';
 import { loginRoute } from '../../core/routes';
 import type { PlatformKind } from '../../platform/kind';
@@ -144,7 +146,7 @@ describe('the login views', () => {
     expect(harness.navigator.take()).toEqual([
       DISMISS,
       RELOAD_SESSION,
-      replaceWith('/channel/lives/v2/'),
+      replaceWith(LIVE_CHANNELS_PATH),
     ]);
     expect(harness.app.visitInProgress).toBe(true);
   });
@@ -364,7 +366,7 @@ describe('the login views', () => {
         expect(harness.navigator.commands).toEqual([
           DISMISS,
           RELOAD_SESSION,
-          replaceWith('/channel/lives/v2/'),
+          replaceWith(LIVE_CHANNELS_PATH),
         ]);
       },
     );
@@ -374,7 +376,7 @@ describe('the login views', () => {
     ['result false', { result: false }, 'false'],
     ['result true', { result: true }, 'true'],
     ['the text "false"', { result: 'false' }, 'true'],
-    ['no result', { user: 'shopper' }, 'true'],
+    [NO_RESULT, { user: 'shopper' }, 'true'],
     ['a JSON value that is not a record', true, 'true'],
   ])('after a reply with %s stores FCM_SAVED as "%s"', async (_, json, stored) => {
     const screen = await open();
@@ -385,18 +387,18 @@ describe('the login views', () => {
 
   describe('reload after a log-in', () => {
     it.each<[View, PlatformKind, unknown, () => NavigatorCommand, boolean]>([
-      ['LoginViewV2', 'ios', undefined, () => replaceWith('/channel/lives/v2/'), true],
-      ['LoginViewV2', 'ios', '', () => replaceWith('/channel/lives/v2/'), true],
-      ['LoginViewV2', 'ios', 42, () => replaceWith('/channel/lives/v2/'), true],
+      ['LoginViewV2', 'ios', undefined, () => replaceWith(LIVE_CHANNELS_PATH), true],
+      ['LoginViewV2', 'ios', '', () => replaceWith(LIVE_CHANNELS_PATH), true],
+      ['LoginViewV2', 'ios', 42, () => replaceWith(LIVE_CHANNELS_PATH), true],
       ['LoginViewV2', 'ios', '/shop/9/', () => replaceWith('/shop/9/'), true],
-      ['LoginViewV2', 'ios', '/pay/v2/', cartVisit, false],
+      ['LoginViewV2', 'ios', CART_PATH, cartVisit, false],
       ['LoginViewV2', 'ios', '/payment/abc', cartVisit, false],
-      ['LoginViewV2', 'android', '/pay/v2/', cartVisit, false],
+      ['LoginViewV2', 'android', CART_PATH, cartVisit, false],
       ['LoginViewV2', 'android', '/shop/9/', () => ({ name: 'reloadVisitable' }), false],
       ['LoginViewV2', 'android', undefined, () => ({ name: 'reloadVisitable' }), false],
       ['LoginView', 'ios', undefined, () => replaceWith('/channel/lives/'), false],
       ['LoginView', 'ios', '/shop/9/', () => replaceWith('/shop/9/'), false],
-      ['LoginView', 'ios', '/pay/v2/', cartVisit, false],
+      ['LoginView', 'ios', CART_PATH, cartVisit, false],
       ['LoginView', 'android', '/shop/9/', () => ({ name: 'reloadVisitable' }), false],
     ])(
       '%s on %s with next %p ends with the expected visit',
@@ -416,7 +418,7 @@ describe('the login views', () => {
         expect(harness.navigator.take()).toEqual([
           DISMISS,
           RELOAD_SESSION,
-          replaceWith('/channel/lives/v2/'),
+          replaceWith(LIVE_CHANNELS_PATH),
         ]);
       },
     );
@@ -468,7 +470,7 @@ describe('the login views', () => {
     });
 
     it.each<[View, string]>([
-      ['LoginViewV2', '/channel/lives/v2/'],
+      ['LoginViewV2', LIVE_CHANNELS_PATH],
       ['LoginView', '/channel/lives/'],
     ])('in %s on Android dismisses, then shows %s 500 ms later', async (view, path) => {
       const screen = await open(view, {}, 'android');
@@ -610,7 +612,7 @@ describe('the login views', () => {
         pressConfirm();
         await harness.advance(500);
         expectChoice(screen, view);
-        const cancelPath = view === 'LoginViewV2' ? '/channel/lives/v2/' : '/channel/lives/';
+        const cancelPath = view === 'LoginViewV2' ? LIVE_CHANNELS_PATH : '/channel/lives/';
         expect(harness.navigator.commands).toEqual([DISMISS, replaceWith(cancelPath)]);
       },
     );
@@ -624,13 +626,13 @@ describe('the login views', () => {
         h => h.tw.reply(FACEBOOK_LOGIN_V2_PATH, { body: '<html>' }),
         null,
       ],
-      ['the reply is null', h => h.tw.reply(FACEBOOK_LOGIN_V2_PATH, { body: 'null' }), 'no result'],
-      ['the reply is false', h => h.tw.reply(FACEBOOK_LOGIN_V2_PATH, { json: false }), 'no result'],
-      ['the reply is 0', h => h.tw.reply(FACEBOOK_LOGIN_V2_PATH, { json: 0 }), 'no result'],
+      ['the reply is null', h => h.tw.reply(FACEBOOK_LOGIN_V2_PATH, { body: 'null' }), NO_RESULT],
+      ['the reply is false', h => h.tw.reply(FACEBOOK_LOGIN_V2_PATH, { json: false }), NO_RESULT],
+      ['the reply is 0', h => h.tw.reply(FACEBOOK_LOGIN_V2_PATH, { json: 0 }), NO_RESULT],
       [
         'the reply is the empty text',
         h => h.tw.reply(FACEBOOK_LOGIN_V2_PATH, { json: '' }),
-        'no result',
+        NO_RESULT,
       ],
     ])(
       'when %s shows the network dialog, records the event and stores nothing',
@@ -697,7 +699,7 @@ describe('the login views', () => {
       expect(harness.navigator.commands).toEqual([
         DISMISS,
         RELOAD_SESSION,
-        replaceWith('/channel/lives/v2/'),
+        replaceWith(LIVE_CHANNELS_PATH),
       ]);
     });
 
@@ -725,12 +727,12 @@ describe('the login views', () => {
       expect(harness.navigator.take()).toEqual([DISMISS]);
       await harness.advance(500);
       expect(harness.navigator.take()).toEqual(
-        kind === 'ios' ? [] : [replaceWith('/channel/lives/v2/')],
+        kind === 'ios' ? [] : [replaceWith(LIVE_CHANNELS_PATH)],
       );
     });
 
     it('dismisses and reloads after an accepted log-in even when the permission request fails', async () => {
-      const screen = await open('LoginViewV2', { loginMethod: 'email', next: '/pay/v2/' });
+      const screen = await open('LoginViewV2', { loginMethod: 'email', next: CART_PATH });
       harness.platform.push.permission = new Error('permission broke');
       typeAndSubmit(screen, 'shopper@example.com', PASSWORD);
       await harness.settle();

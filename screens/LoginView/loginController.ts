@@ -4,6 +4,7 @@ import type {
   FacebookLoginFields,
   PushTokenField,
 } from '../../bridge/BackendClient';
+import { NO_RESULT } from '../../bridge/BackendClient';
 import type { AppService } from '../../core/AppService';
 import type { LoginContinuation } from '../../core/loginViewSlot';
 import { cartRoute } from '../../core/routes';
@@ -26,7 +27,6 @@ const RESPONSE_NOT_OK = 'buyer_api_login failed - response not ok';
 const PROFILE_MISSING = 'login failed! failed to get fb id and name.';
 const PARSE_ERROR_FAILED = 'parse error msg failed';
 // What a 2xx reply without a usable value counts as, where a failure's text is needed.
-const NO_RESULT = 'no result';
 
 const CONFIRM = '確認';
 const LOGIN_CANCELLED = '登入已取消。';

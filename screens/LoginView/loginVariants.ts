@@ -1,5 +1,5 @@
 import { GROUPS_ACCESS_MEMBER_INFO, PUBLIC_PROFILE } from '../../bridge/FacebookLoginService';
-import { LIVE_CHANNELS_PATH } from '../../core/routes';
+import { LIVE_CHANNELS_PATH } from '../../core/paths';
 import type { ImageKey } from '../Images';
 import { LOGIN_FAILED, type LoginRules } from './loginController';
 

@@ -1,7 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
 import { BUYER_CONFIG_PATH, SPLASH_PATH } from '../../bridge/BackendClient';
-import { LOGIN_CHECK_SCRIPT } from '../../bridge/pageScripts';
+import { LOGIN_CHECK_SCRIPT, MESSAGE_HANDLER_NAME } from '../../bridge/pageScripts';
+import { LIVE_CHANNELS_PATH } from '../../core/paths';
 import { ZUMARO_SITE } from '../../core/PreferenceStore';
 import { loginRoute } from '../../core/routes';
 import { Harness, type HarnessOptions } from '../../testing/harness';
@@ -91,10 +92,10 @@ describe('SplashView', () => {
     expect(navigator.take()).toEqual([
       {
         name: 'startSingleScreenApp',
-        route: { url: `${tw.origin}/channel/lives/v2/`, rightButtonText: 'true' },
+        route: { url: `${tw.origin}${LIVE_CHANNELS_PATH}`, rightButtonText: 'true' },
         options: expect.objectContaining({
           injectedJavaScript: LOGIN_CHECK_SCRIPT,
-          messageHandler: 'quillvar',
+          messageHandler: MESSAGE_HANDLER_NAME,
         }),
       },
       { name: 'visit', route: loginRoute({ loginMethod: 'fb' }) },

@@ -1,4 +1,5 @@
 import type { BackendOutcome } from '../../bridge/BackendClient';
+import { NO_RESULT } from '../../bridge/BackendClient';
 import { decideSplash, type SplashDecision } from './splashSequence';
 
 const ORIGIN = 'https://www.quillvar.tw';
@@ -30,10 +31,10 @@ describe('decideSplash', () => {
       failed('no ad in the splash reply'),
     ],
     ['no ad', reply({}), failed('no ad in the splash reply')],
-    ['the JSON null', reply(null), failed('no result')],
-    ['false', reply(false), failed('no result')],
-    ['zero', reply(0), failed('no result')],
-    ['the empty text', reply(''), failed('no result')],
+    ['the JSON null', reply(null), failed(NO_RESULT)],
+    ['false', reply(false), failed(NO_RESULT)],
+    ['zero', reply(0), failed(NO_RESULT)],
+    ['the empty text', reply(''), failed(NO_RESULT)],
     ['status 500', { kind: 'statusFailure', status: 500 }, failed('request fail, status=500')],
     ['no answer', { kind: 'transportFailure', error: new Error('offline') }, failed('offline')],
   ])('decides on %s', (_, outcome, decision) => {

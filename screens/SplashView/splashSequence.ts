@@ -1,3 +1,4 @@
+import { NO_RESULT } from '../../bridge/BackendClient';
 import { type BackendOutcome, replyOrFailure } from '../../bridge/BackendClient';
 import type { AppService } from '../../core/AppService';
 import { isRecord } from '../../lib/records';
@@ -6,7 +7,6 @@ import { isRecord } from '../../lib/records';
 export const PICTURE_SHOWN_MS = 3000;
 export const NO_PICTURE_MS = 50;
 
-export const NO_RESULT_MESSAGE = 'no result';
 export const NO_AD_MESSAGE = 'no ad in the splash reply';
 
 export type SplashDecision =
@@ -23,7 +23,7 @@ export function decideSplash(outcome: BackendOutcome, origin: string): SplashDec
     return { found: false, message: reply.message };
   }
   if (!reply.value) {
-    return { found: false, message: NO_RESULT_MESSAGE };
+    return { found: false, message: NO_RESULT };
   }
   const ads = isRecord(reply.value) ? reply.value.ad : undefined;
   const first: unknown = Array.isArray(ads) ? ads[0] : undefined;
