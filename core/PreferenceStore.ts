@@ -1,4 +1,4 @@
-import type { PlatformKind } from '../platform/kind';
+import type { PerKind, PlatformKind } from '../platform/kind';
 import type { KeyValueStore } from '../platform/store/types';
 
 export const ZUMARO_SITE = 'ZUMARO_SITE';
@@ -22,28 +22,31 @@ export interface IosPreferenceStore extends PreferenceStore {
   setName(name: string): Promise<void>;
 }
 
+type StoreOver = (base: PreferenceStore) => AndroidPreferenceStore | IosPreferenceStore;
+
+const STORE_OF_KIND: PerKind<StoreOver> = {
+  android: base => ({
+    ...base,
+    setObjectForKey: (key, value) => base.set(key, JSON.stringify(value)),
+    objectForKey: async key => {
+      try {
+        const text = await base.get(key);
+        return text === null ? null : (JSON.parse(text) as unknown);
+      } catch {
+        return null;
+      }
+    },
+  }),
+  // Kept for the callers that configure the store on both platforms; iOS needs neither.
+  ios: base => ({ ...base, setPackageContext: async () => {}, setName: async () => {} }),
+};
+
 export function createPreferenceStore(
   store: KeyValueStore,
   kind: PlatformKind,
 ): AndroidPreferenceStore | IosPreferenceStore {
-  const base: PreferenceStore = {
+  return STORE_OF_KIND[kind]({
     get: key => store.getItem(key),
     set: (key, text) => store.setItem(key, text),
-  };
-  if (kind === 'android') {
-    return {
-      ...base,
-      setObjectForKey: (key, value) => base.set(key, JSON.stringify(value)),
-      objectForKey: async key => {
-        try {
-          const text = await base.get(key);
-          return text === null ? null : (JSON.parse(text) as unknown);
-        } catch {
-          return null;
-        }
-      },
-    };
-  }
-  // Kept for the callers that configure the store on both platforms; iOS needs neither.
-  return { ...base, setPackageContext: async () => {}, setName: async () => {} };
+  });
 }

@@ -3,6 +3,7 @@ import { parseNavigatorMessage } from '../bridge/pageMessages';
 import type { WebNavigator } from '../bridge/WebNavigator';
 import { isSameOrigin, isWebAddress } from '../lib/origin';
 import { textField } from '../lib/records';
+import type { PerKind } from '../platform/kind';
 import {
   NAVIGATOR_EVENTS,
   type NavigatorEventHandler,
@@ -29,6 +30,29 @@ export const INTRO_SLIDER_ROUTE: NavRoute = { component: 'IntroSliderView', moda
 /** Visits to these paths open in the cart web view ("/payment" counts too). */
 const CART_PATH_PREFIXES = ['/pay', '/shop', '/store'] as const;
 /** Android adds the search action after these pages complete. */
+/** How the navigator's pages differ by kind of phone. */
+interface KindRules {
+  /** A visit to the live-channels page pops the stack to its root, rather than replacing the top. */
+  readonly popsToLiveChannels: boolean;
+  /** Searchable pages get the bar's search action once they complete. */
+  readonly addsSearchAction: boolean;
+  /** The Instagram log-in pages load in the cart without the app's user agent. */
+  readonly instagramLoginWithoutOwnUserAgent: boolean;
+}
+
+const KIND_RULES: PerKind<KindRules> = {
+  ios: {
+    popsToLiveChannels: true,
+    addsSearchAction: false,
+    instagramLoginWithoutOwnUserAgent: true,
+  },
+  android: {
+    popsToLiveChannels: false,
+    addsSearchAction: true,
+    instagramLoginWithoutOwnUserAgent: false,
+  },
+};
+
 const SEARCHABLE_PATH_PREFIXES = ['/channel/lives', '/channel/list', '/channel/follows'] as const;
 /** The Instagram log-in pages on iOS load without the app's user agent. */
 const OWN_USER_AGENT_REFUSED_PREFIX = '/pay/login/ig';
@@ -107,7 +131,7 @@ export class NavigatorControl {
     {
       prefixes: [LIVE_CHANNELS_NEXT],
       go: address => {
-        if (this.app.platform.kind === 'ios') {
+        if (this.kindRules.popsToLiveChannels) {
           this.app.navigator.popToRoot();
           this.app.visitGate.complete();
         } else {
@@ -122,6 +146,10 @@ export class NavigatorControl {
   ];
 
   constructor(private readonly app: NavigatorHost) {}
+
+  private get kindRules(): KindRules {
+    return KIND_RULES[this.app.platform.kind];
+  }
 
   /** Each run leaves one handler per event, one address subscription and one set of push callbacks. */
   init({ siteSettled = true }: InitOptions = {}): void {
@@ -208,7 +236,7 @@ export class NavigatorControl {
   private onVisitCompleted(payload: unknown): void {
     const path = textField(payload, 'path');
     if (
-      this.app.platform.kind === 'android' &&
+      this.kindRules.addsSearchAction &&
       path !== undefined &&
       startsWithAny(path, SEARCHABLE_PATH_PREFIXES)
     ) {
@@ -261,7 +289,8 @@ export class NavigatorControl {
       url,
       loginMethod: this.app.loginMethod,
       disableCustomUserAgent:
-        this.app.platform.kind === 'ios' && path.startsWith(OWN_USER_AGENT_REFUSED_PREFIX),
+        this.kindRules.instagramLoginWithoutOwnUserAgent &&
+        path.startsWith(OWN_USER_AGENT_REFUSED_PREFIX),
     });
   }
 

@@ -2,6 +2,7 @@ import type { BackendClient } from '../bridge/BackendClient';
 import type { WebNavigator } from '../bridge/WebNavigator';
 import { isSameOrigin } from '../lib/origin';
 import { isRecord, textField } from '../lib/records';
+import type { PerKind } from '../platform/kind';
 import type { NavRoute } from '../platform/navigator/types';
 import type { Unsubscribe } from '../platform/push/types';
 import type { Platform } from '../platform/types';
@@ -25,6 +26,9 @@ export interface PushHost {
   readonly visitGate: VisitGate;
   saveFcmSaveStatus(flag: boolean): Promise<void>;
 }
+
+/** iOS hands out the push token only once the device is registered for remote messages. */
+export const REGISTERS_BEFORE_TOKEN: PerKind<boolean> = { ios: true, android: false };
 
 // A push payload comes from outside: only a path on the site is followed, so the origin put in
 // front of it decides the host ("//host" and full addresses would name another one).
@@ -129,7 +133,7 @@ export class PushNotifications {
     if (saved !== 'false') {
       return;
     }
-    if (platform.kind === 'ios') {
+    if (REGISTERS_BEFORE_TOKEN[platform.kind]) {
       try {
         await push.registerDeviceForRemoteMessages();
       } catch (error) {

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { CART_PAGE_SCRIPT } from '../../bridge/pageScripts';
-import type { PlatformKind } from '../../platform/kind';
+import type { PerKind } from '../../platform/kind';
 import type { ScreenProps } from '../../platform/registry/types';
 import { useSafeAreaInsets } from '../../platform/safeArea';
 import type { EmbeddedWebViewHandle } from '../../platform/webview/types';
@@ -20,9 +20,9 @@ import { Colors } from '../Colors';
 import { Images } from '../Images';
 import { CartController, cartServices, readCartProps } from './cartController';
 
-const BAR_HEIGHT: { readonly [kind in PlatformKind]: number } = { ios: 45, android: 57 };
+const BAR_HEIGHT: PerKind<number> = { ios: 45, android: 57 };
 /** Where the cart draws a loading indicator of its own over the web view. */
-const SHOWS_LOADING_INDICATOR: { readonly [kind in PlatformKind]: boolean } = {
+const SHOWS_LOADING_INDICATOR: PerKind<boolean> = {
   ios: false,
   android: true,
 };

@@ -10,7 +10,7 @@ import { liveChannelsPage, loginRoute, siteStartOptions } from '../../core/route
 import { Observable } from '../../lib/observable';
 import { isSameOrigin, isWebAddress, textAfterOrigin } from '../../lib/origin';
 import type { Dialogs } from '../../platform/dialogs/types';
-import type { PlatformKind } from '../../platform/kind';
+import type { PerKind, PlatformKind } from '../../platform/kind';
 import type { DebugLog } from '../../platform/log/types';
 import type { ScreenProps } from '../../platform/registry/types';
 import type { SystemUrls } from '../../platform/urls/types';
@@ -316,13 +316,13 @@ const BACK_ARROW_CASES: readonly {
  * Where the web view reports the load start of its first load. react-native-webview on Android
  * does not, so there the cart runs its first address through the load-start rules itself.
  */
-const REPORTS_FIRST_LOAD_START: { readonly [kind in PlatformKind]: boolean } = {
+const REPORTS_FIRST_LOAD_START: PerKind<boolean> = {
   android: false,
   ios: true,
 };
 
 /** Where "NAVI" restarts the navigator, and going home restarts it instead of closing the cart. */
-const RESTARTS_NAVIGATOR: { readonly [kind in PlatformKind]: boolean } = {
+const RESTARTS_NAVIGATOR: PerKind<boolean> = {
   android: true,
   ios: false,
 };

@@ -7,9 +7,11 @@ import type {
 import { NO_RESULT } from '../../bridge/BackendClient';
 import type { AppService } from '../../core/AppService';
 import type { LoginContinuation } from '../../core/loginViewSlot';
+import { REGISTERS_BEFORE_TOKEN } from '../../core/pushNotifications';
 import { cartRoute } from '../../core/routes';
 import { Observable } from '../../lib/observable';
 import { isSameOrigin } from '../../lib/origin';
+import type { PerKind } from '../../platform/kind';
 import type { ScreenProps } from '../../platform/registry/types';
 
 export const EMAIL_LOGIN_METHOD = 'email';
@@ -106,6 +108,13 @@ function resultOf(value: unknown): unknown {
     : undefined;
 }
 
+/**
+ * What the navigator shows once the login view is gone: on iOS the next page replaces the page
+ * under the view (after a cancel it stays as it was); on Android that page is reloaded (after a
+ * cancel, replaced by the cancel page).
+ */
+const AFTER_LOGIN: PerKind<'visitNext' | 'reloadPage'> = { ios: 'visitNext', android: 'reloadPage' };
+
 const isEmptyValue = (value: unknown) =>
   value === null || value === false || value === 0 || value === '';
 
@@ -185,7 +194,7 @@ export class LoginController {
       return;
     }
     const token = this.rules.readsAccessToken ? await this.readAccessToken() : undefined;
-    if (this.app.platform.kind === 'ios') {
+    if (REGISTERS_BEFORE_TOKEN[this.app.platform.kind]) {
       await this._iosDoLogin(profile, token);
     } else {
       await this._androidDoLogin(profile, token);
@@ -312,7 +321,7 @@ export class LoginController {
     const path = this.props.next || this.rules.defaultNext;
     if (path.startsWith(PAY_PREFIX)) {
       navigator.visit(cartRoute({ url: origin + CART_PATH }));
-    } else if (this.app.platform.kind === 'ios') {
+    } else if (AFTER_LOGIN[this.app.platform.kind] === 'visitNext') {
       if (this.rules.marksVisitOnIos) {
         this.app.visiting();
       }
@@ -324,7 +333,7 @@ export class LoginController {
 
   readonly _cancelLogin = (): void => {
     this.app.navigator.dismiss();
-    if (this.app.platform.kind !== 'ios') {
+    if (AFTER_LOGIN[this.app.platform.kind] === 'reloadPage') {
       this.app.platform.timers.setTimeout(() => {
         const url = this.app.sites.AppConfig.BACKEND_URL() + this.rules.cancelPath;
         this.app.navigator.visit({ url, action: 'replace' });
