@@ -364,6 +364,52 @@ describe('a rewritten or revisited address', () => {
   });
 });
 
+describe('the debug log', () => {
+  it.each<{
+    kind: PlatformKind;
+    step: 'loadStart' | 'navigation';
+    url: string;
+    line: string | null;
+  }>([
+    {
+      kind: 'ios',
+      step: 'loadStart',
+      url: `${O}/pay/`,
+      line: 'CartWebView: load start rule: pay page to its v2 form',
+    },
+    {
+      kind: 'android',
+      step: 'loadStart',
+      url: `${O}/pay/bills/history/3/`,
+      line: 'CartWebView: load start rule: bill history to its v2 form',
+    },
+    { kind: 'ios', step: 'loadStart', url: `${O}/shop/12/`, line: null },
+    {
+      kind: 'ios',
+      step: 'navigation',
+      url: `${O}/buyer/inbox/v2/?token=s3cret`,
+      line: 'CartWebView: navigation rule: site page to the navigator, cart closed',
+    },
+    {
+      kind: 'android',
+      step: 'navigation',
+      url: `https://${tiktokHost}/@shop`,
+      line: 'CartWebView: navigation rule: Instagram or TikTok page to the system browser',
+    },
+    { kind: 'android', step: 'navigation', url: `${O}/shop/12/`, line: null },
+  ])('names the rule that decides on $kind for $url', ({ kind, step, url, line }) => {
+    const { app, cart, navigationState } = openCart(kind);
+    const log = (app.platform as ReturnType<typeof createFakePlatform>).log.lines;
+    log.length = 0;
+    if (step === 'loadStart') {
+      cart.handleWebViewLoadStart({ url });
+    } else {
+      navigationState(url);
+    }
+    expect(log).toEqual(line === null ? [] : [line]);
+  });
+});
+
 describe('the user agent', () => {
   it.each<{ kind: PlatformKind; disableCustomUserAgent: boolean; seen: ('app' | 'own')[] }>([
     { kind: 'ios', disableCustomUserAgent: true, seen: ['own', 'own', 'own', 'own'] },

@@ -2,15 +2,14 @@ import { type CartMessage, parseCartMessage } from '../../bridge/pageMessages';
 import { HISTORY_TO_FIRST_SCRIPT } from '../../bridge/pageScripts';
 import type { WebNavigator } from '../../bridge/WebNavigator';
 import type { AppService } from '../../core/AppService';
-import type { BuildSettings } from '../../core/buildSettings';
 import type { AppConfig } from '../../core/config';
 import type { LoginViewSlot } from '../../core/loginViewSlot';
-import { LIVE_CHANNELS_PATH } from '../../core/paths';
 import { liveChannelsPage, loginRoute, siteStartOptions } from '../../core/routes';
 import { Observable } from '../../lib/observable';
-import { isSameOrigin, isWebAddress, textAfterOrigin } from '../../lib/origin';
+import { isSameOrigin, isWebAddress } from '../../lib/origin';
+import { isRecord } from '../../lib/records';
 import type { Dialogs } from '../../platform/dialogs/types';
-import type { PerKind, PlatformKind } from '../../platform/kind';
+import type { PlatformKind } from '../../platform/kind';
 import type { DebugLog } from '../../platform/log/types';
 import type { ScreenProps } from '../../platform/registry/types';
 import type { SystemUrls } from '../../platform/urls/types';
@@ -20,6 +19,18 @@ import type {
   WebViewMessage,
   WebViewNavigationState,
 } from '../../platform/webview/types';
+import {
+  BACK_ARROW_CASES,
+  type CartHosts,
+  type CartScope,
+  containsHost,
+  LOAD_START_RULES,
+  NAVIGATION_RULES,
+  OWN_USER_AGENT_HOSTS,
+  readAddress,
+  REPORTS_FIRST_LOAD_START,
+  RESTARTS_NAVIGATOR,
+} from './cartRules';
 
 export const LOADING_TITLE = '載入中 ...';
 
@@ -72,7 +83,7 @@ export interface CartDisplay {
 export interface CartServices {
   readonly kind: PlatformKind;
   readonly config: AppConfig;
-  readonly hosts: Pick<BuildSettings, 'pchomePayHost' | 'ncccHost' | 'tiktokHost'>;
+  readonly hosts: CartHosts;
   readonly navigator: Pick<WebNavigator, 'visit' | 'dismiss' | 'startSingleScreenApp'>;
   readonly urls: Pick<SystemUrls, 'openURL'>;
   readonly dialogs: Dialogs;
@@ -97,238 +108,6 @@ export function cartServices(
     loginView: app.loginView,
     webView,
   };
-}
-
-/**
- * An address as the rules read it: its text and, when it is on the site, the text after the
- * origin. Rules test and rewrite that text as written, so a rewrite keeps every other character.
- */
-interface CartAddress {
-  readonly text: string;
-  /** The current site's origin when the address was read. */
-  readonly origin: string;
-  /** Path, query and fragment as written; null for an outside address. */
-  readonly internal: string | null;
-}
-
-function readAddress(text: string, origin: string): CartAddress {
-  return { text, origin, internal: textAfterOrigin(text, origin) };
-}
-
-function pathBegins(address: CartAddress, prefix: string): boolean {
-  return address.internal !== null && address.internal.startsWith(prefix);
-}
-
-/** The site address with the beginning `from` of its path replaced by `to`. */
-function replacePathStart(address: CartAddress, from: string, to: string): string {
-  if (address.internal === null) {
-    return address.text; // an outside address has no site path to rewrite
-  }
-  const head = address.text.slice(0, address.text.length - address.internal.length);
-  return head + to + address.internal.slice(from.length);
-}
-
-/** An empty host setting must not match every address. */
-function containsHost(text: string, host: string): boolean {
-  return host !== '' && text.includes(host);
-}
-
-const V2 = '/v2/';
-const PAY_ROOT = '/pay/';
-const PAY_V2 = '/pay/v2/';
-const ESTABLISHED = '/pay/bills/established/';
-const ESTABLISHED_V2 = '/pay/bills/v2/established/';
-const HISTORY = '/pay/bills/history/';
-const HISTORY_V2 = '/pay/bills/v2/history/';
-const DIALOG_QUERY = '?dialog=';
-/** Site paths that stay in the cart; other site pages belong to the navigator. */
-const CART_PATHS = ['/pay', '/shop', '/store', '/console'];
-
-/** What the rules may do to the cart. */
-interface CartScope {
-  readonly kind: PlatformKind;
-  readonly hosts: CartServices['hosts'];
-  readonly disableCustomUserAgent: boolean;
-  urlToRevisit(): string;
-  setUrlToRevisit(url: string): void;
-  show(url: string): void;
-  stopLoading(): void;
-  openInBrowser(address: string): void;
-  runHistoryScript(): void;
-  dismiss(): void;
-  visitPage(url: string, buttons: 'right' | 'both', action: 'replace' | 'advance'): void;
-}
-
-interface LoadStartRule {
-  readonly applies: (address: CartAddress, cart: CartScope) => boolean;
-  /** The address to record, or null when the load start ends without a record. */
-  readonly run: (address: CartAddress, cart: CartScope, event: WebViewLoadEvent) => string | null;
-}
-
-// Ordered; the first rule that applies decides. The path beginnings exclude each other, so at most
-// one address is shown per load start, and a rewritten address (it holds "/v2/") rewrites nothing.
-const LOAD_START_RULES: readonly LoadStartRule[] = [
-  {
-    applies: (a, cart) => !cart.disableCustomUserAgent && a.text.includes('facebook'),
-    run: (a, cart, event) => {
-      cart.stopLoading();
-      cart.openInBrowser(a.text);
-      event.url = '';
-      return null;
-    },
-  },
-  {
-    applies: (a, cart) => a.internal === PAY_ROOT && cart.urlToRevisit() !== '',
-    run: (_, cart) => {
-      cart.show(cart.urlToRevisit());
-      cart.setUrlToRevisit('');
-      return null;
-    },
-  },
-  {
-    applies: a => a.internal === PAY_ROOT,
-    run: (a, cart) => {
-      cart.show(replacePathStart(a, PAY_ROOT, PAY_V2));
-      return a.text;
-    },
-  },
-  {
-    applies: a => pathBegins(a, ESTABLISHED + DIALOG_QUERY) && !a.text.includes(V2),
-    run: (a, cart) => {
-      const rewritten = replacePathStart(a, ESTABLISHED, ESTABLISHED_V2);
-      cart.show(rewritten);
-      cart.setUrlToRevisit(rewritten);
-      cart.runHistoryScript();
-      return null;
-    },
-  },
-  rewriteRule(
-    a => pathBegins(a, ESTABLISHED),
-    a => replacePathStart(a, ESTABLISHED, ESTABLISHED_V2),
-  ),
-  rewriteRule(
-    a => pathBegins(a, HISTORY),
-    a => replacePathStart(a, HISTORY, HISTORY_V2),
-  ),
-  rewriteRule(
-    a => pathBegins(a, '/pay/checkout/') && a.text.includes('/old/'),
-    a => a.text.replace('/old/', '/old/v2/'),
-  ),
-  rewriteRule(
-    a => pathBegins(a, '/shop') && a.text.includes('/checkout/'),
-    a => a.text.replace('/checkout/', '/checkout/v2/'),
-  ),
-];
-
-/** An old address without "/v2/" shown, and recorded, in its new form. */
-function rewriteRule(
-  applies: (address: CartAddress) => boolean,
-  rewrite: (address: CartAddress) => string,
-): LoadStartRule {
-  return {
-    applies: a => applies(a) && !a.text.includes(V2),
-    run: (a, cart) => {
-      const rewritten = rewrite(a);
-      cart.show(rewritten);
-      return rewritten;
-    },
-  };
-}
-
-interface NavigationRule {
-  readonly kinds: readonly PlatformKind[];
-  readonly applies: (address: CartAddress, cart: CartScope) => boolean;
-  readonly run: (address: CartAddress, cart: CartScope) => void;
-}
-
-const BOTH: readonly PlatformKind[] = ['ios', 'android'];
-
-function outsideCart(a: CartAddress): boolean {
-  return a.internal !== null && !CART_PATHS.some(prefix => pathBegins(a, prefix));
-}
-
-// Ordered; the first rule for the platform kind that applies decides. Without one the page loads
-// in the cart: outside pages, and site pages under the cart's own paths.
-const NAVIGATION_RULES: readonly NavigationRule[] = [
-  {
-    kinds: ['android'],
-    applies: (a, cart) =>
-      a.text.includes('instagram') || containsHost(a.text, cart.hosts.tiktokHost),
-    run: (a, cart) => {
-      cart.openInBrowser(a.text);
-      cart.stopLoading();
-    },
-  },
-  {
-    kinds: ['ios'],
-    applies: (a, cart) => containsHost(a.text, cart.hosts.tiktokHost),
-    run: (a, cart) => {
-      cart.openInBrowser(a.text);
-      cart.stopLoading();
-      cart.dismiss();
-    },
-  },
-  {
-    kinds: ['ios'],
-    applies: outsideCart,
-    run: (a, cart) => {
-      cart.stopLoading();
-      if (pathBegins(a, LIVE_CHANNELS_PATH)) {
-        cart.visitPage(a.text, 'right', 'replace');
-      } else {
-        cart.visitPage(a.origin + LIVE_CHANNELS_PATH, 'right', 'replace');
-        cart.visitPage(a.text, 'both', 'advance');
-      }
-      cart.dismiss();
-    },
-  },
-  {
-    // A page leaves an Android cart only by posting "NAVI".
-    kinds: ['android'],
-    applies: outsideCart,
-    run: (_, cart) => cart.stopLoading(),
-  },
-];
-
-/** Gateway pages that refuse the app's user agent, by the platform kinds on which they do. */
-const OWN_USER_AGENT_HOSTS: readonly {
-  readonly host: (hosts: CartServices['hosts']) => string;
-  readonly kinds: readonly PlatformKind[];
-}[] = [
-  { host: hosts => hosts.pchomePayHost, kinds: ['android'] },
-  { host: hosts => hosts.ncccHost, kinds: BOTH },
-];
-
-type BackArrowAction = 'goBackOneEntry' | 'openBackDialog' | 'goHome' | 'openHomeDialog';
-
-const BACK_ARROW_CASES: readonly {
-  readonly canGoBack: boolean;
-  readonly visitedInternal: boolean;
-  readonly action: BackArrowAction;
-}[] = [
-  { canGoBack: true, visitedInternal: true, action: 'goBackOneEntry' },
-  { canGoBack: true, visitedInternal: false, action: 'openBackDialog' },
-  { canGoBack: false, visitedInternal: true, action: 'goHome' },
-  { canGoBack: false, visitedInternal: false, action: 'openHomeDialog' },
-];
-
-/**
- * Where the web view reports the load start of its first load. react-native-webview on Android
- * does not, so there the cart runs its first address through the load-start rules itself.
- */
-const REPORTS_FIRST_LOAD_START: PerKind<boolean> = {
-  android: false,
-  ios: true,
-};
-
-/** Where "NAVI" restarts the navigator, and going home restarts it instead of closing the cart. */
-const RESTARTS_NAVIGATOR: PerKind<boolean> = {
-  android: true,
-  ios: false,
-};
-
-function isRecord(value: unknown): value is { readonly [name: string]: unknown } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A failed hand-over to the system browser is not reported; the load stays stopped. */
@@ -511,6 +290,9 @@ export class CartController {
     this.change({ title: LOADING_TITLE, loading: true });
     const address = readAddress(event.url, this.origin);
     const rule = LOAD_START_RULES.find(candidate => candidate.applies(address, this.scope));
+    if (rule !== undefined) {
+      this.services.log.log('CartWebView: load start rule: ', rule.name);
+    }
     const recorded = rule ? rule.run(address, this.scope, event) : address.text;
     if (recorded === null) {
       return;
@@ -533,9 +315,14 @@ export class CartController {
     }
     const address = readAddress(state.url, this.origin);
     this.change({ userAgent: this.userAgentFor(address.text) });
-    NAVIGATION_RULES.find(
-      rule => rule.kinds.includes(this.services.kind) && rule.applies(address, this.scope),
-    )?.run(address, this.scope);
+    const rule = NAVIGATION_RULES.find(
+      candidate =>
+        candidate.kinds.includes(this.services.kind) && candidate.applies(address, this.scope),
+    );
+    if (rule !== undefined) {
+      this.services.log.log('CartWebView: navigation rule: ', rule.name);
+      rule.run(address, this.scope);
+    }
   }
 
   private act(message: CartMessage): void {
