@@ -6,18 +6,17 @@ import { SIMULATOR_HOSTS } from '../core/buildSettings';
 import type { SiteCode } from '../core/config';
 import { CART_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
 import { SIMULATED_FACEBOOK_TOKEN_PATH } from '../platform/facebook/index.web';
-import { DEMO_FACEBOOK_PROFILE } from './facebook';
-import { type DemoOrigins, renderSitePage } from './pages';
 import {
   BUYER_CONFIG_PATH,
-  type DemoBackend,
   EMAIL_LOGIN_PATH,
   FB_LOGIN_PATH,
   FB_LOGIN_V2_PATH,
   SAVE_FCM_TOKEN_PATH,
   SPLASH_PATH,
-  startDemoBackend,
-} from './server';
+} from './appRequests';
+import { DEMO_FACEBOOK_PROFILE } from './facebook';
+import { type DemoOrigins, renderSitePage } from './pages';
+import { type DemoBackend, startDemoBackend } from './server';
 
 interface Reply {
   readonly status: number;

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -6,28 +5,25 @@ import { SIMULATOR_HOSTS } from '../core/buildSettings';
 import type { SiteCode } from '../core/config';
 import { LIVE_CHANNELS_PATH } from '../core/paths';
 import { isOriginOf } from '../lib/origin';
-import { isRecord } from '../lib/records';
-import { SIMULATED_FACEBOOK_TOKEN_PATH } from '../platform/facebook/index.web';
 import { PAGE_BRIDGE_PATH } from '../platform/simulator/pageProtocol';
-import { DEMO_FACEBOOK_PROFILE, FacebookTokens } from './facebook';
+import {
+  type AppHandler,
+  appRequests,
+  type LoginMethod,
+  SECRET_FIELDS,
+  SESSION_REQUESTS,
+} from './appRequests';
+import { answerControl, type DemoFaults } from './controls';
+import { FacebookTokens } from './facebook';
+import { BodyTooLarge, hostName, mediaType, readBody, sendJson, sendText } from './http';
 import { type DemoOrigins, type OutsideKind, renderOutsidePage, renderSitePage } from './pages';
 import { BANNER_COUNT, bannerPng } from './pictures';
-import { findShopper } from './shoppers';
+import { Sessions } from './sessions';
+
+// The demo world on one loopback port: it routes each request by its host to a site, an outside
+// page, the switches or the simulator.
 
 export type DemoHost = keyof typeof SIMULATOR_HOSTS;
-export type LoginMethod = 'fb' | 'email';
-
-/** Switches that make the two sites fail; read at each request, so tests may flip them at will. */
-export interface DemoFaults {
-  /** Site requests and pages get their connection destroyed without a reply. */
-  down: boolean;
-  /** Delay before a site answers, in ms. */
-  slowMs: number;
-  /** App requests answer status 500. */
-  status500: boolean;
-  /** App requests answer 200 with a body that is not JSON. */
-  notJson: boolean;
-}
 
 /** One app request as received. Secret fields are listed by name only. */
 export interface DemoRequest {
@@ -60,22 +56,10 @@ export interface DemoBackendOptions {
   readonly simulator?: (req: IncomingMessage, res: ServerResponse) => void;
 }
 
-export const SPLASH_PATH = '/channel/api/splash/get/';
-export const BUYER_CONFIG_PATH = '/buyer/api/config/get/';
-export const SAVE_FCM_TOKEN_PATH = '/buyer/app/save-fcm-token/';
-export const EMAIL_LOGIN_PATH = '/buyer/app/email-login/';
-export const FB_LOGIN_PATH = '/buyer/api/login/';
-export const FB_LOGIN_V2_PATH = '/buyer/api/login/v2/';
 export const LOGOUT_PATH = '/buyer/logout/';
-export const SESSION_COOKIE = 'quillvar_session';
 
 const LISTEN_ADDRESS = '127.0.0.1';
-const MAX_BODY_BYTES = 16 * 1024;
-const MAX_SLOW_MS = 60_000;
-const SECRET_FIELDS: ReadonlySet<string> = new Set(['password', 'token', 'fcm_token']);
 const SPLASH_PICTURE = /^\/media\/splash\/([1-9])\.png$/;
-const SESSION_ID = /^[0-9a-f]{64}$/;
-
 // Outside sites that the pages link to; only reachable here, not through `url`.
 const EXTRA_HOSTS = {
   facebook: 'facebook.sim.localhost',
@@ -98,130 +82,18 @@ const HOST_ROLES: ReadonlyMap<string, HostRole> = new Map<string, HostRole>([
   [SIMULATOR_HOSTS.simulator, { kind: 'simulator' }],
 ]);
 
-/** A shopper as a session knows them: the account decides who it is, the name is shown. */
-interface Shopper {
-  readonly account: string;
-  readonly name: string;
-}
-
-interface Session extends Shopper {
-  readonly site: SiteCode;
-}
-
-interface AppReply {
-  readonly status: number;
-  readonly json: unknown;
-  /** A shopper to log in: the reply starts a new session for them. */
-  readonly logIn?: Shopper;
-}
-
-type AppHandler = (ctx: AppContext) => AppReply;
-
-interface AppContext {
-  readonly site: SiteCode;
-  readonly form: URLSearchParams;
-  readonly session: Session | null;
-}
-
-function hostName(header: string | undefined): string | null {
-  if (header === undefined) {
-    return null;
-  }
-  try {
-    return new URL(`http://${header}`).hostname.toLowerCase();
-  } catch {
-    return null;
-  }
-}
-
-/** Every value the Cookie header gives `name`, in order. */
-function readCookies(header: string | undefined, name: string): string[] {
-  const values: string[] = [];
-  for (const part of (header ?? '').split(';')) {
-    const at = part.indexOf('=');
-    if (at > 0 && part.slice(0, at).trim() === name) {
-      values.push(part.slice(at + 1).trim());
-    }
-  }
-  return values;
-}
-
-class BodyTooLarge extends Error {}
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new BodyTooLarge());
-        req.pause();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
-
-function mediaType(req: IncomingMessage): string {
-  return (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
-}
-
-function sendText(res: ServerResponse, status: number, contentType: string, body: string | Buffer) {
-  res.writeHead(status, {
-    'Content-Type': contentType,
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-  });
-  res.end(body);
-}
-
-function sendJson(res: ServerResponse, status: number, value: unknown) {
-  sendText(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
-}
-
-/** The faults named in `patch` merged over `current`, or null when any is missing its type. */
-function patchedFaults(current: DemoFaults, patch: unknown): DemoFaults | null {
-  if (!isRecord(patch)) {
-    return null;
-  }
-  const next: DemoFaults = { ...current };
-  for (const [key, value] of Object.entries(patch)) {
-    if (key === 'slowMs') {
-      if (
-        typeof value !== 'number' ||
-        !Number.isInteger(value) ||
-        value < 0 ||
-        value > MAX_SLOW_MS
-      ) {
-        return null;
-      }
-      next.slowMs = value;
-    } else if (key === 'down' || key === 'status500' || key === 'notJson') {
-      if (typeof value !== 'boolean') {
-        return null;
-      }
-      next[key] = value;
-    } else {
-      return null;
-    }
-  }
-  return next;
-}
-
-const isSite = (value: unknown): value is SiteCode => value === 'TW' || value === 'SEA';
-const isLoginMethod = (value: unknown): value is LoginMethod => value === 'fb' || value === 'email';
-
 export async function startDemoBackend(options: DemoBackendOptions = {}): Promise<DemoBackend> {
   const faults: DemoFaults = { down: false, slowMs: 0, status500: false, notJson: false };
   const loginMethods: Record<SiteCode, LoginMethod> = { TW: 'fb', SEA: 'email' };
   let fcmResult: unknown = true;
   const requests: DemoRequest[] = [];
-  const sessions = new Map<string, Session>();
+  const sessions = new Sessions();
   const facebookTokens = new FacebookTokens();
+  const appHandlers = appRequests({
+    loginMethods,
+    fcmResult: () => fcmResult,
+    facebookTokens,
+  });
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let port = 0;
 
@@ -265,101 +137,6 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   };
 
   // Two session cookies mean one was planted (a sibling host can set one): trust neither.
-  const sessionOf = (req: IncomingMessage, site: SiteCode): Session | null => {
-    const ids = readCookies(req.headers.cookie, SESSION_COOKIE);
-    const [id] = ids;
-    if (ids.length !== 1 || id === undefined || !SESSION_ID.test(id)) {
-      return null;
-    }
-    const session = sessions.get(id);
-    return session !== undefined && session.site === site ? session : null;
-  };
-
-  const endSessionsOf = (req: IncomingMessage) => {
-    for (const id of readCookies(req.headers.cookie, SESSION_COOKIE)) {
-      sessions.delete(id);
-    }
-  };
-
-  const startSession = (
-    req: IncomingMessage,
-    res: ServerResponse,
-    site: SiteCode,
-    shopper: Shopper,
-  ) => {
-    // A fresh id at every log-in, so an id known before it is worth nothing after.
-    endSessionsOf(req);
-    const id = randomBytes(32).toString('hex');
-    sessions.set(id, { site, ...shopper });
-    res.setHeader('Set-Cookie', `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax`);
-  };
-
-  const endSession = (req: IncomingMessage, res: ServerResponse) => {
-    endSessionsOf(req);
-    res.setHeader('Set-Cookie', `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`);
-  };
-
-  const fcmReply = (form: URLSearchParams) =>
-    (form.get('fcm_token') ?? '') === '' ? false : fcmResult;
-
-  // Facebook says whose the token is; the posted id must be that profile's, and the name shown is
-  // the profile's own.
-  const facebookLogin: AppHandler = ({ form }) => {
-    const profile = facebookTokens.redeem(form.get('token') ?? '', form.get('id') ?? '');
-    if (profile === null) {
-      return { status: 401, json: { error: 'Facebook token not valid' } };
-    }
-    const shopper = { account: `facebook:${profile.id}`, name: profile.name };
-    return { status: 200, json: { result: fcmReply(form) }, logIn: shopper };
-  };
-
-  // The older log-in sends the profile alone, which anybody can write: nothing proves who it is.
-  const facebookLoginWithoutToken: AppHandler = () => ({
-    status: 401,
-    json: { error: 'no Facebook access token' },
-  });
-
-  const APP_REQUESTS: ReadonlyMap<string, AppHandler> = new Map<string, AppHandler>([
-    [
-      SPLASH_PATH,
-      () => ({
-        status: 200,
-        json: {
-          ad: Array.from({ length: BANNER_COUNT }, (_, i) => ({
-            id: i + 1,
-            photo: `/media/splash/${i + 1}.png`,
-          })),
-        },
-      }),
-    ],
-    [
-      BUYER_CONFIG_PATH,
-      ({ site, session }) => ({
-        status: 200,
-        json: session === null ? { error: 'not logged in', login_method: loginMethods[site] } : {},
-      }),
-    ],
-    [SAVE_FCM_TOKEN_PATH, ({ form }) => ({ status: 200, json: { result: fcmReply(form) } })],
-    [
-      EMAIL_LOGIN_PATH,
-      ({ form }) => {
-        const shopper = findShopper(form.get('email') ?? '', form.get('password') ?? '');
-        return shopper === null
-          ? { status: 401, json: { error: 'wrong account or password' } }
-          : { status: 200, json: {}, logIn: { account: shopper.account, name: shopper.name } };
-      },
-    ],
-    [FB_LOGIN_PATH, facebookLoginWithoutToken],
-    [FB_LOGIN_V2_PATH, facebookLogin],
-  ]);
-  /** Requests that log in or tie a device to the session: other sites' pages may not post them. */
-  const SESSION_REQUESTS: ReadonlySet<string> = new Set([
-    EMAIL_LOGIN_PATH,
-    FB_LOGIN_PATH,
-    FB_LOGIN_V2_PATH,
-    SAVE_FCM_TOKEN_PATH,
-  ]);
-
   const answerApp = async (
     req: IncomingMessage,
     res: ServerResponse,
@@ -397,9 +174,9 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       sendText(res, 200, 'text/html; charset=utf-8', '<html><body>Maintenance</body></html>');
       return;
     }
-    const reply = handler({ site, form, session: sessionOf(req, site) });
+    const reply = handler({ site, form, session: sessions.of(req, site) });
     if (reply.logIn !== undefined) {
-      startSession(req, res, site, reply.logIn);
+      sessions.start(req, res, site, reply.logIn);
     }
     sendJson(res, reply.status, reply.json);
   };
@@ -443,13 +220,13 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       res.end();
       return;
     }
-    const handler = APP_REQUESTS.get(path);
+    const handler = appHandlers.get(path);
     if (handler !== undefined) {
       await answerApp(req, res, site, path, handler);
       return;
     }
     if (path === LOGOUT_PATH && req.method === 'POST') {
-      endSession(req, res);
+      sessions.end(req, res);
       res.writeHead(303, { Location: LIVE_CHANNELS_PATH });
       res.end();
       return;
@@ -468,87 +245,11 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     const page = renderSitePage({
       site,
       origins: origins(),
-      shopperName: sessionOf(req, site)?.name ?? null,
+      shopperName: sessions.of(req, site)?.name ?? null,
       path,
       query: address.searchParams,
     });
     sendText(res, page.status, 'text/html; charset=utf-8', withPageBridge(page.html));
-  };
-
-  const answerControl = async (req: IncomingMessage, res: ServerResponse, path: string) => {
-    // Only the simulator's own page may read or flip the switches.
-    const allowed =
-      req.method === 'GET'
-        ? req.headers.origin === undefined || fromSimulator(req)
-        : fromSimulator(req);
-    if (!allowed) {
-      sendJson(res, 403, { error: 'forbidden' });
-      return;
-    }
-    if (path === SIMULATED_FACEBOOK_TOKEN_PATH) {
-      if (req.method !== 'POST') {
-        res.setHeader('Allow', 'POST');
-        sendJson(res, 405, { error: 'method not allowed' });
-        return;
-      }
-      const token = facebookTokens.issue();
-      sendJson(res, 200, { token, profile: DEMO_FACEBOOK_PROFILE });
-      return;
-    }
-    const state: Record<string, () => unknown> = {
-      '/__demo/faults': () => ({ ...faults }),
-      '/__demo/login-method': () => ({ ...loginMethods }),
-      '/__demo/fcm-result': () => ({ value: fcmResult }),
-    };
-    const read = state[path];
-    if (read === undefined) {
-      sendJson(res, 404, { error: 'not found' });
-      return;
-    }
-    if (req.method === 'GET') {
-      sendJson(res, 200, read());
-      return;
-    }
-    if (req.method !== 'POST') {
-      res.setHeader('Allow', 'GET, POST');
-      sendJson(res, 405, { error: 'method not allowed' });
-      return;
-    }
-    if (mediaType(req) !== 'application/json') {
-      sendJson(res, 415, { error: 'JSON body expected' });
-      return;
-    }
-    let body: unknown;
-    try {
-      body = JSON.parse(await readBody(req));
-    } catch (error) {
-      if (error instanceof BodyTooLarge) {
-        throw error;
-      }
-      sendJson(res, 400, { error: 'not JSON' });
-      return;
-    }
-    let accepted = false;
-    if (path === '/__demo/faults') {
-      const next = patchedFaults(faults, body);
-      if (next !== null) {
-        Object.assign(faults, next);
-        accepted = true;
-      }
-    } else if (path === '/__demo/login-method') {
-      if (isRecord(body) && isSite(body.site) && isLoginMethod(body.method)) {
-        loginMethods[body.site] = body.method;
-        accepted = true;
-      }
-    } else if (isRecord(body) && 'value' in body) {
-      fcmResult = body.value;
-      accepted = true;
-    }
-    if (accepted) {
-      sendJson(res, 200, read());
-    } else {
-      sendJson(res, 400, { error: 'unexpected body' });
-    }
   };
 
   const answer = async (req: IncomingMessage, res: ServerResponse) => {
@@ -574,7 +275,14 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       });
       sendText(res, page.status, 'text/html; charset=utf-8', withPageBridge(page.html));
     } else if (address.pathname.startsWith('/__demo/')) {
-      await answerControl(req, res, address.pathname);
+      await answerControl(req, res, address.pathname, {
+        faults,
+        loginMethods,
+        fcmResult: () => fcmResult,
+        setFcmResult,
+        facebookTokens,
+        fromSimulator,
+      });
     } else if (options.simulator !== undefined) {
       options.simulator(req, res);
     } else {

@@ -1,4 +1,4 @@
-import { FB_LOGIN_V2_PATH } from '../demo-backend/server';
+import { FB_LOGIN_V2_PATH } from '../demo-backend/appRequests';
 import { launchApp, openDialogs, screenshot, secretsShown } from './journey';
 import { DevicePanel } from './pages/DevicePanel';
 import { LoginScreen } from './pages/LoginScreen';

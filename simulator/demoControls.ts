@@ -1,13 +1,8 @@
 import type { SiteCode } from '../core/config';
+import type { LoginMethod } from '../demo-backend/appRequests';
+import type { DemoFaults } from '../demo-backend/controls';
 
-export interface DemoFaults {
-  readonly down: boolean;
-  readonly slowMs: number;
-  readonly status500: boolean;
-  readonly notJson: boolean;
-}
-
-export type LoginMethods = Readonly<Record<SiteCode, 'fb' | 'email'>>;
+export type LoginMethods = Readonly<Record<SiteCode, LoginMethod>>;
 
 // The demo backend's switches live on the simulator's own origin, so these are same-origin calls.
 async function call<T>(path: string, body?: unknown): Promise<T> {
@@ -31,7 +26,7 @@ export const demoControls = {
   faults: () => call<DemoFaults>('/__demo/faults'),
   setFaults: (patch: Partial<DemoFaults>) => call<DemoFaults>('/__demo/faults', patch),
   loginMethods: () => call<LoginMethods>('/__demo/login-method'),
-  setLoginMethod: (site: SiteCode, method: 'fb' | 'email') =>
+  setLoginMethod: (site: SiteCode, method: LoginMethod) =>
     call<LoginMethods>('/__demo/login-method', { site, method }),
   fcmResult: () => call<{ value: unknown }>('/__demo/fcm-result'),
   setFcmResult: (value: unknown) => call<{ value: unknown }>('/__demo/fcm-result', { value }),
