@@ -1,12 +1,13 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { SiteCode } from '../core/config';
+import type { DemoFaults } from '../demo-backend/controls';
 import type { Observable } from '../lib/observable';
 import type { WebPlatform } from '../platform/index.web';
 import type { PlatformKind } from '../platform/kind';
 import type { AuthorizationStatus, PushMessage } from '../platform/push/types';
 import type { FacebookOutcome, SimulatorDevice } from '../platform/simulator/device';
-import { demoControls, type DemoFaults, type LoginMethods } from './demoControls';
+import { demoControls, type LoginMethods } from './demoControls';
 import { relaunch, saveDeviceSettings } from './launch';
 
 const useValue = <T,>(observable: Observable<T>): T =>
