@@ -2,6 +2,7 @@ import fc from 'fast-check';
 
 import { simulatorSettings } from '../core/buildSettings';
 import { Sites } from '../core/config';
+import { systemTimers } from '../platform/timers';
 import { backendReplyAround, FUZZ_TIMEOUT_MS, IO_FUZZ_PARAMETERS } from '../testing/fuzz';
 import { ScriptedBackend } from '../testing/scriptedBackend';
 import {
@@ -72,6 +73,8 @@ describe('backend replies of any status and body', () => {
     const record = { ...base.tw, BACKEND_URL: backend.origin };
     client = new BackendClient(
       new Sites({ ...base, tw: record }, 'ios', { getCountryCode: () => null }),
+      globalThis.fetch,
+      systemTimers,
     );
   });
   afterAll(() => backend.close());

@@ -3,6 +3,7 @@ import { type AddressInfo } from 'node:net';
 
 import { simulatorSettings } from '../core/buildSettings';
 import { Sites } from '../core/config';
+import { systemTimers } from '../platform/timers';
 import {
   BackendClient,
   type BackendOutcome,
@@ -11,6 +12,8 @@ import {
   redirectStatus,
   replyOrFailure,
 } from './BackendClient';
+
+const clientOver = (sites: Sites) => new BackendClient(sites, globalThis.fetch, systemTimers);
 
 type Received = { method: string; path: string; headers: IncomingHttpHeaders; body: string };
 type Answer = { status: number; body: string; location?: string } | 'never';
@@ -119,14 +122,14 @@ describe('BackendClient outcomes', () => {
     ],
   ])('%s', async (_, answer, outcome, read) => {
     backend.answers.set('/buyer/api/config/get/', answer);
-    const received = await new BackendClient(sitesAt(port)).getBuyerConfig();
+    const received = await clientOver(sitesAt(port)).getBuyerConfig();
     expect(received).toEqual(outcome);
     expect(replyOrFailure(received)).toEqual(read);
   });
 
   it('makes a 2xx body that is not JSON a transport failure that quotes none of the body', async () => {
     backend.answers.set('/channel/api/splash/get/', { status: 200, body: 'tk-echoed not json' });
-    const outcome = await new BackendClient(sitesAt(port)).getSplash();
+    const outcome = await clientOver(sitesAt(port)).getSplash();
     if (outcome.kind !== 'transportFailure') {
       throw new Error(`expected a transport failure, got ${outcome.kind}`);
     }
@@ -141,13 +144,13 @@ describe('BackendClient outcomes', () => {
     const closedPort = port;
     await backend.stop();
     backend = new TestBackend();
-    const outcome = await new BackendClient(sitesAt(closedPort)).getSplash();
+    const outcome = await clientOver(sitesAt(closedPort)).getSplash();
     expect(outcome.kind).toBe('transportFailure');
   });
 
   it('gives up on a server that never answers once the time limit is over', async () => {
     backend.answers.set('/buyer/api/config/get/', 'never');
-    const outcome = await new BackendClient(sitesAt(port, 100)).getBuyerConfig();
+    const outcome = await clientOver(sitesAt(port, 100)).getBuyerConfig();
     expect(outcome).toEqual({
       kind: 'transportFailure',
       error: new Error('request /buyer/api/config/get/ got no answer within 100 ms'),
@@ -161,7 +164,7 @@ describe('BackendClient outcomes', () => {
       location: '/welcome/',
     });
     backend.answers.set('/welcome/', { status: 200, body: '{}' });
-    const outcome = await new BackendClient(sitesAt(port)).emailLogin({
+    const outcome = await clientOver(sitesAt(port)).emailLogin({
       email: 'a@b.c',
       password: 'd41d8cd98f00b204e9800998ecf8427e',
       fcm_token: 'device-token',
@@ -225,7 +228,7 @@ describe('BackendClient outcomes', () => {
 
   it('counts any 2xx to the e-mail log-in as a reply without reading the body', async () => {
     backend.answers.set('/buyer/app/email-login/', { status: 201, body: 'not json' });
-    const outcome = await new BackendClient(sitesAt(port)).emailLogin({
+    const outcome = await clientOver(sitesAt(port)).emailLogin({
       email: 'a@b.c',
       password: 'd41d8cd98f00b204e9800998ecf8427e',
       fcm_token: 'device-token',
@@ -305,7 +308,7 @@ describe('BackendClient requests', () => {
     async (_, send, host, path, body) => {
       const sites = sitesAt(port);
       sites.setSite('SEA');
-      await send(new BackendClient(sites));
+      await send(clientOver(sites));
       expect(backend.received).toHaveLength(1);
       const [request] = backend.received;
       expect(request).toMatchObject({ method: 'POST', path, body });

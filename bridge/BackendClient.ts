@@ -1,4 +1,5 @@
 import type { Sites } from '../core/config';
+import type { Timers } from '../platform/timers/types';
 
 export type BackendOutcome =
   | { kind: 'reply'; status: number; value: unknown }
@@ -49,7 +50,8 @@ export class BackendClient {
   // cookie manager on Android).
   constructor(
     private readonly sites: Sites,
-    private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+    private readonly fetchImpl: typeof fetch,
+    private readonly timers: Timers,
   ) {}
 
   getSplash(): Promise<BackendOutcome> {
@@ -109,7 +111,7 @@ export class BackendClient {
     const controller = new AbortController();
     let timedOut = false;
     // The limit covers the body too: a server that sends headers and then stalls is no answer.
-    const timer = setTimeout(() => {
+    const timer = this.timers.setTimeout(() => {
       timedOut = true;
       controller.abort();
     }, timeoutMs);
@@ -148,7 +150,7 @@ export class BackendClient {
         : asError(thrown);
       return { kind: 'transportFailure', error };
     } finally {
-      clearTimeout(timer);
+      this.timers.clearTimeout(timer);
     }
   }
 }

@@ -4,7 +4,7 @@ import { WebNavigator } from '../bridge/WebNavigator';
 import type { PushMessage } from '../platform/push/types';
 import type { Platform } from '../platform/types';
 import type { BuildSettings } from './buildSettings';
-import { type SiteCode, Sites } from './config';
+import { type LoginMethod, type SiteCode, Sites } from './config';
 import { LoginViewSlot } from './loginViewSlot';
 import { type InitOptions, NavigatorControl } from './navigatorControl';
 import { createPreferenceStore } from './PreferenceStore';
@@ -16,7 +16,7 @@ import { VisitGate } from './visitGate';
 /** The one service object of the process. Creating it subscribes to nothing and starts nothing. */
 export class AppService {
   /** "fb" or "email" as the backend last named it; handed to the login view and the cart. */
-  loginMethod = 'fb';
+  loginMethod: LoginMethod = 'fb';
   /** Whether a visit is under way, and the push messages held until it ends. */
   readonly visitGate: VisitGate;
   /** The one login view, and what it continues to. */
@@ -44,7 +44,7 @@ export class AppService {
       platform.timers,
     );
     this.facebook = new FacebookLoginService(platform.facebook, this.sites);
-    this.backend = new BackendClient(this.sites, platform.fetch);
+    this.backend = new BackendClient(this.sites, platform.fetch, platform.timers);
     this.visitGate = new VisitGate(platform.timers, platform.log, message =>
       this.pushNotifications.showLogged(message),
     );

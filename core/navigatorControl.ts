@@ -11,7 +11,7 @@ import {
   type NavRoute,
 } from '../platform/navigator/types';
 import type { Platform } from '../platform/types';
-import type { Sites } from './config';
+import type { LoginMethod, Sites } from './config';
 import {
   type DeepLinkRule,
   LAUNCH_LINK_RULES,
@@ -63,7 +63,7 @@ export interface NavigatorHost {
   readonly sites: Sites;
   readonly navigator: WebNavigator;
   readonly facebook: FacebookLoginService;
-  readonly loginMethod: string;
+  readonly loginMethod: LoginMethod;
   readonly loginView: LoginViewSlot;
   readonly visitGate: VisitGate;
   clearStoredSite(then?: () => void): Promise<void>;

@@ -1,7 +1,7 @@
 import { LOGIN_CHECK_SCRIPT, MESSAGE_HANDLER_NAME } from '../bridge/pageScripts';
 import type { NavRoute, NavStartOptions } from '../platform/navigator/types';
 import { Colors } from '../screens/Colors';
-import type { AppConfig } from './config';
+import type { AppConfig, LoginMethod } from './config';
 import { LIVE_CHANNELS_PATH } from './paths';
 
 export const CART_TITLE = 'Zumaro購物車';
@@ -22,7 +22,7 @@ export function siteStartOptions(config: AppConfig): NavStartOptions {
 
 export type CartProps = {
   readonly url: string;
-  readonly loginMethod?: string;
+  readonly loginMethod?: LoginMethod;
   readonly disableCustomUserAgent?: boolean;
 };
 
@@ -33,7 +33,7 @@ export function cartRoute(passProps: CartProps): NavRoute {
 export type LoginProps = {
   readonly next?: string;
   readonly requestGroupPermission?: boolean;
-  readonly loginMethod?: string;
+  readonly loginMethod?: LoginMethod;
 };
 
 export function loginRoute(passProps: LoginProps): NavRoute {

@@ -1,6 +1,7 @@
 import { BUYER_CONFIG_PATH, NO_RESULT } from '../bridge/BackendClient';
 import { Harness, type HarnessOptions } from '../testing/harness';
 import type { ScriptedReply } from '../testing/scriptedBackend';
+import type { LoginMethod } from './config';
 import { LIVE_CHANNELS_PATH } from './paths';
 import { ZUMARO_SITE } from './PreferenceStore';
 import { loginRoute } from './routes';
@@ -117,7 +118,7 @@ describe('start-up', () => {
   });
 
   describe('getBuyerApiConfig', () => {
-    it.each<[string, ScriptedReply, string, boolean]>([
+    it.each<[string, ScriptedReply, LoginMethod, boolean]>([
       [
         'an error with the e-mail log-in',
         { json: { error: 1, login_method: 'email' } },
@@ -125,6 +126,12 @@ describe('start-up', () => {
         true,
       ],
       ['an error without a log-in method', { json: { error: 'x' } }, 'fb', true],
+      [
+        'an error with a log-in method the app does not know',
+        { json: { error: 'x', login_method: 'apple' } },
+        'unknown',
+        true,
+      ],
       [
         'an error with a log-in method that is no text',
         { json: { error: 'x', login_method: 2 } },

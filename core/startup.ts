@@ -3,7 +3,7 @@ import { replyOrFailure } from '../bridge/BackendClient';
 import type { WebNavigator } from '../bridge/WebNavigator';
 import { isRecord, textField, type UnknownRecord } from '../lib/records';
 import type { Platform } from '../platform/types';
-import type { SiteCode, Sites } from './config';
+import { type LoginMethod, loginMethodOf, type SiteCode, type Sites } from './config';
 import { type InitOptions, INTRO_SLIDER_ROUTE } from './navigatorControl';
 
 export const NETWORK_ALERT_TEXT = '發生錯誤，請檢查網路連線！';
@@ -14,7 +14,7 @@ export interface StartupHost {
   readonly sites: Sites;
   readonly navigator: WebNavigator;
   readonly backend: BackendClient;
-  loginMethod: string;
+  loginMethod: LoginMethod;
   storeSite(site: string, then?: () => void): Promise<void>;
   loadStoredSite(): Promise<SiteCode>;
   init(options?: InitOptions): void;
@@ -78,7 +78,10 @@ export class Startup {
       return;
     }
     if (reportsError(reply.value)) {
-      this.app.loginMethod = textField(reply.value, 'login_method') ?? this.app.loginMethod;
+      const named = textField(reply.value, 'login_method');
+      if (named !== undefined) {
+        this.app.loginMethod = loginMethodOf(named);
+      }
       this.app.openLoginModal();
     }
   }

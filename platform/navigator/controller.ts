@@ -50,7 +50,9 @@ export class NavigatorController implements NativeNavigator {
   }
 
   replaceWith(route: NativeRoute): void {
-    this.state.update(state => model.visit(state, { ...route, action: 'replace' }));
+    // A registered screen is presented whatever the action; a page takes the top's place.
+    const replacing = route.component === undefined ? { ...route, action: 'replace' } : route;
+    this.state.update(state => model.visit(state, replacing));
   }
 
   dismiss(_animated: boolean): void {

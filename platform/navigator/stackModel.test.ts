@@ -1,4 +1,5 @@
 import * as model from './stackModel';
+import type { NativeRoute } from './types';
 
 const OPTIONS = { messageHandler: 'quillvar' };
 const started = () =>
@@ -20,6 +21,16 @@ describe('the simulator navigator stack', () => {
 
     expect(urls(restarted)).toEqual(['http://sea.test/live/']);
     expect(restarted.modals).toEqual([]);
+  });
+
+  it('takes a route that names both a page and a screen as the screen, and types refuse it', () => {
+    // @ts-expect-error: a route shows a page or a registered screen, never both
+    const both: NativeRoute = { url: 'http://tw.test/a/', component: 'CartWebView' };
+    const state = model.visit(started(), both);
+    expect([urls(state), state.modals.map(modal => modal.component)]).toEqual([
+      ['http://tw.test/live/'],
+      ['CartWebView'],
+    ]);
   });
 
   it.each<[string, model.StackState, string[]]>([

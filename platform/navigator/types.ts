@@ -7,14 +7,8 @@ export interface NavActionOf<Picture> {
   readonly icon?: Picture;
 }
 
-/** A request to show a page address or a registered screen. Every field is optional. */
-export interface NavRouteOf<Picture> {
-  readonly url?: string;
-  /** "advance" pushes a page screen; "replace" shows `url` in place of the current page. */
-  readonly action?: string;
-  readonly component?: string;
-  readonly passProps?: { readonly [name: string]: unknown };
-  readonly modal?: boolean;
+/** What a route may set of the bar of the screen it shows. */
+interface RouteBarOf<Picture> {
   readonly title?: string;
   readonly rightButtonText?: string;
   readonly leftButtonText?: string;
@@ -24,6 +18,28 @@ export interface NavRouteOf<Picture> {
   readonly navIcon?: Picture;
   readonly actions?: readonly NavActionOf<Picture>[];
 }
+
+/** A request to show a page address in a page screen of the stack. */
+export interface PageRouteOf<Picture> extends RouteBarOf<Picture> {
+  readonly url: string;
+  /** "advance" pushes a page screen; "replace" shows `url` in place of the current page. */
+  readonly action?: string;
+  readonly component?: never;
+  readonly passProps?: never;
+  readonly modal?: never;
+}
+
+/** A request to show a registered screen, presented modally above the stack. */
+export interface ScreenRouteOf<Picture> extends RouteBarOf<Picture> {
+  readonly component: string;
+  readonly passProps?: { readonly [name: string]: unknown };
+  readonly modal?: boolean;
+  readonly url?: never;
+  readonly action?: never;
+}
+
+/** A route shows a page or a registered screen, never both. */
+export type NavRouteOf<Picture> = PageRouteOf<Picture> | ScreenRouteOf<Picture>;
 
 export interface NavBarStyleOf<Picture, Color> {
   readonly barTintColor?: Color;

@@ -2,7 +2,7 @@ import { type CartMessage, parseCartMessage } from '../../bridge/pageMessages';
 import { HISTORY_TO_FIRST_SCRIPT } from '../../bridge/pageScripts';
 import type { WebNavigator } from '../../bridge/WebNavigator';
 import type { AppService } from '../../core/AppService';
-import type { AppConfig } from '../../core/config';
+import { type AppConfig, type LoginMethod, loginMethodOf } from '../../core/config';
 import type { LoginViewSlot } from '../../core/loginViewSlot';
 import { liveChannelsPage, loginRoute, siteStartOptions } from '../../core/routes';
 import { Observable } from '../../lib/observable';
@@ -55,7 +55,7 @@ function isStringKey(key: unknown): key is CartStringKey {
 /** The cart's properties, read from whatever the route passed. */
 export interface CartOptions {
   readonly url: string;
-  readonly loginMethod: string;
+  readonly loginMethod: LoginMethod;
   readonly disableCustomUserAgent: boolean;
 }
 
@@ -63,7 +63,8 @@ export function readCartProps(props: ScreenProps): CartOptions {
   const { url, loginMethod, disableCustomUserAgent } = props;
   return {
     url: typeof url === 'string' ? url : '',
-    loginMethod: typeof loginMethod === 'string' && loginMethod !== '' ? loginMethod : 'fb',
+    loginMethod:
+      typeof loginMethod === 'string' && loginMethod !== '' ? loginMethodOf(loginMethod) : 'fb',
     disableCustomUserAgent:
       typeof disableCustomUserAgent === 'boolean' ? disableCustomUserAgent : false,
   };
@@ -118,7 +119,7 @@ function ignoreFailure(): void {}
  * states send pages elsewhere, page messages ask for a log-in or replace the dialogs' texts.
  */
 export class CartController {
-  loginMethod: string;
+  loginMethod: LoginMethod;
   visitedUrl = '';
   lastVisitedInternalUrl = '';
   urlToRevisit = '';

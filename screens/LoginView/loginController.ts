@@ -6,6 +6,7 @@ import type {
 } from '../../bridge/BackendClient';
 import { NO_RESULT } from '../../bridge/BackendClient';
 import type { AppService } from '../../core/AppService';
+import { type LoginMethod, loginMethodOf } from '../../core/config';
 import type { LoginContinuation } from '../../core/loginViewSlot';
 import { REGISTERS_BEFORE_TOKEN } from '../../core/pushNotifications';
 import { cartRoute } from '../../core/routes';
@@ -14,8 +15,8 @@ import { isSameOrigin } from '../../lib/origin';
 import type { PerKind } from '../../platform/kind';
 import type { ScreenProps } from '../../platform/registry/types';
 
-export const EMAIL_LOGIN_METHOD = 'email';
-export const FACEBOOK_LOGIN_METHOD = 'fb';
+export const EMAIL_LOGIN_METHOD: LoginMethod = 'email';
+export const FACEBOOK_LOGIN_METHOD: LoginMethod = 'fb';
 const PAY_PREFIX = '/pay';
 const CART_PATH = '/pay/';
 const PRIVACY_POLICY_PATH = '/about-us.html#privacy';
@@ -45,7 +46,7 @@ const PRIVACY_POLICY_FAILED_LOG = 'open privacy policy failed! error=';
 export interface LoginViewProps {
   readonly next: string | null;
   readonly requestGroupPermission: boolean;
-  readonly loginMethod: string | null;
+  readonly loginMethod: LoginMethod | null;
 }
 
 export function readLoginProps(props: ScreenProps): LoginViewProps {
@@ -53,7 +54,7 @@ export function readLoginProps(props: ScreenProps): LoginViewProps {
   return {
     next: text(props.next),
     requestGroupPermission: props.requestGroupPermission === true,
-    loginMethod: text(props.loginMethod),
+    loginMethod: typeof props.loginMethod === 'string' ? loginMethodOf(props.loginMethod) : null,
   };
 }
 
@@ -145,7 +146,7 @@ export class LoginController {
 
   readonly subscribe = this.state.subscribe;
 
-  get loginMethod(): string | null {
+  get loginMethod(): LoginMethod | null {
     return this.props.loginMethod;
   }
 
