@@ -63,7 +63,7 @@ export class AppService {
     return this.visitGate.heldMessages;
   }
 
-  storeSite(site: string, then?: () => void): Promise<void> {
+  storeSite(site: SiteCode | '', then?: () => void): Promise<void> {
     return stored.storeSite(this.preferences, this.platform.log, site, then);
   }
 

@@ -15,8 +15,9 @@ describe('Sites', () => {
     expect(sites.AppConfig.FB_APP_DISPLAY_NAME()).toBe(SHIPPED_SETTINGS.sea.FB_APP_DISPLAY_NAME);
   });
 
-  it('answers the TW record for any other text, while getSite keeps that text', () => {
+  it('takes only a site code; any other text, typed past the checks, answers the TW record', () => {
     const sites = sitesWith(null);
+    // @ts-expect-error: a site is "TW" or "SEA"
     expect(sites.setSite('sea')).toBe('sea');
     expect(sites.getSite()).toBe('sea');
     expect(sites.AppConfig.BACKEND_URL()).toBe(SHIPPED_SETTINGS.tw.BACKEND_URL);

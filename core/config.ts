@@ -65,7 +65,7 @@ export class Sites {
   readonly ConfigSEA: SiteRecord;
   readonly AppConfig: AppConfig;
   readonly settings: BuildSettings;
-  private site: string = 'TW';
+  private site: SiteCode = 'TW';
 
   constructor(
     settings: BuildSettings,
@@ -86,12 +86,11 @@ export class Sites {
     };
   }
 
-  getSite(): string {
+  getSite(): SiteCode {
     return this.site;
   }
 
-  /** Callers pass only validated codes; any text other than "SEA" answers the TW record. */
-  setSite(code: string): string {
+  setSite(code: SiteCode): SiteCode {
     this.site = code;
     return code;
   }

@@ -3,6 +3,7 @@ import type { PlatformKind } from '../platform/kind';
 import { NAVIGATOR_EVENTS, type NavRoute } from '../platform/navigator/types';
 import { Colors } from '../screens/Colors';
 import { Harness, type HarnessOptions } from '../testing/harness';
+import type { SiteCode } from './config';
 import { CART_PATH, INBOX_PATH, LIVE_CHANNELS_NEXT, LIVE_CHANNELS_PATH } from './paths';
 import { ZUMARO_SITE } from './PreferenceStore';
 import { cartRoute, loginRoute } from './routes';
@@ -261,7 +262,7 @@ describe('navigator control', () => {
     const login = (next: string, requestGroupPermission?: boolean) => [
       loginRoute({ next, requestGroupPermission, loginMethod: 'fb' }),
     ];
-    it.each<[string, string, string, NavRoute[]]>([
+    it.each<[string, SiteCode, string, NavRoute[]]>([
       ['LOGIN:/pay/v2/:SEA', 'TW', 'does nothing', []],
       ['LOGIN:/pay/v2/:TW', 'TW', 'opens the login view', login(CART_PATH)],
       ['LOGIN:/pay/v2/:SEA', 'SEA', 'opens the login view', login(CART_PATH)],

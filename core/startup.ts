@@ -15,7 +15,7 @@ export interface StartupHost {
   readonly navigator: WebNavigator;
   readonly backend: BackendClient;
   loginMethod: LoginMethod;
-  storeSite(site: string, then?: () => void): Promise<void>;
+  storeSite(site: SiteCode | '', then?: () => void): Promise<void>;
   loadStoredSite(): Promise<SiteCode>;
   init(options?: InitOptions): void;
   openLoginModal(next?: string, requestGroupPermission?: boolean): void;

@@ -6,7 +6,7 @@ import { FCM_SAVED, type PreferenceStore, ZUMARO_SITE } from './PreferenceStore'
 export async function storeSite(
   store: PreferenceStore,
   log: DebugLog,
-  site: string,
+  site: SiteCode | '',
   then?: () => void,
 ): Promise<void> {
   try {
