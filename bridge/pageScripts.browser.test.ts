@@ -1,8 +1,7 @@
-import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type BrowserContext, type Page } from 'playwright-core';
 
 import { CART_PATH } from '../core/paths';
-import { launchChromium } from '../testing/chromium';
-import { FixtureServer } from '../testing/fixtureServer';
+import { fixturePage, fixturesForFile } from '../testing/fixtureServer';
 import {
   CART_PAGE_SCRIPT,
   HISTORY_TO_FIRST_SCRIPT,
@@ -23,43 +22,26 @@ const ROUTES = {
 
 type Route = keyof typeof ROUTES;
 
-const page = (head: string, body: string) =>
-  `<!doctype html><html><head><meta charset="utf-8">${head}</head><body>${body}</body></html>`;
+const page = fixturePage;
 
 const inline = (script: string) => `<script>${script}</script>`;
 
 const main = (attributes: string) => `<main ${attributes}>content</main>`;
 
-let server: FixtureServer;
-let browser: Browser;
+const fixtures = fixturesForFile();
+const server = () => fixtures.server();
 let context: BrowserContext;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(() => browser.close());
-
-beforeEach(async () => {
-  server = new FixtureServer();
-  await server.start();
-});
-
-afterEach(async () => {
-  await context.close();
-  await server.stop();
-});
-
 async function open(routes: readonly Route[], host: string, path: string, html?: string) {
-  context = await browser.newContext();
+  context = await fixtures.newContext();
   await context.addInitScript(
     ['window.__posts = [];', ...routes.map(route => ROUTES[route])].join('\n'),
   );
   if (html !== undefined) {
-    server.pages.set(new URL(path, 'http://fixture').pathname, html);
+    server().pages.set(new URL(path, 'http://fixture').pathname, html);
   }
   const tab: Page = await context.newPage();
-  await tab.goto(server.url(host, path));
+  await tab.goto(server().url(host, path));
   return tab;
 }
 
@@ -242,11 +224,11 @@ describe('HISTORY_TO_FIRST_SCRIPT', () => {
     const [first, ...rest] = paths;
     const [tab] = await Promise.all([
       context.waitForEvent('page'),
-      opener.evaluate(`window.open(${JSON.stringify(server.url('tw', first))})`),
+      opener.evaluate(`window.open(${JSON.stringify(server().url('tw', first))})`),
     ]);
     await tab.waitForLoadState();
     for (const path of rest) {
-      await tab.goto(server.url('tw', path));
+      await tab.goto(server().url('tw', path));
     }
     return tab;
   }
@@ -258,7 +240,7 @@ describe('HISTORY_TO_FIRST_SCRIPT', () => {
   it('moves from the newest entry to the first one', async () => {
     const tab = await openWithHistory(['/h1', '/h2', '/h3']);
     await Promise.all([
-      tab.waitForURL(server.url('tw', '/h1')),
+      tab.waitForURL(server().url('tw', '/h1')),
       runQueued(tab, HISTORY_TO_FIRST_SCRIPT),
     ]);
     expect(await tab.evaluate<number>('history.length')).toBe(3);
@@ -268,8 +250,8 @@ describe('HISTORY_TO_FIRST_SCRIPT', () => {
     const tab = await openWithHistory(['/only']);
     expect(await tab.evaluate<number>('history.length')).toBe(1);
     await Promise.all([tab.waitForEvent('load'), runQueued(tab, HISTORY_TO_FIRST_SCRIPT)]);
-    expect(server.hits.get('/only')).toBe(2);
-    expect(tab.url()).toBe(server.url('tw', '/only'));
+    expect(server().hits.get('/only')).toBe(2);
+    expect(tab.url()).toBe(server().url('tw', '/only'));
   });
 
   it('does nothing when the page is not at the newest entry, as the move overshoots', async () => {
@@ -278,7 +260,7 @@ describe('HISTORY_TO_FIRST_SCRIPT', () => {
     await tab.evaluate(HISTORY_TO_FIRST_SCRIPT);
     // Moves run in order: had the script moved to /h1, one step forward would land on /h2.
     await tab.goForward();
-    expect(tab.url()).toBe(server.url('tw', '/h3'));
+    expect(tab.url()).toBe(server().url('tw', '/h3'));
   });
 });
 
@@ -305,7 +287,7 @@ describe('every page script', () => {
 
   it('HISTORY_TO_FIRST_SCRIPT leaves no global names behind', async () => {
     const tab = await open([], 'tw', '/h1');
-    await tab.goto(server.url('tw', '/h2'));
+    await tab.goto(server().url('tw', '/h2'));
     await tab.goBack();
     const before = await globalNames(tab);
     await tab.evaluate(HISTORY_TO_FIRST_SCRIPT);

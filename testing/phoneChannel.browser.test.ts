@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { LOGIN_CHECK_SCRIPT, MESSAGE_HANDLER_NAME } from '../bridge/pageScripts';
 import { CART_PATH } from '../core/paths';
@@ -6,8 +6,7 @@ import { FakeCookieJar } from '../platform/cookies/fake';
 import { FakeLog } from '../platform/log/fake';
 import { NavigatorController } from '../platform/navigator/controller';
 import { channelReport, channelScript, newChannelToken } from '../platform/webview/channelScript';
-import { launchChromium } from './chromium';
-import { FixtureServer } from './fixtureServer';
+import { fixturePage, fixturesForFile } from './fixtureServer';
 
 // What the phone's web view does, in Chromium: its own posting object in every frame (as Android
 // offers it to sub-frames too), the app's channel script before every document's content (more
@@ -19,8 +18,7 @@ interface Received {
   readonly topUrl: string;
 }
 
-const PAGE = (body: string) =>
-  `<!doctype html><html><head><meta charset="utf-8"></head><body>${body}</body></html>`;
+const PAGE = (body: string) => fixturePage('', body);
 const NEEDS_LOGIN =
   '<main data-is-logged-in-required="True" data-is-user-logged-in="False">sale</main>';
 
@@ -44,32 +42,15 @@ async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> 
   }
 }
 
-let browser: Browser;
-let context: BrowserContext;
-let server: FixtureServer;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(() => browser.close());
-
-beforeEach(async () => {
-  server = new FixtureServer();
-  await server.start();
-});
-
-afterEach(async () => {
-  await context.close();
-  await server.stop();
-});
+const fixtures = fixturesForFile();
+const server = () => fixtures.server();
 
 async function openSitePage(
   html: string,
   token: string,
 ): Promise<{ received: Received[]; page: Page }> {
   const received: Received[] = [];
-  context = await browser.newContext();
+  const context = await fixtures.newContext();
   await context.exposeBinding('__nativePost', ({ page }, data: unknown) => {
     received.push({ data: String(data), topUrl: page.url() });
   });
@@ -77,8 +58,8 @@ async function openSitePage(
     `window.ReactNativeWebView = { postMessage: function (data) { window.__nativePost(String(data)); } };\n${channelScript([MESSAGE_HANDLER_NAME], token)}`,
   );
   const page = await context.newPage();
-  server.pages.set(CART_PATH, html);
-  await page.goto(server.url('tw', CART_PATH));
+  server().pages.set(CART_PATH, html);
+  await page.goto(server().url('tw', CART_PATH));
   return { received, page };
 }
 
@@ -101,19 +82,19 @@ describe("the phone's page channel, in Chromium", () => {
     const { received, page } = await openSitePage(PAGE(NEEDS_LOGIN), token);
     await page.evaluate(LOGIN_CHECK_SCRIPT);
     await until(() => received.length === 1);
-    expect(heard(received, token, server.url('tw', ''))).toEqual(['LOGIN:/pay/v2/:TW']);
+    expect(heard(received, token, server().url('tw', ''))).toEqual(['LOGIN:/pay/v2/:TW']);
   });
 
   it('hears nothing a frame of another origin posts, whichever way it tries', async () => {
     const token = newChannelToken();
-    server.pages.set('/frame/', PAGE(FRAME_SCRIPT));
+    server().pages.set('/frame/', PAGE(FRAME_SCRIPT));
     const { received } = await openSitePage(
-      PAGE(`<main>sale</main><iframe src="${server.url('evil', '/frame/')}"></iframe>`),
+      PAGE(`<main>sale</main><iframe src="${server().url('evil', '/frame/')}"></iframe>`),
       token,
     );
     await until(() => received.some(({ data }) => data === 'frame done'));
     expect(received.length).toBeGreaterThanOrEqual(3);
-    expect(heard(received, token, server.url('tw', ''))).toEqual([]);
+    expect(heard(received, token, server().url('tw', ''))).toEqual([]);
   });
 
   it('hears nothing from a page of another origin that the web view came to show', async () => {
@@ -121,6 +102,6 @@ describe("the phone's page channel, in Chromium", () => {
     const { received, page } = await openSitePage(PAGE(NEEDS_LOGIN), token);
     await page.evaluate(LOGIN_CHECK_SCRIPT);
     await until(() => received.length === 1);
-    expect(heard(received, token, server.url('sea', ''))).toEqual([]);
+    expect(heard(received, token, server().url('sea', ''))).toEqual([]);
   });
 });

@@ -11,6 +11,7 @@ import {
 import { CART_PATH, LIVE_CHANNELS_PATH } from '../../core/paths';
 import { FCM_SAVED } from '../../core/PreferenceStore';
 import { loginRoute } from '../../core/routes';
+import type { GraphRecord } from '../../platform/facebook/types';
 import type { PlatformKind } from '../../platform/kind';
 import type { NavigatorCommand } from '../../platform/navigator/fake';
 import type { ScreenProps } from '../../platform/registry/types';
@@ -535,64 +536,65 @@ describe('the login views', () => {
   });
 
   describe('Facebook failures', () => {
-    it.each<[string, View, (h: Harness) => void, string, object[], string[]]>([
-      [
-        'a cancelled log-in',
-        'LoginViewV2',
-        h => (h.platform.facebook.loginOutcome = 'cancelled'),
-        '登入已取消。',
-        [],
-        [],
+    interface FailureCase {
+      readonly name: string;
+      readonly view: View;
+      readonly script: (h: Harness) => void;
+      readonly message: string;
+      readonly events: object[];
+      readonly lines: string[];
+    }
+    const sdkBroke = [
+      {
+        name: 'quillvar_doLogin',
+        params: { error_type: 'FB get id and failed', error_msg: 'sdk broke' },
+      },
+    ];
+    const noProfile = (name: string, profile: Error | GraphRecord): FailureCase => ({
+      name,
+      view: 'LoginViewV2',
+      script: h => (h.platform.facebook.profile = profile),
+      message: '登入失敗，無法取得 Facebook 個人資料！',
+      events: [
+        {
+          name: 'quillvar_doLogin',
+          params: { error_msg: 'login failed! failed to get fb id and name.' },
+        },
       ],
-      [
-        'a failed log-in',
-        'LoginViewV2',
-        h => (h.platform.facebook.loginOutcome = new Error('sdk broke')),
-        '登入失敗！sdk broke',
-        [
-          {
-            name: 'quillvar_doLogin',
-            params: { error_type: 'FB get id and failed', error_msg: 'sdk broke' },
-          },
-        ],
-        ['Login fail with error: sdk broke'],
-      ],
-      [
-        'a failed log-in in the legacy view',
-        'LoginView',
-        h => (h.platform.facebook.loginOutcome = new Error('sdk broke')),
-        '登入失敗！',
-        [
-          {
-            name: 'quillvar_doLogin',
-            params: { error_type: 'FB get id and failed', error_msg: 'sdk broke' },
-          },
-        ],
-        ['Login fail with error: sdk broke'],
-      ],
-      ...(
-        [
-          ['a failed profile request', new Error('graph down')],
-          ['a profile with an empty id', { id: '', name: 'Demo Shopper' }],
-          ['a profile without a name', { id: '10001' }],
-          ['a profile whose id is a number', { id: 10001, name: 'Demo Shopper' }],
-        ] as const
-      ).map(([name, profile]): [string, View, (h: Harness) => void, string, object[], string[]] => [
-        name,
-        'LoginViewV2',
-        h => (h.platform.facebook.profile = profile),
-        '登入失敗，無法取得 Facebook 個人資料！',
-        [
-          {
-            name: 'quillvar_doLogin',
-            params: { error_msg: 'login failed! failed to get fb id and name.' },
-          },
-        ],
-        ['login failed! failed to get fb id and name.'],
-      ]),
+      lines: ['login failed! failed to get fb id and name.'],
+    });
+    it.each<FailureCase>([
+      {
+        name: 'a cancelled log-in',
+        view: 'LoginViewV2',
+        script: h => (h.platform.facebook.loginOutcome = 'cancelled'),
+        message: '登入已取消。',
+        events: [],
+        lines: [],
+      },
+      {
+        name: 'a failed log-in',
+        view: 'LoginViewV2',
+        script: h => (h.platform.facebook.loginOutcome = new Error('sdk broke')),
+        message: '登入失敗！sdk broke',
+        events: sdkBroke,
+        lines: ['Login fail with error: sdk broke'],
+      },
+      {
+        name: 'a failed log-in in the legacy view',
+        view: 'LoginView',
+        script: h => (h.platform.facebook.loginOutcome = new Error('sdk broke')),
+        message: '登入失敗！',
+        events: sdkBroke,
+        lines: ['Login fail with error: sdk broke'],
+      },
+      noProfile('a failed profile request', new Error('graph down')),
+      noProfile('a profile with an empty id', { id: '', name: 'Demo Shopper' }),
+      noProfile('a profile without a name', { id: '10001' }),
+      noProfile('a profile whose id is a number', { id: 10001, name: 'Demo Shopper' }),
     ])(
-      'after %s shows its dialog, whose button closes the view',
-      async (_, view, script, message, events, lines) => {
+      'after $name shows its dialog, whose button closes the view',
+      async ({ view, script, message, events, lines }) => {
         const screen = await open(view, { loginMethod: 'fb' }, 'android');
         script(harness);
         await facebookLogIn(screen, view);

@@ -114,7 +114,10 @@ function resultOf(value: unknown): unknown {
  * under the view (after a cancel it stays as it was); on Android that page is reloaded (after a
  * cancel, replaced by the cancel page).
  */
-const AFTER_LOGIN: PerKind<'visitNext' | 'reloadPage'> = { ios: 'visitNext', android: 'reloadPage' };
+const AFTER_LOGIN: PerKind<'visitNext' | 'reloadPage'> = {
+  ios: 'visitNext',
+  android: 'reloadPage',
+};
 
 const isEmptyValue = (value: unknown) =>
   value === null || value === false || value === 0 || value === '';
