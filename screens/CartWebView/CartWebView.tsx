@@ -18,6 +18,7 @@ import type { EmbeddedWebViewHandle } from '../../platform/webview/types';
 import { useApp } from '../AppContext';
 import { Colors } from '../Colors';
 import { Images } from '../Images';
+import { Theme } from '../theme';
 import { CartController, cartServices, readCartProps } from './cartController';
 
 const BAR_HEIGHT: PerKind<number> = { ios: 45, android: 57 };
@@ -89,10 +90,10 @@ export function CartWebView(props: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: Theme.surface },
   bar: { flexDirection: 'row', alignItems: 'center' },
   side: { width: 50, height: '100%', alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'left', fontSize: 17, color: 'black' },
+  title: { flex: 1, textAlign: 'left', fontSize: 17, color: Theme.text },
   webView: { flex: 1 },
   indicator: { position: 'absolute' },
 });

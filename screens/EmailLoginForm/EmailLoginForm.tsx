@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { Colors } from '../Colors';
+import { Theme } from '../theme';
 import {
   ACCOUNT_LABEL,
   CANCEL_LABEL,
@@ -116,16 +117,16 @@ const styles = StyleSheet.create({
   form: { width: '100%', paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   label: { width: 72, textAlign: 'right', fontSize: 16 },
-  required: { color: 'red' },
+  required: { color: Theme.required },
   field: { flex: 1, justifyContent: 'center' },
   input: {
     height: 40,
     borderWidth: 1,
-    borderColor: '#cccccc',
+    borderColor: Theme.line,
     borderRadius: 4,
     paddingLeft: 8,
     paddingRight: CLEAR_ROOM,
-    backgroundColor: 'white',
+    backgroundColor: Theme.surface,
   },
   clear: { position: 'absolute', right: 10 },
   clearMark: { color: Colors.PINK, fontSize: 16 },
@@ -142,5 +143,5 @@ const styles = StyleSheet.create({
   },
   cancelButton: { borderColor: Colors.BLUE },
   loginButton: { borderColor: Colors.GREEN },
-  buttonLabel: { color: 'white', fontSize: 16 },
+  buttonLabel: { color: Theme.onColour, fontSize: 16 },
 });

@@ -15,6 +15,7 @@ import type { SiteOption } from '../../core/config';
 import { useSafeAreaInsets } from '../../platform/safeArea';
 import { useApp } from '../AppContext';
 import { Images } from '../Images';
+import { Theme } from '../theme';
 import { IntroSlider, type IntroSliderHandle } from './IntroSlider';
 import { SiteSelectSheet } from './SiteSelectSheet';
 
@@ -151,17 +152,17 @@ export function IntroSliderView() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'transparent' },
-  slide: { flex: 1, backgroundColor: '#FFFFFF' },
+  slide: { flex: 1, backgroundColor: Theme.surface },
   centred: { alignItems: 'center', justifyContent: 'center' },
   share1: { flex: 1 },
   share2: { flex: 2 },
   share3: { flex: 3 },
   picture: { width: 300, height: 260 },
   texts: { width: 300, flexDirection: 'row', alignItems: 'stretch' },
-  textBar: { width: 4, marginRight: 12, backgroundColor: '#000000' },
-  text1: { fontSize: 28, fontWeight: 'bold', color: '#000000', textAlign: 'left' },
-  text2: { fontSize: 16, color: '#333333', textAlign: 'left' },
-  buttonLabel: { fontSize: 16, fontWeight: 'bold', color: '#FFFFFF' },
+  textBar: { width: 4, marginRight: 12, backgroundColor: Theme.text },
+  text1: { fontSize: 28, fontWeight: 'bold', color: Theme.text, textAlign: 'left' },
+  text2: { fontSize: 16, color: Theme.textBody, textAlign: 'left' },
+  buttonLabel: { fontSize: 16, fontWeight: 'bold', color: Theme.onColour },
   pageBars: {
     position: 'absolute',
     left: 0,
@@ -171,6 +172,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pageBar: { width: 32, height: 4, marginHorizontal: 4, borderRadius: 2 },
-  pageBarSolid: { backgroundColor: 'rgba(0, 0, 0, 1)' },
-  pageBarFaint: { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  pageBarSolid: { backgroundColor: Theme.barSolid },
+  pageBarFaint: { backgroundColor: Theme.barFaint },
 });

@@ -11,6 +11,7 @@ import {
 import type { SiteOption } from '../../core/config';
 import { useApp } from '../AppContext';
 import { Images } from '../Images';
+import { Theme } from '../theme';
 
 export const LOCATION_TEXT = 'Location';
 export const SITE_SHEET_DESCRIPTION = '為了提供給您優質的服務體驗\n您可以選擇您所在地的賣場服務';
@@ -73,22 +74,22 @@ const styles = StyleSheet.create({
   sheet: {
     flex: 1,
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Theme.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     // The sheet is white over a white slide: a soft shadow shows where it begins.
-    boxShadow: '0px -4px 16px rgba(0, 0, 0, 0.15)',
+    boxShadow: `0px -4px 16px ${Theme.shadow}`,
   },
   handleArea: { paddingVertical: 10 },
-  handle: { width: 48, height: 5, borderRadius: 3, backgroundColor: '#D0D0D0' },
+  handle: { width: 48, height: 5, borderRadius: 3, backgroundColor: Theme.handle },
   body: { flex: 1, alignSelf: 'stretch', alignItems: 'center' },
   header: { flex: 5, justifyContent: 'center' },
   logo: { width: 240, height: 200, justifyContent: 'flex-end', alignItems: 'center' },
-  location: { marginBottom: 24, fontSize: 28, fontWeight: 'bold', color: '#000000' },
+  location: { marginBottom: 24, fontSize: 28, fontWeight: 'bold', color: Theme.text },
   description: { flex: 1.5, justifyContent: 'center' },
-  descriptionText: { textAlign: 'center', fontSize: 15, lineHeight: 22, color: '#666666' },
+  descriptionText: { textAlign: 'center', fontSize: 15, lineHeight: 22, color: Theme.textMuted },
   sites: { flex: 5.5, flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch' },
   half: { flex: 1, alignItems: 'center' },
   sitePicture: { justifyContent: 'center', alignItems: 'center' },
-  siteName: { fontSize: 20, fontWeight: 'bold', color: '#FFFFFF' },
+  siteName: { fontSize: 20, fontWeight: 'bold', color: Theme.onColour },
 });

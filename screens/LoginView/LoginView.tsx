@@ -14,6 +14,7 @@ import { useApp } from '../AppContext';
 import { EmailLoginForm } from '../EmailLoginForm/EmailLoginForm';
 import { type ImageKey, Images } from '../Images';
 import { SafeAreaScreen } from '../SafeAreaScreen';
+import { Theme } from '../theme';
 import {
   EMAIL_LOGIN_METHOD,
   FACEBOOK_LOGIN_METHOD,
@@ -160,7 +161,7 @@ export function LoginView(props: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: Theme.surface },
   column: { flex: 1, alignItems: 'center' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   right: { alignSelf: 'stretch', alignItems: 'flex-end' },
@@ -168,6 +169,6 @@ const styles = StyleSheet.create({
   facebookText: { marginTop: 'auto', textAlign: 'center', fontSize: 16 },
   body: { alignItems: 'center', justifyContent: 'center' },
   over: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  buttonLabel: { color: 'white', fontSize: 18, fontWeight: 'bold' },
-  privacyLink: { marginTop: 12, textDecorationLine: 'underline', color: '#666666' },
+  buttonLabel: { color: Theme.onColour, fontSize: 18, fontWeight: 'bold' },
+  privacyLink: { marginTop: 12, textDecorationLine: 'underline', color: Theme.textMuted },
 });

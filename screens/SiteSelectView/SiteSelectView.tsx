@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { SiteOption } from '../../core/config';
 import { useApp } from '../AppContext';
 import { SafeAreaScreen } from '../SafeAreaScreen';
+import { Theme } from '../theme';
 import { SiteSelecter } from './SiteSelecter';
 
 export const WAITING_TEXT = '資料更新中，請稍候 ...';
@@ -45,6 +46,6 @@ export function SiteSelectView() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Theme.surface },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SiteOption } from '../../core/config';
 import { useApp } from '../AppContext';
 import { Images } from '../Images';
+import { Theme } from '../theme';
 
 export interface SiteSelecterProps {
   readonly onSelectSite: (site: SiteOption) => void;
@@ -39,7 +40,7 @@ export function SiteSelecter({ onSelectSite }: SiteSelecterProps) {
 }
 
 const styles = StyleSheet.create({
-  picker: { flex: 1, alignItems: 'center', backgroundColor: '#FFFFFF' },
+  picker: { flex: 1, alignItems: 'center', backgroundColor: Theme.surface },
   body: { flex: 1, alignSelf: 'stretch', alignItems: 'center' },
   half: { flex: 1, alignItems: 'center' },
   upperHalf: { justifyContent: 'flex-end' },
@@ -47,6 +48,6 @@ const styles = StyleSheet.create({
   label: { alignItems: 'center' },
   nameBelow: { justifyContent: 'flex-end', paddingBottom: 16 },
   nameAbove: { justifyContent: 'flex-start', paddingTop: 16 },
-  name: { fontSize: 20, fontWeight: 'bold', color: '#FFFFFF' },
+  name: { fontSize: 20, fontWeight: 'bold', color: Theme.onColour },
   footer: { alignSelf: 'flex-end' },
 });
