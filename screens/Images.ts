@@ -1,4 +1,5 @@
-// The app's packaged pictures, in registry order. Keys are the file names; "selecter" is spelt so.
+// The app's packaged pictures: the one list of them, in registry order. Keys are the file names;
+// "selecter" is spelt so. `npm run artwork` draws each file named here.
 import ic_back from '../app/images/ic_back.png';
 import ic_logo from '../app/images/ic_logo.png';
 import login_blue_button from '../app/images/login_blue_button.png';
@@ -62,36 +63,3 @@ export const Images = {
 } as const;
 
 export type ImageKey = keyof typeof Images;
-
-/** Where each picture lives in the package, for the artwork and its checks. */
-export const IMAGE_FILES: { readonly [K in ImageKey]: string } = {
-  ic_logo: 'app/images/ic_logo.png',
-  login_blue_button: 'app/images/login_blue_button.png',
-  login_yellow_button: 'app/images/login_yellow_button.png',
-  login_text_fb_login: 'app/images/login_text_fb_login.png',
-  login_text_guest: 'app/images/login_text_guest.png',
-  login_zumaro_logo: 'app/images/login_zumaro_logo.png',
-  logo_0602: 'app/images/logo_0602.png',
-  site_selecter_header: 'app/images/site_selecter_header.png',
-  site_selecter_bt_selected: 'app/images/site_selecter_bt_selected.png',
-  site_selecter_bt_not_selected: 'app/images/site_selecter_bt_not_selected.png',
-  site_selecter_text_company: 'app/images/site_selecter_text_company.png',
-  ic_back: 'app/images/ic_back.png',
-  v2_logo: 'app/images/v2/logo.png',
-  splash_default: 'app/images/v2/splash_default.png',
-  site_selecter_bt_tw: 'app/images/v2/site_selecter_bt_tw.png',
-  site_selecter_bt_sea: 'app/images/v2/site_selecter_bt_sea.png',
-  intro_slider_01: 'app/images/v2/intro_slider_01.png',
-  intro_slider_02: 'app/images/v2/intro_slider_02.png',
-  intro_slider_03: 'app/images/v2/intro_slider_03.png',
-  intro_slider_pink_button: 'app/images/v2/intro_slider_pink_button.png',
-  login_icon_zumaro: 'app/images/v2/login_icon_zumaro.png',
-  login_icon_zumaro300: 'app/images/v2/login_icon_zumaro300.png',
-  login_icon_cross: 'app/images/v2/login_icon_cross.png',
-  login_icon_cross84: 'app/images/v2/login_icon_cross84.png',
-  login_icon_fb: 'app/images/v2/login_icon_fb.png',
-  login_icon_fb512: 'app/images/v2/login_icon_fb512.png',
-  login_button_blue: 'app/images/v2/login_button_blue.png',
-  login_button_blue2: 'app/images/v2/login_button_blue2.png',
-  login_button_pink: 'app/images/v2/login_button_pink.png',
-};

@@ -1,9 +1,11 @@
 // Draws the pictures packaged with the app into app/images/. Flat shapes and a small bitmap
 // font keep the files tiny and let anyone change the artwork by editing this one file.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { PNG } from 'pngjs';
+
+import type { ImageKey } from '../screens/Images';
 
 type Rgba = readonly [number, number, number, number];
 type Inside = (x: number, y: number) => boolean;
@@ -364,39 +366,39 @@ const notification = introScene(PINK, 'LIVE ALERTS', c =>
     .text('1', 500, 120, 3, WHITE),
 );
 
-// Key, file under app/images/, pixel size (twice the points the screens draw it at), drawing.
+// Pixel size (twice the points the screens draw it at) and drawing of each picture of the registry.
 // prettier-ignore
-const PICTURES: readonly (readonly [string, string, number, number, (c: Canvas) => Canvas])[] = [
-  ['ic_logo',                       'ic_logo.png',                        192,  192, c => productIcon(c, 0, 0, 192)],
-  ['login_blue_button',             'login_blue_button.png',              600,  120, c => pill(c, BLUE)],
-  ['login_yellow_button',           'login_yellow_button.png',            600,  120, c => pill(c, YELLOW)],
-  ['login_text_fb_login',           'login_text_fb_login.png',            300,   60, c => label(c, 'FB LOGIN', 5)],
-  ['login_text_guest',              'login_text_guest.png',               300,   60, c => label(c, 'GUEST', 6)],
-  ['login_zumaro_logo',             'login_zumaro_logo.png',              400,  200, c => stackedLogo(c, 120, 5)],
-  ['logo_0602',                     'logo_0602.png',                      400,  160, sideLogo],
-  ['site_selecter_header',          'site_selecter_header.png',           750,  300, banner],
-  ['site_selecter_bt_selected',     'site_selecter_bt_selected.png',      560,  200, c => siteButton(c, true)],
-  ['site_selecter_bt_not_selected', 'site_selecter_bt_not_selected.png',  560,  200, c => siteButton(c, false)],
-  ['site_selecter_text_company',    'site_selecter_text_company.png',     400,   60, c => c.text('QUILLVAR LTD', 392, 30, 5, GRAY_69, 'right')],
-  ['ic_back',                       'ic_back.png',                         48,   48, backArrow],
-  ['v2_logo',                       'v2/logo.png',                        480,  400, locationPin],
-  ['splash_default',                'v2/splash_default.png',              750, 1334, splash],
-  ['site_selecter_bt_tw',           'v2/site_selecter_bt_tw.png',         480,  480, c => siteTile(c, BLUE)],
-  ['site_selecter_bt_sea',          'v2/site_selecter_bt_sea.png',        480,  480, c => siteTile(c, GREEN)],
-  ['intro_slider_01',               'v2/intro_slider_01.png',             600,  520, security],
-  ['intro_slider_02',               'v2/intro_slider_02.png',             600,  520, logistics],
-  ['intro_slider_03',               'v2/intro_slider_03.png',             600,  520, notification],
-  ['intro_slider_pink_button',      'v2/intro_slider_pink_button.png',    600,  100, c => pill(c, PINK)],
-  ['login_icon_zumaro',             'v2/login_icon_zumaro.png',           300,  300, c => productIcon(c, 6, 6, 288)],
-  ['login_icon_zumaro300',          'v2/login_icon_zumaro300.png',        396,  300, c => stackedLogo(c, 200, 6)],
-  ['login_icon_cross',              'v2/login_icon_cross.png',             84,   84, cross],
-  ['login_icon_cross84',            'v2/login_icon_cross84.png',           84,   84, cross],
-  ['login_icon_fb',                 'v2/login_icon_fb.png',               512,  512, facebookBadge],
-  ['login_icon_fb512',              'v2/login_icon_fb512.png',            194,  194, facebookBadge],
-  ['login_button_blue',             'v2/login_button_blue.png',           660,  180, c => pill(c, BLUE, false)],
-  ['login_button_blue2',            'v2/login_button_blue2.png',          660,  180, c => pill(c, BLUE)],
-  ['login_button_pink',             'v2/login_button_pink.png',           660,  180, c => pill(c, PINK)],
-];
+const PICTURES: { readonly [key in ImageKey]: readonly [number, number, (c: Canvas) => Canvas] } = {
+  ic_logo:                       [ 192,  192, c => productIcon(c, 0, 0, 192)],
+  login_blue_button:             [ 600,  120, c => pill(c, BLUE)],
+  login_yellow_button:           [ 600,  120, c => pill(c, YELLOW)],
+  login_text_fb_login:           [ 300,   60, c => label(c, 'FB LOGIN', 5)],
+  login_text_guest:              [ 300,   60, c => label(c, 'GUEST', 6)],
+  login_zumaro_logo:             [ 400,  200, c => stackedLogo(c, 120, 5)],
+  logo_0602:                     [ 400,  160, sideLogo],
+  site_selecter_header:          [ 750,  300, banner],
+  site_selecter_bt_selected:     [ 560,  200, c => siteButton(c, true)],
+  site_selecter_bt_not_selected: [ 560,  200, c => siteButton(c, false)],
+  site_selecter_text_company:    [ 400,   60, c => c.text('QUILLVAR LTD', 392, 30, 5, GRAY_69, 'right')],
+  ic_back:                       [  48,   48, backArrow],
+  v2_logo:                       [ 480,  400, locationPin],
+  splash_default:                [ 750, 1334, splash],
+  site_selecter_bt_tw:           [ 480,  480, c => siteTile(c, BLUE)],
+  site_selecter_bt_sea:          [ 480,  480, c => siteTile(c, GREEN)],
+  intro_slider_01:               [ 600,  520, security],
+  intro_slider_02:               [ 600,  520, logistics],
+  intro_slider_03:               [ 600,  520, notification],
+  intro_slider_pink_button:      [ 600,  100, c => pill(c, PINK)],
+  login_icon_zumaro:             [ 300,  300, c => productIcon(c, 6, 6, 288)],
+  login_icon_zumaro300:          [ 396,  300, c => stackedLogo(c, 200, 6)],
+  login_icon_cross:              [  84,   84, cross],
+  login_icon_cross84:            [  84,   84, cross],
+  login_icon_fb:                 [ 512,  512, facebookBadge],
+  login_icon_fb512:              [ 194,  194, facebookBadge],
+  login_button_blue:             [ 660,  180, c => pill(c, BLUE, false)],
+  login_button_blue2:            [ 660,  180, c => pill(c, BLUE)],
+  login_button_pink:             [ 660,  180, c => pill(c, PINK)],
+};
 
 // Each picture is drawn at twice its size and written at its size in points: screens that draw a
 // picture at its own size expect that, and the files carry no density suffix.
@@ -428,9 +430,20 @@ function halved(source: PNG): PNG {
   return out;
 }
 
-const root = join(__dirname, '..', 'app', 'images');
-for (const [key, file, width, height, draw] of PICTURES) {
-  const path = join(root, file);
+// Where each picture goes: the file the registry imports it from.
+const registry = readFileSync(join(__dirname, '..', 'screens', 'Images.ts'), 'utf8');
+const files = new Map(
+  [...registry.matchAll(/^import (\w+) from '\.\.\/(app\/images\/[^']+)';$/gm)].map(
+    ([, key = '', file = '']) => [key, file],
+  ),
+);
+
+for (const [key, [width, height, draw]] of Object.entries(PICTURES)) {
+  const file = files.get(key);
+  if (file === undefined) {
+    throw new Error(`${key} is drawn but screens/Images.ts does not import it`);
+  }
+  const path = join(__dirname, '..', file);
   mkdirSync(dirname(path), { recursive: true });
   const picture = halved(draw(new Canvas(width, height)).png);
   writeFileSync(path, PNG.sync.write(picture, { deflateLevel: 9 }));

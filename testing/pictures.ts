@@ -1,3 +1,5 @@
+import { type ImageKey, Images } from '../screens/Images';
+
 /** The part of a rendered element that the picture queries read. */
 export interface RenderedNode {
   readonly type: unknown;
@@ -9,9 +11,15 @@ export interface RenderedNode {
 export function pictureFiles(root: RenderedNode): string[] {
   return root
     .findAll(node => node.type === 'Image')
-    .map(image => {
-      const source = image.props.source as { readonly testUri?: unknown } | undefined;
-      const file = typeof source?.testUri === 'string' ? source.testUri : '';
-      return file.replace(/^.*?(?=app\/images\/)/, '');
-    });
+    .map(image => packagedPath(image.props.source));
+}
+
+/** The "app/images/..." path of a registered picture, as Jest's packager stand-in names it. */
+export function imageFile(key: ImageKey): string {
+  return packagedPath(Images[key]);
+}
+
+function packagedPath(source: unknown): string {
+  const { testUri } = (source ?? {}) as { readonly testUri?: unknown };
+  return typeof testUri === 'string' ? testUri.replace(/^.*?(?=app\/images\/)/, '') : '';
 }

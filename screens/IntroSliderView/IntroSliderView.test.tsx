@@ -5,8 +5,7 @@ import { BUYER_CONFIG_PATH } from '../../bridge/BackendClient';
 import { LIVE_CHANNELS_PATH } from '../../core/paths';
 import { ZUMARO_SITE } from '../../core/PreferenceStore';
 import { Harness, WINDOW_METRICS } from '../../testing/harness';
-import { pictureFiles, type RenderedNode } from '../../testing/pictures';
-import { IMAGE_FILES } from '../Images';
+import { imageFile, pictureFiles, type RenderedNode } from '../../testing/pictures';
 import { DONE_LABEL, NEXT_LABEL } from './IntroSliderView';
 import { SITE_SHEET_DESCRIPTION } from './SiteSelectSheet';
 
@@ -73,12 +72,12 @@ describe('IntroSliderView', () => {
       DONE_LABEL,
     ]);
     expect(pictureFiles(screen.UNSAFE_root)).toEqual([
-      IMAGE_FILES.intro_slider_01,
-      IMAGE_FILES.intro_slider_pink_button,
-      IMAGE_FILES.intro_slider_02,
-      IMAGE_FILES.intro_slider_pink_button,
-      IMAGE_FILES.intro_slider_03,
-      IMAGE_FILES.intro_slider_pink_button,
+      imageFile('intro_slider_01'),
+      imageFile('intro_slider_pink_button'),
+      imageFile('intro_slider_02'),
+      imageFile('intro_slider_pink_button'),
+      imageFile('intro_slider_03'),
+      imageFile('intro_slider_pink_button'),
     ]);
   });
 

@@ -3,8 +3,7 @@ import { Dimensions, type ScaledSize } from 'react-native';
 
 import { ZUMARO_SITE } from '../../core/PreferenceStore';
 import { Harness } from '../../testing/harness';
-import { pictureFiles, type RenderedNode } from '../../testing/pictures';
-import { IMAGE_FILES } from '../Images';
+import { imageFile, pictureFiles, type RenderedNode } from '../../testing/pictures';
 import { DONE_LABEL } from './IntroSliderView';
 import { LOCATION_TEXT } from './SiteSelectSheet';
 
@@ -44,8 +43,8 @@ describe('SiteSelectSheet', () => {
       openSheet(harness);
 
       expect(siteButtonLooks()).toEqual([
-        [leftName, [IMAGE_FILES.site_selecter_bt_sea]],
-        [rightName, [IMAGE_FILES.site_selecter_bt_tw]],
+        [leftName, [imageFile('site_selecter_bt_sea')]],
+        [rightName, [imageFile('site_selecter_bt_tw')]],
       ]);
       const [left, right] = siteButtons();
       fireEvent.press(left);
@@ -63,7 +62,7 @@ describe('SiteSelectSheet', () => {
     openSheet(harness);
 
     const header = screen.getByText(LOCATION_TEXT).parent?.parent as RenderedNode;
-    expect(pictureFiles(header)).toEqual([IMAGE_FILES.v2_logo]);
+    expect(pictureFiles(header)).toEqual([imageFile('v2_logo')]);
     expect(
       screen.getByText('為了提供給您優質的服務體驗\n您可以選擇您所在地的賣場服務'),
     ).toBeOnTheScreen();

@@ -4,8 +4,7 @@ import { BUYER_CONFIG_PATH } from '../../bridge/BackendClient';
 import { LIVE_CHANNELS_PATH } from '../../core/paths';
 import { ZUMARO_SITE } from '../../core/PreferenceStore';
 import { Harness, type HarnessOptions } from '../../testing/harness';
-import { pictureFiles, type RenderedNode } from '../../testing/pictures';
-import { IMAGE_FILES } from '../Images';
+import { imageFile, pictureFiles, type RenderedNode } from '../../testing/pictures';
 import { WAITING_TEXT } from './SiteSelectView';
 
 function startedPages(harness: Harness): (string | undefined)[] {
@@ -80,8 +79,8 @@ describe('SiteSelectView', () => {
 
         expect(screen.queryByText(WAITING_TEXT)).toBeNull();
         expect(pickerButtons()).toEqual([
-          [upper, [IMAGE_FILES.site_selecter_bt_selected]],
-          [lower, [IMAGE_FILES.site_selecter_bt_not_selected]],
+          [upper, [imageFile('site_selecter_bt_selected')]],
+          [lower, [imageFile('site_selecter_bt_not_selected')]],
         ]);
         expect(startedPages(harness)).toEqual([]);
       },
