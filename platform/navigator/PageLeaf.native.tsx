@@ -3,12 +3,9 @@ import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 
 import { channelReport, channelScript, newChannelToken } from '../webview/channelScript';
+import { HARDENED_WEB_VIEW } from '../webview/hardening';
 import type { PageLeafProps } from './leaf';
 import { decideLoad } from './loadRules';
-
-// Every address goes to the load rules below: the library hands addresses outside this list to the
-// system by itself.
-const ORIGIN_WHITELIST = ['*'];
 
 // iOS evaluates each script for a value it can hand back; ending on `true` keeps a script whose
 // last value it cannot carry from failing silently.
@@ -72,16 +69,8 @@ export function PageLeaf({ url, options, onReport, onAttach }: PageLeafProps) {
       onMessage={({ nativeEvent }) =>
         onReport(channelReport(nativeEvent.data, nativeEvent.url, token))
       }
-      sharedCookiesEnabled
-      thirdPartyCookiesEnabled={false}
-      originWhitelist={ORIGIN_WHITELIST}
-      allowFileAccess={false}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
-      mixedContentMode="never"
-      setSupportMultipleWindows={false}
+      {...HARDENED_WEB_VIEW}
       javaScriptCanOpenWindowsAutomatically={false}
-      webviewDebuggingEnabled={__DEV__}
     />
   );
 }

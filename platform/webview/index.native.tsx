@@ -5,11 +5,8 @@ import { isWebAddress } from '../../lib/origin';
 import type { DebugLog } from '../log/types';
 import { channelScript, newChannelToken, readChannelPost } from './channelScript';
 import { type LoadStart, loadStartOf, navigationStateOf } from './events';
+import { HARDENED_WEB_VIEW } from './hardening';
 import type { EmbeddedWebView, EmbeddedWebViewHandle, EmbeddedWebViewProps } from './types';
-
-// Every address goes to the load rules below: the library hands addresses outside this list to the
-// system by itself.
-const ORIGIN_WHITELIST = ['*'];
 
 // The cart's pages post through the object the web view offers them under this name.
 const CART_CHANNEL = 'ReactNativeWebView';
@@ -92,15 +89,7 @@ export function createNativeWebView(log: DebugLog): EmbeddedWebView {
             }
             props.onMessage({ data: text, url: nativeEvent.url });
           }}
-          sharedCookiesEnabled
-          thirdPartyCookiesEnabled={false}
-          originWhitelist={ORIGIN_WHITELIST}
-          allowFileAccess={false}
-          allowFileAccessFromFileURLs={false}
-          allowUniversalAccessFromFileURLs={false}
-          mixedContentMode="never"
-          setSupportMultipleWindows={false}
-          webviewDebuggingEnabled={__DEV__}
+          {...HARDENED_WEB_VIEW}
         />
       );
     },
