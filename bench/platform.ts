@@ -60,26 +60,29 @@ export type BenchPlatform = ReturnType<typeof createBenchPlatform>;
 
 /** Timers that record their callbacks and run only when told: no delay is ever waited. */
 export class ManualTimers implements Timers {
-  private readonly due: { callback: () => void; ms: number }[] = [];
-  // Nothing here clears a timer; every call hands back one spent handle of the right type.
-  private readonly handle: TimerHandle = spentHandle();
+  private readonly due = new Map<TimerHandle, { callback: () => void; ms: number }>();
 
+  // Each timer gets a spent handle of its own, so that clearing one finds it.
   setTimeout(callback: () => void, ms: number): TimerHandle {
-    this.due.push({ callback, ms });
-    return this.handle;
+    const handle = spentHandle();
+    this.due.set(handle, { callback, ms });
+    return handle;
   }
 
-  clearTimeout(): void {}
+  clearTimeout(handle: TimerHandle): void {
+    this.due.delete(handle);
+  }
 
-  /** Runs every timer set so far, in the order set, and returns their delays. */
+  /** Runs every timer set so far and not cleared, in the order set, and returns their delays. */
   runAll(): number[] {
-    const ready = this.due.splice(0, this.due.length);
+    const ready = [...this.due.values()];
+    this.due.clear();
     ready.forEach(timer => timer.callback());
     return ready.map(timer => timer.ms);
   }
 
   clear(): void {
-    this.due.length = 0;
+    this.due.clear();
   }
 }
 
