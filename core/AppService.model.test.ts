@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
 import { isSameOrigin, isWebAddress, originOf } from '../lib/origin';
+import { isRecord, textField } from '../lib/records';
 import type { PlatformKind } from '../platform/kind';
 import type { NavigatorCommand } from '../platform/navigator/fake';
 import { NAVIGATOR_EVENTS } from '../platform/navigator/types';
@@ -230,23 +231,9 @@ class Model {
   }
 }
 
-const textOf = (payload: unknown, key: string): string | undefined => {
-  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
-    return undefined;
-  }
-  const record = payload as { [key: string]: unknown };
-  return Object.prototype.hasOwnProperty.call(record, key) && typeof record[key] === 'string'
-    ? record[key]
-    : undefined;
-};
-
 /** The title a held message was sent with; messages without a notification have none. */
 const titleOf = (message: unknown): string | undefined => {
-  const notification: unknown =
-    typeof message === 'object' && message !== null
-      ? (message as { notification?: unknown }).notification
-      : undefined;
-  return textOf(notification, 'title');
+  return textField(isRecord(message) ? message.notification : undefined, 'title');
 };
 
 describe('AppService driven through any sequence of events', () => {
@@ -369,8 +356,8 @@ describe('AppService driven through any sequence of events', () => {
             }
             case 'visitOdd': {
               navigator.emit('turbolinksVisit', current.payload);
-              const url = textOf(current.payload, 'url');
-              const path = textOf(current.payload, 'path');
+              const url = textField(current.payload, 'url');
+              const path = textField(current.payload, 'path');
               if (
                 model.started &&
                 url !== undefined &&

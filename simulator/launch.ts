@@ -1,3 +1,4 @@
+import { isRecord } from '../lib/records';
 import type { PlatformKind } from '../platform/kind';
 import type { PushMessage } from '../platform/push/types';
 import type { LaunchOptions } from '../platform/simulator/device';
@@ -16,24 +17,20 @@ const DEFAULT_DEVICE: DeviceSettings = { kind: 'ios', country: 'TW' };
 function readJson(storage: Storage, key: string): { readonly [name: string]: unknown } {
   try {
     const value: unknown = JSON.parse(storage.getItem(key) ?? 'null');
-    return typeof value === 'object' && value !== null
-      ? (value as { [name: string]: unknown })
-      : {};
+    return isRecord(value) ? value : {};
   } catch {
     return {};
   }
 }
 
 function readPush(value: unknown): PushMessage | null {
-  if (typeof value !== 'object' || value === null) {
+  if (!isRecord(value)) {
     return null;
   }
-  const { notification, data } = value as { notification?: unknown; data?: unknown };
+  const { notification, data } = value;
   const texts = (record: unknown) =>
     Object.fromEntries(
-      Object.entries(typeof record === 'object' && record !== null ? record : {}).filter(
-        ([, text]) => typeof text === 'string',
-      ),
+      Object.entries(isRecord(record) ? record : {}).filter(([, text]) => typeof text === 'string'),
     ) as { [key: string]: string };
   return { notification: texts(notification), data: texts(data) };
 }
