@@ -10,6 +10,7 @@ import type {
   NavigatorEventName,
   NavigatorEventSource,
   NavRoute,
+  NavRouteOf,
   NavStartOptions,
 } from '../platform/navigator/types';
 import type { Timers } from '../platform/timers/types';
@@ -118,17 +119,17 @@ export class WebNavigator {
   }
 
   private prepareRoute(route: NavRoute): NativeRoute {
-    const { titleImage, leftButtonIcon, rightButtonIcon, navIcon, actions, ...rest } = route;
-    // The app's own routes carry no pictures: they pass on without the work below.
+    // The app's own routes carry no pictures: they pass on as they are, with no copy.
     if (
-      titleImage === undefined &&
-      leftButtonIcon === undefined &&
-      rightButtonIcon === undefined &&
-      navIcon === undefined &&
-      actions === undefined
+      route.titleImage === undefined &&
+      route.leftButtonIcon === undefined &&
+      route.rightButtonIcon === undefined &&
+      route.navIcon === undefined &&
+      route.actions === undefined
     ) {
-      return rest;
+      return route as NavRouteOf<never>;
     }
+    const { titleImage, leftButtonIcon, rightButtonIcon, navIcon, actions, ...rest } = route;
     return {
       ...rest,
       ...present('titleImage', this.picture(titleImage)),

@@ -86,7 +86,13 @@ interface VisitRule {
   readonly go: (address: string, path: string) => void;
 }
 
-const PAGE_BUTTONS = { rightButtonText: 'true', leftButtonText: 'true' } as const;
+/** A page pushed with both of the bar's buttons. Written out: a spread copy costs more than the rule. */
+const pushedPage = (url: string): NavRoute => ({
+  url,
+  rightButtonText: 'true',
+  leftButtonText: 'true',
+  action: 'advance',
+});
 
 export interface InitOptions {
   /**
@@ -141,7 +147,7 @@ export class NavigatorControl {
     },
     {
       prefixes: [''],
-      go: address => this.app.navigator.visit({ url: address, ...PAGE_BUTTONS, action: 'advance' }),
+      go: address => this.app.navigator.visit(pushedPage(address)),
     },
   ];
 
@@ -281,7 +287,7 @@ export class NavigatorControl {
       return;
     }
     const address = this.app.sites.AppConfig.BACKEND_URL() + SEARCH_PATH + encodeSearchText(query);
-    this.app.navigator.visit({ url: address, ...PAGE_BUTTONS, action: 'advance' });
+    this.app.navigator.visit(pushedPage(address));
   }
 
   private cartRouteFor(url: string, path: string): NavRoute {

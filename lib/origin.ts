@@ -7,14 +7,7 @@ export function originOf(address: string): string | null {
   if (address.length === 0 || address.length > MAX_ADDRESS_LENGTH) {
     return null;
   }
-  if (!PLAIN_AUTHORITY.test(address)) {
-    return null;
-  }
-  try {
-    return new URL(address).origin;
-  } catch {
-    return null;
-  }
+  return PLAIN_AUTHORITY.test(address) ? parsedOrigin(address) : null;
 }
 
 /** True when `text` is an origin as an Origin header writes it, and that of `expected`. */
@@ -24,8 +17,25 @@ export function isOriginOf(text: string | undefined, expected: string): boolean 
 
 /** True when `address` parses and its origin equals the origin `expected` names. */
 export function isSameOrigin(address: string, expected: string): boolean {
-  const origin = originOf(address);
-  return origin !== null && origin === expectedOrigin(expected);
+  const origin = expectedOrigin(expected);
+  if (origin === null || address.length === 0 || address.length > MAX_ADDRESS_LENGTH) {
+    return false;
+  }
+  const head = PLAIN_AUTHORITY.exec(address)?.[1];
+  if (head === undefined) {
+    return false;
+  }
+  // An address that spells its origin as the parser writes one has that origin: the site's own
+  // addresses need no parse. Any other spelling is parsed.
+  return head === origin || parsedOrigin(address) === origin;
+}
+
+function parsedOrigin(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
 }
 
 // Callers compare against the current site's origin nearly every time: parse it once per change.

@@ -173,7 +173,7 @@ export class NavigatorController implements NativeNavigator {
         return;
       }
       case 'message':
-        if (!deliverPageMessage(this.events, report, this.options.siteOrigin())) {
+        if (!deliverPageMessage(this.events, report.text, report, this.options.siteOrigin())) {
           this.options.log.log('Navigator: a page message not from the site was dropped, from=', {
             origin: originOf(report.pageUrl),
             isTopFrame: report.isTopFrame,

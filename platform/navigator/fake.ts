@@ -88,7 +88,7 @@ export class FakeNavigator implements NativeNavigator {
 
   /** A text a page posts to the message handler; it reaches the app only through the gate. */
   postPageMessage(text: string, source: PageMessageSource): boolean {
-    return deliverPageMessage(this.events, { ...source, text }, this.siteOrigin());
+    return deliverPageMessage(this.events, text, source, this.siteOrigin());
   }
 
   /** The commands issued since the last call, and forgets them. */

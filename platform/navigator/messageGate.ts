@@ -15,17 +15,18 @@ export function shouldDeliverPageMessage(source: PageMessageSource, siteOrigin: 
 }
 
 /**
- * Hands a posted text to "turbolinksMessage" when the gate lets it through; false when it does
- * not. Every navigator delivers page messages through here.
+ * Hands a posted text to "turbolinksMessage" when the gate lets its source through; false when it
+ * does not. Every navigator delivers page messages through here.
  */
 export function deliverPageMessage(
   events: NavigatorEventHub,
-  message: PageMessageSource & { readonly text: string },
+  text: string,
+  source: PageMessageSource,
   siteOrigin: string,
 ): boolean {
-  if (!shouldDeliverPageMessage(message, siteOrigin)) {
+  if (!shouldDeliverPageMessage(source, siteOrigin)) {
     return false;
   }
-  events.emit('turbolinksMessage', message.text);
+  events.emit('turbolinksMessage', text);
   return true;
 }
