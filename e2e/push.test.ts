@@ -78,8 +78,30 @@ describe('push messages, as a shopper gets them', () => {
     await expect(simulator.topPageUrl()).resolves.toBe(tw('/buyer/inbox/v2/1/'));
     await expect(simulator.dialog.count()).resolves.toBe(0);
     await screenshot(simulator, 'push-5-tapped-notification');
+    // Its route asks for no back button; the bar's own chevron leaves it all the same.
+    await simulator.phoneScreen.getByTestId('navigator-system-back').click();
+    await simulator.topPage.heading.filter({ hasText: 'Live channels' }).waitFor();
+    await expect(panel.lines('stack')).resolves.toEqual([`root  ${tw(LIVE_CHANNELS_PATH)}`]);
 
     await expect(secretsShown(simulator)).resolves.toEqual([]);
+    await simulator.page.context().close();
+  });
+
+  it('on Android, leaves the page of a tapped notification by the back key, and keeps the root', async () => {
+    const simulator = await openLoggedInShopper(session(), 'android');
+    const panel = new DevicePanel(simulator.panel);
+    const backKey = simulator.page.getByTestId('back-key');
+
+    await panel.tapNotification({ title: 'Shipped', body: 'Parcel 12', uri: '/buyer/inbox/1/' });
+    await simulator.topPage.heading.filter({ hasText: 'Your order has shipped' }).waitFor();
+    await expect(simulator.phoneScreen.getByTestId('navigator-system-back').count()).resolves.toBe(
+      0,
+    );
+    await backKey.click();
+    await simulator.topPage.heading.filter({ hasText: 'Live channels' }).waitFor();
+    await expect(panel.lines('stack')).resolves.toEqual([`root  ${tw(LIVE_CHANNELS_PATH)}`]);
+    await backKey.click();
+    await expect(panel.lines('stack')).resolves.toEqual([`root  ${tw(LIVE_CHANNELS_PATH)}`]);
     await simulator.page.context().close();
   });
 });

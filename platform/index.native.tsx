@@ -70,6 +70,7 @@ export function registerWindow(
         screens={platform.screens}
         mainScreen={mainScreen}
         siteOrigin={siteOrigin}
+        kind={platform.kind}
       />
     </SafeAreaProvider>
   );

@@ -47,6 +47,7 @@ function Simulator() {
                 screens={platform.screens}
                 mainScreen={APP_NAME}
                 siteOrigin={siteOrigin}
+                kind={platform.kind}
               />
               {/* Screens' own modals, above the navigator and below the system's dialogs. */}
               <div className="modal-host" ref={setModalHost} />
@@ -54,6 +55,18 @@ function Simulator() {
             </SafeAreaProvider>
           </PhoneScreenProvider>
         </div>
+        {platform.kind === 'android' ? (
+          // The system's back key: a modal screen first, then a page; the root is left alone.
+          <button
+            type="button"
+            className="back-key"
+            aria-label="返回鍵"
+            data-testid="back-key"
+            onClick={() => platform.navigator.systemBack()}
+          >
+            ◁
+          </button>
+        ) : null}
       </div>
       <Panel device={device} platform={platform} />
     </div>

@@ -223,6 +223,7 @@ export class PhoneHarness extends HarnessBase<PhoneTestPlatform> {
           screens={this.platform.screens}
           mainScreen={APP_NAME}
           siteOrigin={() => this.app.sites.AppConfig.BACKEND_URL()}
+          kind={this.platform.kind}
         />
       </SafeAreaProvider>,
     );

@@ -4,9 +4,11 @@ import { Text } from 'react-native';
 import { LOGIN_CHECK_SCRIPT, MESSAGE_HANDLER_NAME } from '../bridge/pageScripts';
 import { CART_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
 import { phoneCookies } from '../platform/cookies/index.native';
+import type { PlatformKind } from '../platform/kind';
 import { FakeLog } from '../platform/log/fake';
 import { NavigatorController } from '../platform/navigator/controller';
 import { NavigatorWindow } from '../platform/navigator/NavigatorWindow';
+import type { NativeRoute } from '../platform/navigator/types';
 import { NAVIGATOR_EVENTS } from '../platform/navigator/types';
 import { NamedScreenRegistry } from '../platform/registry/namedScreens';
 import { SafeAreaProvider } from '../platform/safeArea';
@@ -26,7 +28,7 @@ const METRICS = {
   insets: { top: 47, right: 0, bottom: 34, left: 0 },
 };
 
-function setUp() {
+function setUp(kind: PlatformKind = 'ios') {
   const log = new FakeLog();
   const controller = new NavigatorController({
     siteOrigin: () => SITE,
@@ -47,6 +49,7 @@ function setUp() {
         screens={screens}
         mainScreen="Quillvar"
         siteOrigin={() => SITE}
+        kind={kind}
       />
     </SafeAreaProvider>,
   );
@@ -205,6 +208,32 @@ describe('the navigator on the phone, over react-native-webview', () => {
     expect(controller.state.get().pages).toHaveLength(1);
     expect(press()).toBe(false);
   });
+
+  it.each<{ kind: PlatformKind; route: NativeRoute; shown: string[] }>([
+    { kind: 'ios', route: { url: `${SITE}/a/`, action: 'advance' }, shown: ['system-back'] },
+    {
+      kind: 'ios',
+      route: { url: `${SITE}/a/`, leftButtonText: 'true', action: 'advance' },
+      shown: ['back'],
+    },
+    { kind: 'android', route: { url: `${SITE}/a/`, action: 'advance' }, shown: [] },
+  ])(
+    'on $kind, a page pushed by $route.leftButtonText can be left by the bar: $shown',
+    ({ kind, route, shown }) => {
+      const { command, controller } = setUp(kind);
+      command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
+      expect(screen.queryByTestId('navigator-system-back')).toBeNull();
+      command(navigator => navigator.visit(route));
+      const backs = ['back', 'system-back'].filter(
+        name => screen.queryByTestId(`navigator-${name}`) !== null,
+      );
+      expect(backs).toEqual(shown);
+      if (shown[0] === 'system-back') {
+        fireEvent.press(screen.getByTestId('navigator-system-back'));
+        expect(controller.state.get().pages.map(page => page.url)).toEqual([HOME]);
+      }
+    },
+  );
 
   it('follows the native stack when the edge swipe takes the top page away', () => {
     const { controller, command, result } = setUp();

@@ -9,9 +9,7 @@ export interface RenderedNode {
 
 /** The packaged pictures drawn under `root`, in drawing order, as their "app/images/..." paths. */
 export function pictureFiles(root: RenderedNode): string[] {
-  return root
-    .findAll(node => node.type === 'Image')
-    .map(image => packagedPath(image.props.source));
+  return root.findAll(node => node.type === 'Image').map(image => packagedPath(image.props.source));
 }
 
 /** The "app/images/..." path of a registered picture, as Jest's packager stand-in names it. */

@@ -30,6 +30,8 @@ export function NavigationBar(props: {
   readonly page: PageEntry;
   readonly tint: NativeColor | undefined;
   readonly isTop: boolean;
+  /** The platform's own back, for a page above the root whose route asks for no back button. */
+  readonly systemBack: boolean;
 }) {
   const { controller, page } = props;
   const [searching, setSearching] = useState(false);
@@ -66,6 +68,16 @@ export function NavigationBar(props: {
             accessibilityLabel="Back"
             style={styles.barButton}
             onPress={() => controller.pressBack()}
+          >
+            <Text style={[styles.barGlyph, tinted]}>‹</Text>
+          </Pressable>
+        ) : props.systemBack ? (
+          <Pressable
+            testID={id('system-back')}
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            style={styles.barButton}
+            onPress={() => controller.systemBack()}
           >
             <Text style={[styles.barGlyph, tinted]}>‹</Text>
           </Pressable>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
+import type { PerKind, PlatformKind } from '../kind';
 import type { ScreenLookup, ScreenProps } from '../registry/types';
 import { useSafeAreaInsets } from '../safeArea';
 import type { NavigatorController } from './controller';
@@ -29,11 +30,19 @@ function RegisteredScreen(props: {
   return Screen === null ? <MissingScreen name={props.name} /> : <Screen {...props.passProps} />;
 }
 
+/**
+ * Where the bar shows the platform's own back on a page whose route asks for none: iOS draws its
+ * standard chevron; Android has its back key.
+ */
+const SYSTEM_BACK_IN_BAR: PerKind<boolean> = { ios: true, android: false };
+
 function PageScreen(props: {
   readonly controller: NavigatorController;
   readonly state: StackState;
   readonly page: PageEntry;
   readonly isTop: boolean;
+  readonly isRoot: boolean;
+  readonly kind: PlatformKind;
   readonly siteOrigin: string;
 }) {
   const { controller, page } = props;
@@ -53,6 +62,7 @@ function PageScreen(props: {
         page={page}
         tint={props.state.style?.tintColor}
         isTop={props.isTop}
+        systemBack={!props.isRoot && SYSTEM_BACK_IN_BAR[props.kind]}
       />
       <PageLeaf
         key={page.load}
@@ -77,6 +87,7 @@ export function NavigatorWindow(props: {
   readonly screens: ScreenLookup;
   readonly mainScreen: string;
   readonly siteOrigin: () => string;
+  readonly kind: PlatformKind;
 }) {
   const { controller, screens } = props;
   const state = useSyncExternalStore(controller.state.subscribe, controller.state.get);
@@ -98,6 +109,8 @@ export function NavigatorWindow(props: {
             state={state}
             page={page}
             isTop={index === top}
+            isRoot={index === 0}
+            kind={props.kind}
             siteOrigin={siteOrigin}
           />
         ),
