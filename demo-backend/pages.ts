@@ -103,7 +103,9 @@ type PageRule = readonly [RegExp, (r: SitePageRequest, m: RegExpExecArray) => Pa
 // Tried in order; the first whose pattern matches the path renders the page (null: not found).
 const SITE_PAGES: readonly PageRule[] = [
   [/^\/$/, () => ({ title: 'Quillvar', body: linkList([[LIVE_CHANNELS_PATH, 'Live channels']]) })],
-  [/^\/channel\/lives\/v2\/$/, livePage],
+  // The app continues to the live channels without the last "/" too, and the older view to
+  // the address before "/v2/".
+  [/^\/channel\/lives\/(?:v2\/?)?$/, livePage],
   [
     /^\/channel\/v2\/(\d{1,9})\/$/,
     (r, m) => {
@@ -174,7 +176,7 @@ const SITE_PAGES: readonly PageRule[] = [
       loginNext: '/buyer/v2/',
       body:
         r.shopperName === null
-          ? guestNote(null)
+          ? `${guestNote(null)}${messageButton('navigator', 'LOGIN:/buyer/v2/')}`
           : `<p>${escapeHtml(r.shopperName)}</p>${linkList([
               [INBOX_PATH, 'Inbox'],
               ['/pay/bills/v2/history/3/', 'Bill 3'],

@@ -4,8 +4,9 @@ import { networkInterfaces } from 'node:os';
 
 import { SIMULATOR_HOSTS } from '../core/buildSettings';
 import type { SiteCode } from '../core/config';
-import { CART_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
+import { CART_PATH, INBOX_PATH, LIVE_CHANNELS_NEXT, LIVE_CHANNELS_PATH } from '../core/paths';
 import { SIMULATED_FACEBOOK_TOKEN_PATH } from '../platform/facebook/index.web';
+import { LEGACY_LIVE_CHANNELS_PATH } from '../screens/LoginView/loginVariants';
 import {
   BUYER_CONFIG_PATH,
   EMAIL_LOGIN_PATH,
@@ -640,6 +641,9 @@ describe('site pages', () => {
       'UPDATE_STRINGS:[{"key":"STR_OK","value":"好的"}]',
     ]);
     expect(cart).toMatch(/window\.STR_ABORT_PAYMENT_CONFIRM = "[^"]+";/);
+    // A guest's account page is no dead end: it asks for the log-in it needs.
+    const account = (await send(backend, SIMULATOR_HOSTS.tw, '/buyer/v2/')).text;
+    expect(messages(account, 'navigator')).toEqual(['LOGIN:/buyer/v2/']);
   });
 
   it('marks the pages that need a log-in with the state of the session', async () => {
@@ -688,6 +692,18 @@ describe('site pages', () => {
       query: new URLSearchParams(),
     });
     expect(page.html).toContain('Logged in as &lt;img src=x onerror=alert(1)&gt;');
+  });
+
+  it.each([
+    LIVE_CHANNELS_PATH,
+    LIVE_CHANNELS_NEXT,
+    LEGACY_LIVE_CHANNELS_PATH,
+    CART_PATH,
+    INBOX_PATH,
+  ])('serves %s, a page the app itself goes to', async path => {
+    const reply = await send(backend, SIMULATOR_HOSTS.tw, path);
+    expect(reply.status).toBe(200);
+    expect(reply.text).not.toContain('Page not found');
   });
 
   it('answers 404 for an unknown page or channel', async () => {
