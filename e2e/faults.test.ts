@@ -1,4 +1,5 @@
 import { LIVE_CHANNELS_PATH } from '../core/paths';
+import { LOAD_FAILURE_TEXTS } from '../platform/navigator/leaf';
 import { launchApp, openDialogs, screenshot, secretsShown } from './journey';
 import { DevicePanel } from './pages/DevicePanel';
 import { IntroSliderScreen } from './pages/IntroSliderScreen';
@@ -34,6 +35,17 @@ describe('faults at start', () => {
     const messages = await openDialogs(simulator);
     expect(messages.filter(message => message === NETWORK_ALERT)).toHaveLength(1);
     await screenshot(simulator, 'faults-1-backend-down');
+    // Under the alerts the page area shows the app's own error screen; its retry, once the
+    // backend is back, loads the page.
+    const error = simulator.phoneScreen.getByTestId('page-error');
+    await expect(error.textContent()).resolves.toContain(LOAD_FAILURE_TEXTS.site.title);
+    session().server.backend.faults.down = false;
+    for (let open = (await openDialogs(simulator)).length; open > 0; open--) {
+      await simulator.pressDialogButton('OK');
+    }
+    await simulator.phoneScreen.getByTestId('page-retry').click();
+    await simulator.topPage.heading.filter({ hasText: 'Live channels' }).waitFor();
+    await expect(error.count()).resolves.toBe(0);
     await expect(secretsShown(simulator)).resolves.toEqual([]);
   });
 

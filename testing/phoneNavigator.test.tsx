@@ -7,6 +7,7 @@ import { phoneCookies } from '../platform/cookies/index.native';
 import type { PlatformKind } from '../platform/kind';
 import { FakeLog } from '../platform/log/fake';
 import { NavigatorController } from '../platform/navigator/controller';
+import { LOAD_FAILURE_TEXTS, PROGRESS_DELAY_MS } from '../platform/navigator/leaf';
 import { NavigatorWindow } from '../platform/navigator/NavigatorWindow';
 import type { NativeRoute } from '../platform/navigator/types';
 import { NAVIGATOR_EVENTS } from '../platform/navigator/types';
@@ -234,6 +235,52 @@ describe('the navigator on the phone, over react-native-webview', () => {
       }
     },
   );
+
+  describe('the load and error layer', () => {
+    it.each([
+      { error: { code: -1009, description: 'offline' }, title: LOAD_FAILURE_TEXTS.offline.title },
+      {
+        error: { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' },
+        title: LOAD_FAILURE_TEXTS.offline.title,
+      },
+      {
+        error: { code: -1202, description: 'certificate is not trusted' },
+        title: LOAD_FAILURE_TEXTS.site.title,
+      },
+    ])(
+      'shows its own error screen for $error.description, whose retry loads the page again',
+      ({ error, title }) => {
+        const { command, webViews, take } = setUp();
+        command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
+        const [page] = webViews();
+        page?.fail(HOME, error);
+        expect(take().map(([name]) => name)).toEqual(['turbolinksError']);
+        expect(screen.getByTestId('page-error')).toHaveTextContent(title, { exact: false });
+        fireEvent.press(screen.getByTestId('page-retry'));
+        expect(screen.queryByTestId('page-error')).toBeNull();
+        const [again] = webViews();
+        expect(again?.host).not.toBe(page?.host);
+        again?.load();
+        expect(take().map(([name]) => name)).toEqual(['turbolinksVisitCompleted']);
+      },
+    );
+
+    it('shows a progress bar once a load takes longer than its delay, until it ends', () => {
+      jest.useFakeTimers();
+      try {
+        const { command, webViews } = setUp();
+        command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
+        act(() => jest.advanceTimersByTime(PROGRESS_DELAY_MS - 1));
+        expect(screen.queryByTestId('page-progress')).toBeNull();
+        act(() => jest.advanceTimersByTime(1));
+        expect(screen.getByTestId('page-progress')).toBeTruthy();
+        webViews()[0]?.load();
+        expect(screen.queryByTestId('page-progress')).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+  });
 
   it('follows the native stack when the edge swipe takes the top page away', () => {
     const { controller, command, result } = setUp();

@@ -57,10 +57,11 @@ export class PhoneWebView {
     act(() => fireEvent(this.host, 'loadingFinish', nativeEvent(url, { title })));
   }
 
-  fail(url = this.url): void {
+  /** The page's load fails; by default as iOS says it has no connection. */
+  fail(url = this.url, error = { code: -1009, description: 'offline' }): void {
     act(() =>
       fireEvent(this.host, 'loadingError', {
-        ...nativeEvent(url, { code: -1009, description: 'offline' }),
+        ...nativeEvent(url, error),
         persist: () => undefined,
         isDefaultPrevented: () => true,
       }),

@@ -8,7 +8,7 @@ import type { NavigatorController } from './controller';
 import type { HostedScreen } from './hosting';
 import type { LeafReport, PageLeafHandle } from './leaf';
 import { NavigationBar } from './NavigationBar';
-import { PageLeaf } from './PageLeaf';
+import { PageArea } from './PageArea';
 import { StackHost } from './StackHost';
 import type { PageEntry, StackState } from './stackModel';
 
@@ -55,6 +55,7 @@ function PageScreen(props: {
     (handle: PageLeafHandle) => controller.attachLeaf(page.id, handle),
     [controller, page.id],
   );
+  const onRetry = useCallback(() => controller.retry(page.id), [controller, page.id]);
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <NavigationBar
@@ -64,7 +65,7 @@ function PageScreen(props: {
         isTop={props.isTop}
         systemBack={!props.isRoot && SYSTEM_BACK_IN_BAR[props.kind]}
       />
-      <PageLeaf
+      <PageArea
         key={page.load}
         url={page.url}
         options={props.state.options}
@@ -72,6 +73,7 @@ function PageScreen(props: {
         visible={props.isTop}
         onReport={onReport}
         onAttach={onAttach}
+        onRetry={onRetry}
       />
     </View>
   );

@@ -11,6 +11,15 @@ import { decideLoad } from './loadRules';
 // last value it cannot carry from failing silently.
 const returningTrue = (script: string) => `${script}\ntrue;`;
 
+// The failures that mean the phone has no connection: iOS names them by code, Android's web view
+// by the network stack's error name in the description.
+const OFFLINE_CODES: ReadonlySet<number> = new Set([-1009, -1005, -1020]);
+const OFFLINE_NAMES = /ERR_INTERNET_DISCONNECTED|ERR_NETWORK_CHANGED|ERR_ADDRESS_UNREACHABLE/;
+
+function isOffline(error: { readonly code: number; readonly description: string }): boolean {
+  return OFFLINE_CODES.has(error.code) || OFFLINE_NAMES.test(error.description);
+}
+
 const schemeOf = (address: string) => /^[a-z][a-z0-9+.-]*:/i.exec(address)?.[0] ?? 'no scheme';
 
 /**
@@ -62,7 +71,9 @@ export function PageLeaf({ url, options, onReport, onAttach }: PageLeafProps) {
       onLoad={({ nativeEvent }) =>
         onReport({ kind: 'loaded', url: nativeEvent.url, title: nativeEvent.title })
       }
-      onError={() => onReport({ kind: 'failed' })}
+      onError={({ nativeEvent }) =>
+        onReport({ kind: 'failed', cause: isOffline(nativeEvent) ? 'offline' : 'site' })
+      }
       onLoadEnd={() => {
         loading.current = false;
       }}

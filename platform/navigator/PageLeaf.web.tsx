@@ -58,7 +58,9 @@ export function PageLeaf({ url, options, siteOrigin, visible, onReport, onAttach
             return;
         }
       },
-      onSilentLoad: () => latest.current.onReport({ kind: 'failed' }),
+      // The browser knows whether it has a connection; any other failure is the site's.
+      onSilentLoad: () =>
+        latest.current.onReport({ kind: 'failed', cause: navigator.onLine ? 'site' : 'offline' }),
     });
     const detach = onAttach({ injectJavaScript: script => session.run(script) });
     return () => {

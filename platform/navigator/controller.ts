@@ -103,6 +103,11 @@ export class NavigatorController implements NativeNavigator {
     }
   }
 
+  /** A page's own retry, from the error screen in its place. */
+  retry(pageId: number): void {
+    this.state.update(state => model.reloadPage(state, pageId));
+  }
+
   /** The bar's left button. */
   pressBack(): void {
     this.events.emit('turbolinksLeftButtonPress', {});

@@ -3,6 +3,20 @@ import type { NativeStartOptions } from './types';
 /** What a page that could not be loaded reports to the app. */
 export const LOAD_FAILURE_DESCRIPTION = '無法載入網頁，請檢查網路連線後再試一次。';
 
+export type LoadFailureCause = 'offline' | 'site';
+
+/** A load this long gets a progress bar; a quicker one shows none, so it does not flicker. */
+export const PROGRESS_DELAY_MS = 300;
+
+/** What the error screen says, in the app's language, by what kept the page from loading. */
+export const LOAD_FAILURE_TEXTS: {
+  readonly [cause in LoadFailureCause]: { readonly title: string; readonly detail: string };
+} = {
+  offline: { title: '沒有網路連線', detail: '請檢查網路連線後再試一次。' },
+  site: { title: '網站暫時無法使用', detail: '網站發生問題，請稍後再試一次。' },
+};
+export const RETRY_TEXT = '重試';
+
 /**
  * What the leaf showing one page reports of it. The navigator's controller makes the events of
  * these, the same way on every platform.
@@ -12,8 +26,8 @@ export type LeafReport =
   | { readonly kind: 'title'; readonly title: string }
   /** The page's main document has loaded; `url` is where it ended up. */
   | { readonly kind: 'loaded'; readonly url: string; readonly title: string }
-  /** The page's main document could not be loaded. */
-  | { readonly kind: 'failed' }
+  /** The page's main document could not be loaded, for want of a connection or by the site. */
+  | { readonly kind: 'failed'; readonly cause: LoadFailureCause }
   /** The page asked to go to another web address; the leaf kept it where it is. */
   | { readonly kind: 'link'; readonly url: string }
   /** A text posted to the message handler, with the posting page's address and frame. */

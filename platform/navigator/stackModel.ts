@@ -136,6 +136,10 @@ const reloaded = (page: PageEntry): PageEntry => ({ ...page, load: page.load + 1
 export const reloadTop = (state: StackState) => changePages(state, 'top', reloaded);
 export const reloadAll = (state: StackState) => changePages(state, 'all', reloaded);
 
+export function reloadPage(state: StackState, id: number): StackState {
+  return { ...state, pages: state.pages.map(page => (page.id === id ? reloaded(page) : page)) };
+}
+
 export function renderActions(state: StackState, actions: readonly NavAction[]): StackState {
   return changePages(state, 'top', page => ({ ...page, actions }));
 }
