@@ -265,6 +265,26 @@ describe('the navigator on the phone, over react-native-webview', () => {
       },
     );
 
+    it('offers the start page on a failed root page that shows another address, and only there', () => {
+      const { command, controller, webViews } = setUp();
+      command(navigator =>
+        navigator.startSingleScreenApp({ url: HOME, rightButtonText: 'true' }, OPTIONS),
+      );
+      webViews()[0]?.fail();
+      expect(screen.getByTestId('page-error')).toBeTruthy();
+      expect(screen.queryByTestId('page-home')).toBeNull();
+
+      const linked = 'https://tiktok.example/@shop';
+      command(navigator => navigator.visit({ url: linked, action: 'replace' }));
+      webViews()[0]?.fail(linked);
+      fireEvent.press(screen.getByTestId('page-home'));
+      expect(controller.state.get().pages.map(page => [page.url, page.cartButton])).toEqual([
+        [HOME, true],
+      ]);
+      expect(webViews()[0]?.url).toBe(HOME);
+      expect(screen.queryByTestId('page-error')).toBeNull();
+    });
+
     it('shows a progress bar once a load takes longer than its delay, until it ends', () => {
       jest.useFakeTimers();
       try {

@@ -56,6 +56,10 @@ function PageScreen(props: {
     [controller, page.id],
   );
   const onRetry = useCallback(() => controller.retry(page.id), [controller, page.id]);
+  const onHome = useCallback(() => controller.goHome(), [controller]);
+  const home = props.state.home?.url;
+  // Only the root can be left for the start's page: pages above it have their back.
+  const offersHome = props.isRoot && home !== undefined && home !== page.url;
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <NavigationBar
@@ -74,6 +78,7 @@ function PageScreen(props: {
         onReport={onReport}
         onAttach={onAttach}
         onRetry={onRetry}
+        onHome={offersHome ? onHome : null}
       />
     </View>
   );

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { onConnectionBack } from './connection';
 import {
+  HOME_TEXT,
   type LeafReport,
   LOAD_FAILURE_TEXTS,
   type LoadFailureCause,
@@ -22,7 +23,13 @@ type LoadStatus =
  * an error screen of the app's own in place of the browser's when the page cannot be loaded.
  * Each load of the page is a new area, so its status starts afresh.
  */
-export function PageArea(props: PageLeafProps & { readonly onRetry: () => void }) {
+export function PageArea(
+  props: PageLeafProps & {
+    readonly onRetry: () => void;
+    /** Offered on a failed root page that shows another address than the start's. */
+    readonly onHome: (() => void) | null;
+  },
+) {
   const { onReport, onRetry, visible } = props;
   const [status, setStatus] = useState<LoadStatus>({ kind: 'loading' });
   const [slow, setSlow] = useState(false);
@@ -82,6 +89,16 @@ export function PageArea(props: PageLeafProps & { readonly onRetry: () => void }
           >
             <Text style={styles.retryText}>{RETRY_TEXT}</Text>
           </Pressable>
+          {props.onHome === null ? null : (
+            <Pressable
+              style={styles.home}
+              accessibilityRole="button"
+              testID={id('page-home')}
+              onPress={props.onHome}
+            >
+              <Text style={styles.homeText}>{HOME_TEXT}</Text>
+            </Pressable>
+          )}
         </View>
       )}
     </View>
@@ -118,4 +135,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#007AFF',
   },
   retryText: { fontSize: 17, fontWeight: '600', color: '#fff' },
+  home: { minHeight: 44, marginTop: 12, paddingHorizontal: 24, justifyContent: 'center' },
+  homeText: { fontSize: 17, color: '#007AFF' },
 });

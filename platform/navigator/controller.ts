@@ -103,6 +103,11 @@ export class NavigatorController implements NativeNavigator {
     }
   }
 
+  /** From the error screen of a failed root page: the start's page in its place. */
+  goHome(): void {
+    this.state.update(model.goHome);
+  }
+
   /** A page's own retry, from the error screen in its place. */
   retry(pageId: number): void {
     this.state.update(state => model.reloadPage(state, pageId));

@@ -16,6 +16,7 @@ export const LOAD_FAILURE_TEXTS: {
   site: { title: '網站暫時無法使用', detail: '網站發生問題，請稍後再試一次。' },
 };
 export const RETRY_TEXT = '重試';
+export const HOME_TEXT = '回到首頁';
 
 /**
  * What the leaf showing one page reports of it. The navigator's controller makes the events of

@@ -31,6 +31,8 @@ export interface StackState {
   /** Bottom first; the last is on top. */
   readonly modals: readonly ModalEntry[];
   readonly nextId: number;
+  /** The route of the latest start: where a failed root page offers to go instead. */
+  readonly home: NativeRoute | null;
 }
 
 export const INITIAL_STACK: StackState = {
@@ -40,6 +42,7 @@ export const INITIAL_STACK: StackState = {
   pages: [],
   modals: [],
   nextId: 1,
+  home: null,
 };
 
 function newPage(state: StackState, route: NativeRoute): [PageEntry, StackState] {
@@ -62,7 +65,15 @@ export function start(
   options: NativeStartOptions,
 ): StackState {
   const [root, next] = newPage(state, route);
-  return { ...next, started: true, options, style: options.navBarStyle, pages: [root], modals: [] };
+  return {
+    ...next,
+    started: true,
+    options,
+    style: options.navBarStyle,
+    pages: [root],
+    modals: [],
+    home: route,
+  };
 }
 
 function replaceTop(state: StackState, route: NativeRoute): StackState {
@@ -135,6 +146,16 @@ const reloaded = (page: PageEntry): PageEntry => ({ ...page, load: page.load + 1
 
 export const reloadTop = (state: StackState) => changePages(state, 'top', reloaded);
 export const reloadAll = (state: StackState) => changePages(state, 'all', reloaded);
+
+/** The root page shows the start's address again, in place of whatever it shows now. */
+export function goHome(state: StackState): StackState {
+  const root = state.pages[0];
+  if (state.home === null || root === undefined) {
+    return state;
+  }
+  const [page] = newPage(state, state.home);
+  return { ...state, pages: [{ ...page, id: root.id, load: root.load + 1 }] };
+}
 
 export function reloadPage(state: StackState, id: number): StackState {
   return { ...state, pages: state.pages.map(page => (page.id === id ? reloaded(page) : page)) };
