@@ -34,6 +34,10 @@ describe('deep links, as a shopper follows them', () => {
     await screenshot(simulator, 'deep-link-1-launch');
     // Visited once, though the TikTok rule would take it too.
     await expect(panel.lines('log')).resolves.toEqual([`visit url=${page}`]);
+    // The page could not load: the root offers the site's start page instead of a dead end.
+    await dialog.press('OK');
+    await simulator.phoneScreen.getByTestId('page-home').click();
+    await simulator.topPage.heading.filter({ hasText: 'Live channels' }).waitFor();
 
     await expect(secretsShown(simulator)).resolves.toEqual([]);
     await simulator.page.context().close();
