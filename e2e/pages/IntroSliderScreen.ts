@@ -14,7 +14,7 @@ export class IntroSliderScreen {
   }
 
   private get bars(): Locator {
-    return this.view.getByTestId('intro-page-bars').getByRole('button');
+    return this.view.getByTestId('intro-page-bars').getByRole('tab');
   }
 
   /** The page bar drawn solid: the slide on screen, counted from 0. */

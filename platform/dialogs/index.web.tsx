@@ -108,6 +108,7 @@ const styles = StyleSheet.create({
   message: { fontSize: 14, textAlign: 'center', padding: 16 },
   buttons: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: '#ddd' },
   button: { flex: 1, padding: 12, alignItems: 'center' },
-  buttonText: { color: '#007AFF', fontSize: 16, fontWeight: '600' },
+  // iOS's darker system blue: the light one is too faint on white for text this size.
+  buttonText: { color: '#0040DD', fontSize: 16, fontWeight: '600' },
   cancel: { fontWeight: '400' },
 });

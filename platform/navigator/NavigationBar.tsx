@@ -104,7 +104,7 @@ export function NavigationBar(props: {
             style={styles.barButton}
             onPress={() => controller.pressCart(page)}
           >
-            <Text style={tinted}>Cart</Text>
+            <Text style={[styles.barText, tinted]}>Cart</Text>
           </Pressable>
         ) : null}
       </View>
@@ -125,6 +125,8 @@ const styles = StyleSheet.create({
   barRight: { justifyContent: 'flex-end' },
   barButton: { paddingHorizontal: 10, height: 44, justifyContent: 'center' },
   barGlyph: { fontSize: 28, lineHeight: 30 },
+  // Large and bold: the tint a site chooses keeps the contrast large text needs.
+  barText: { fontSize: 19, fontWeight: '700' },
   title: { flex: 1, textAlign: 'center', fontWeight: '600', fontSize: 16 },
   search: { flex: 1, marginHorizontal: 8, padding: 6, borderWidth: 1, borderColor: '#ccc' },
 });

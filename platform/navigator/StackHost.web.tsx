@@ -14,6 +14,7 @@ export function StackHost({ pages, modals }: StackHostProps) {
         <View
           key={page.key}
           style={[StyleSheet.absoluteFill, index === top ? null : styles.hidden]}
+          role="region"
           accessibilityLabel={page.title}
         >
           {page.content}
@@ -24,6 +25,8 @@ export function StackHost({ pages, modals }: StackHostProps) {
           key={modal.key}
           style={[StyleSheet.absoluteFill, styles.modal]}
           testID="modal-screen"
+          role="dialog"
+          aria-modal
           accessibilityLabel={modal.title}
         >
           {modal.content}

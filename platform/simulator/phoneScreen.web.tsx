@@ -36,7 +36,13 @@ export function useWindowDimensions(): ScaledSize {
  * A modal drawn over the phone's screen, not over the browser's page. It shows while `visible`
  * and at once: there is no slide animation.
  */
-export function Modal({ visible = true, transparent = false, testID, children }: ModalProps) {
+export function Modal({
+  visible = true,
+  transparent = false,
+  testID,
+  accessibilityLabel,
+  children,
+}: ModalProps & { readonly accessibilityLabel?: string }) {
   const { modalHost } = useContext(Screen);
   if (!visible || modalHost === null) {
     return null;
@@ -44,7 +50,9 @@ export function Modal({ visible = true, transparent = false, testID, children }:
   return createPortal(
     <View
       testID={testID}
+      role="dialog"
       aria-modal
+      aria-label={accessibilityLabel}
       style={[StyleSheet.absoluteFill, transparent ? null : styles.opaque]}
     >
       {children}

@@ -55,6 +55,7 @@ export function CartWebView(props: ScreenProps) {
         <TouchableOpacity
           testID="cart-back-arrow"
           accessibilityRole="button"
+          accessibilityLabel="返回"
           style={styles.side}
           onPress={controller.tapBackArrow}
         >

@@ -86,6 +86,8 @@ function FieldRow({ label, name, value, onChange, secret = false, keyboardType }
       <View style={styles.field}>
         <TextInput
           testID={`${name}-field`}
+          accessibilityLabel={label}
+          autoComplete={secret ? 'current-password' : 'username'}
           style={styles.input}
           value={value}
           onChangeText={onChange}
@@ -143,5 +145,6 @@ const styles = StyleSheet.create({
   },
   cancelButton: { borderColor: Colors.BLUE },
   loginButton: { borderColor: Colors.GREEN },
-  buttonLabel: { color: Theme.onColour, fontSize: 16 },
+  // Bold enough to read as large text on the palette's blue.
+  buttonLabel: { color: Theme.onColour, fontSize: 19, fontWeight: 'bold' },
 });

@@ -17,7 +17,7 @@ type Step =
   | { readonly swipeTo: number };
 
 function pageBars(): RenderedNode[] {
-  return within(screen.getByTestId('intro-page-bars')).getAllByRole('button');
+  return within(screen.getByTestId('intro-page-bars')).getAllByRole('tab');
 }
 
 /** The bars as drawn: which one is opaque. */

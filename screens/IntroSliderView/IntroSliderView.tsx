@@ -107,11 +107,12 @@ export function IntroSliderView() {
 
   const _renderPagination = (at: number) =>
     INTRO_SLIDES.length > 1 && (
-      <View testID="intro-page-bars" style={[styles.pageBars, { top: insets.top }]}>
+      <View testID="intro-page-bars" role="tablist" style={[styles.pageBars, { top: insets.top }]}>
         {INTRO_SLIDES.map((slide, barAt) => (
           <Pressable
             key={slide.key}
-            accessibilityRole="button"
+            role="tab"
+            aria-label={`第 ${barAt + 1} 頁，共 ${INTRO_SLIDES.length} 頁`}
             aria-selected={barAt === at}
             hitSlop={10}
             onPress={() => slider.current?.goToSlide(barAt)}
@@ -137,7 +138,7 @@ export function IntroSliderView() {
         doneLabel={DONE_LABEL}
       />
       {/* The system's back action is given nothing to do while the sheet is up. */}
-      <Modal transparent animationType="slide" visible={isVisible}>
+      <Modal transparent animationType="slide" visible={isVisible} accessibilityLabel="選擇賣場">
         <View testID="intro-sheet-top" style={{ height: modalMargin }} />
         <View testID="intro-sheet" style={{ height: modalHeight }}>
           <SiteSelectSheet

@@ -9,7 +9,7 @@ import { LOCATION_TEXT } from './SiteSelectSheet';
 
 function openSheet(harness: Harness): void {
   harness.renderScreen('IntroSliderView');
-  fireEvent.press(within(screen.getByTestId('intro-page-bars')).getAllByRole('button')[2]);
+  fireEvent.press(within(screen.getByTestId('intro-page-bars')).getAllByRole('tab')[2]);
   fireEvent.press(screen.getByRole('button', { name: DONE_LABEL }));
 }
 
