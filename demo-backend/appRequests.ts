@@ -1,3 +1,11 @@
+import {
+  BUYER_CONFIG_PATH,
+  EMAIL_LOGIN_PATH,
+  FACEBOOK_LOGIN_PATH,
+  FACEBOOK_LOGIN_V2_PATH,
+  SAVE_FCM_TOKEN_PATH,
+  SPLASH_PATH,
+} from '../bridge/BackendClient';
 import type { SiteCode } from '../core/config';
 import type { FacebookTokens } from './facebook';
 import { BANNER_COUNT } from './pictures';
@@ -6,12 +14,6 @@ import { findShopper } from './shoppers';
 
 export type LoginMethod = 'fb' | 'email';
 
-export const SPLASH_PATH = '/channel/api/splash/get/';
-export const BUYER_CONFIG_PATH = '/buyer/api/config/get/';
-export const SAVE_FCM_TOKEN_PATH = '/buyer/app/save-fcm-token/';
-export const EMAIL_LOGIN_PATH = '/buyer/app/email-login/';
-export const FB_LOGIN_PATH = '/buyer/api/login/';
-export const FB_LOGIN_V2_PATH = '/buyer/api/login/v2/';
 
 /** Fields whose values are never recorded. */
 export const SECRET_FIELDS: ReadonlySet<string> = new Set(['password', 'token', 'fcm_token']);
@@ -19,8 +21,8 @@ export const SECRET_FIELDS: ReadonlySet<string> = new Set(['password', 'token', 
 /** Requests that log in or tie a device to the session: other sites' pages may not post them. */
 export const SESSION_REQUESTS: ReadonlySet<string> = new Set([
   EMAIL_LOGIN_PATH,
-  FB_LOGIN_PATH,
-  FB_LOGIN_V2_PATH,
+  FACEBOOK_LOGIN_PATH,
+  FACEBOOK_LOGIN_V2_PATH,
   SAVE_FCM_TOKEN_PATH,
 ]);
 
@@ -102,7 +104,7 @@ export function appRequests(state: AppState): ReadonlyMap<string, AppHandler> {
           : { status: 200, json: {}, logIn: { account: shopper.account, name: shopper.name } };
       },
     ],
-    [FB_LOGIN_PATH, facebookLoginWithoutToken],
-    [FB_LOGIN_V2_PATH, facebookLogin],
+    [FACEBOOK_LOGIN_PATH, facebookLoginWithoutToken],
+    [FACEBOOK_LOGIN_V2_PATH, facebookLogin],
   ]);
 }

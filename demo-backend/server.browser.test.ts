@@ -2,19 +2,19 @@ import { createHash } from 'node:crypto';
 import { type IncomingHttpHeaders, request } from 'node:http';
 import { networkInterfaces } from 'node:os';
 
+import {
+  BUYER_CONFIG_PATH,
+  EMAIL_LOGIN_PATH,
+  FACEBOOK_LOGIN_PATH,
+  FACEBOOK_LOGIN_V2_PATH,
+  SAVE_FCM_TOKEN_PATH,
+  SPLASH_PATH,
+} from '../bridge/BackendClient';
 import { SIMULATOR_HOSTS } from '../core/buildSettings';
 import type { SiteCode } from '../core/config';
 import { CART_PATH, INBOX_PATH, LIVE_CHANNELS_NEXT, LIVE_CHANNELS_PATH } from '../core/paths';
 import { SIMULATED_FACEBOOK_TOKEN_PATH } from '../platform/facebook/index.web';
 import { LEGACY_LIVE_CHANNELS_PATH } from '../screens/LoginView/loginVariants';
-import {
-  BUYER_CONFIG_PATH,
-  EMAIL_LOGIN_PATH,
-  FB_LOGIN_PATH,
-  FB_LOGIN_V2_PATH,
-  SAVE_FCM_TOKEN_PATH,
-  SPLASH_PATH,
-} from './appRequests';
 import { DEMO_FACEBOOK_PROFILE } from './facebook';
 import { type DemoOrigins, renderSitePage } from './pages';
 import { type DemoBackend, startDemoBackend } from './server';
@@ -116,7 +116,7 @@ async function logIn(backend: DemoBackend, site: SiteCode): Promise<string> {
   const reply = await post(
     backend,
     site,
-    FB_LOGIN_V2_PATH,
+    FACEBOOK_LOGIN_V2_PATH,
     facebookFields(await facebookToken(backend)),
   );
   const cookie = sessionCookie(reply);
@@ -247,7 +247,7 @@ describe('app requests', () => {
     { extra: { name: 'Mallory' }, result: true },
   ])('logs in with a token Facebook issued, $extra, as its profile', async ({ extra, result }) => {
     const token = await facebookToken(backend);
-    const reply = await post(backend, 'TW', FB_LOGIN_V2_PATH, facebookFields(token, extra));
+    const reply = await post(backend, 'TW', FACEBOOK_LOGIN_V2_PATH, facebookFields(token, extra));
     expect(reply.status).toBe(200);
     expect(json(reply)).toEqual({ result });
     const page = await send(backend, SIMULATOR_HOSTS.tw, LIVE_CHANNELS_PATH, {
@@ -264,9 +264,9 @@ describe('app requests', () => {
     {
       case: 'the older log-in, which sends no token',
       fields: () => ({ id: DEMO_FACEBOOK_PROFILE.id, name: 'Ann', fcm_token: 'device-token' }),
-      path: FB_LOGIN_PATH,
+      path: FACEBOOK_LOGIN_PATH,
     },
-  ])('refuses a Facebook log-in with $case', async ({ fields, path = FB_LOGIN_V2_PATH }) => {
+  ])('refuses a Facebook log-in with $case', async ({ fields, path = FACEBOOK_LOGIN_V2_PATH }) => {
     const reply = await post(backend, 'TW', path, fields(await facebookToken(backend)));
     expect(reply.status).toBe(401);
     expect(sessionCookie(reply)).toBeNull();
@@ -274,8 +274,8 @@ describe('app requests', () => {
 
   it('refuses a replayed Facebook token', async () => {
     const fields = facebookFields(await facebookToken(backend));
-    expect((await post(backend, 'TW', FB_LOGIN_V2_PATH, fields)).status).toBe(200);
-    const replayed = await post(backend, 'SEA', FB_LOGIN_V2_PATH, fields);
+    expect((await post(backend, 'TW', FACEBOOK_LOGIN_V2_PATH, fields)).status).toBe(200);
+    const replayed = await post(backend, 'SEA', FACEBOOK_LOGIN_V2_PATH, fields);
     expect(replayed.status).toBe(401);
     expect(sessionCookie(replayed)).toBeNull();
   });
@@ -310,7 +310,7 @@ describe('app requests', () => {
     const email = { email: 'demo@quillvar.test', password: md5('quillvar-demo') };
     const posts: [string, Record<string, string>][] = [
       [EMAIL_LOGIN_PATH, email],
-      [FB_LOGIN_V2_PATH, facebookFields(await facebookToken(backend))],
+      [FACEBOOK_LOGIN_V2_PATH, facebookFields(await facebookToken(backend))],
       [SAVE_FCM_TOKEN_PATH, { fcm_token: 'device-token' }],
     ];
     for (const [path, fields] of posts) {
@@ -343,7 +343,7 @@ describe('app requests', () => {
       result: 'true',
     });
     const fields = facebookFields(await facebookToken(backend));
-    expect(json(await post(backend, 'SEA', FB_LOGIN_V2_PATH, fields))).toEqual({
+    expect(json(await post(backend, 'SEA', FACEBOOK_LOGIN_V2_PATH, fields))).toEqual({
       result: 'true',
     });
     expect(json(await post(backend, 'SEA', SAVE_FCM_TOKEN_PATH, {}))).toEqual({ result: false });
@@ -355,7 +355,7 @@ describe('app requests', () => {
       password: md5('quillvar-demo'),
       fcm_token: 'secret-device-token',
     });
-    await post(backend, 'SEA', FB_LOGIN_V2_PATH, {
+    await post(backend, 'SEA', FACEBOOK_LOGIN_V2_PATH, {
       token: 'secret-access-token',
       id: '9',
       name: 'Kim',
@@ -369,7 +369,7 @@ describe('app requests', () => {
         values: { email: 'demo@quillvar.test' },
       },
       {
-        path: FB_LOGIN_V2_PATH,
+        path: FACEBOOK_LOGIN_V2_PATH,
         site: 'SEA',
         fields: ['token', 'id', 'name', 'error_msg'],
         values: { id: '9', name: 'Kim', error_msg: 'no token' },
@@ -480,8 +480,8 @@ describe('faults', () => {
         BUYER_CONFIG_PATH,
         SAVE_FCM_TOKEN_PATH,
         EMAIL_LOGIN_PATH,
-        FB_LOGIN_PATH,
-        FB_LOGIN_V2_PATH,
+        FACEBOOK_LOGIN_PATH,
+        FACEBOOK_LOGIN_V2_PATH,
       ]) {
         const reply = await post(backend, 'SEA', path, { id: '1', name: 'A', fcm_token: 't' });
         expect(reply.status).toBe(status);

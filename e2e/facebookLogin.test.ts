@@ -1,4 +1,4 @@
-import { FB_LOGIN_V2_PATH } from '../demo-backend/appRequests';
+import { FACEBOOK_LOGIN_V2_PATH } from '../bridge/BackendClient';
 import { launchApp, openDialogs, screenshot, secretsShown } from './journey';
 import { DevicePanel } from './pages/DevicePanel';
 import { LoginScreen } from './pages/LoginScreen';
@@ -51,7 +51,7 @@ describe('a Facebook log-in on TW', () => {
       .filter({ hasText: `Logged in as ${FACEBOOK_SHOPPER}` })
       .waitFor();
     await panel.facebookSession.filter({ hasText: 'logged in to Facebook' }).waitFor();
-    const logIns = session().server.backend.requests.filter(r => r.path === FB_LOGIN_V2_PATH);
+    const logIns = session().server.backend.requests.filter(r => r.path === FACEBOOK_LOGIN_V2_PATH);
     expect(logIns.map(r => [r.site, r.fields])).toEqual([
       ['TW', ['token', 'id', 'name', 'fcm_token']],
     ]);
