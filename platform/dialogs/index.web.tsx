@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   title: { fontWeight: '700', fontSize: 17, textAlign: 'center', paddingHorizontal: 16 },
   message: { fontSize: 14, textAlign: 'center', padding: 16 },
   buttons: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: '#ddd' },
-  button: { flex: 1, padding: 12, alignItems: 'center' },
+  button: { flex: 1, minHeight: 44, padding: 12, alignItems: 'center', justifyContent: 'center' },
   // iOS's darker system blue: the light one is too faint on white for text this size.
   buttonText: { color: '#0040DD', fontSize: 16, fontWeight: '600' },
   cancel: { fontWeight: '400' },

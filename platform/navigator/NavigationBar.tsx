@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   },
   barSide: { width: 96, flexDirection: 'row', alignItems: 'center' },
   barRight: { justifyContent: 'flex-end' },
-  barButton: { paddingHorizontal: 10, height: 44, justifyContent: 'center' },
+  barButton: { minWidth: 44, paddingHorizontal: 10, height: 44, justifyContent: 'center' },
   barGlyph: { fontSize: 28, lineHeight: 30 },
   // Large and bold: the tint a site chooses keeps the contrast large text needs.
   barText: { fontSize: 19, fontWeight: '700' },

@@ -111,7 +111,8 @@ function FieldRow({ label, name, value, onChange, secret = false, keyboardType }
   );
 }
 
-const CLEAR_HIT_SLOP = 10;
+// The cross is drawn about 10 by 20 points; a finger gets at least 44 by 44 of it.
+const CLEAR_HIT_SLOP = { top: 12, bottom: 12, left: 17, right: 17 };
 // Room at the field's right end for the clear mark, so typed text never runs under it.
 const CLEAR_ROOM = 32;
 

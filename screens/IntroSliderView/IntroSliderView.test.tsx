@@ -111,6 +111,24 @@ describe('IntroSliderView', () => {
     expect(pageBars()[solid]).toBeSelected();
   });
 
+  it('names each bar as a page and gives a finger at least 44 by 44 points of it', () => {
+    harness.renderScreen('IntroSliderView');
+    for (const [at, bar] of pageBars().entries()) {
+      const { width, height } = StyleSheet.flatten(bar.props.style as StyleProp<ViewStyle>);
+      const slop = bar.props.hitSlop as {
+        top: number;
+        bottom: number;
+        left: number;
+        right: number;
+      };
+      expect({
+        name: bar.props.accessibilityLabel ?? bar.props['aria-label'],
+        width: Number(width) + slop.left + slop.right >= 44,
+        height: Number(height) + slop.top + slop.bottom >= 44,
+      }).toEqual({ name: `第 ${at + 1} 頁，共 3 頁`, width: true, height: true });
+    }
+  });
+
   it('asks the list to scroll, animated, to the page of the slide it moves to', () => {
     harness.renderScreen('IntroSliderView');
     const list = screen.UNSAFE_getByType(ScrollView).instance as { scrollTo: jest.Mock };

@@ -114,7 +114,7 @@ export function IntroSliderView() {
             role="tab"
             aria-label={`第 ${barAt + 1} 頁，共 ${INTRO_SLIDES.length} 頁`}
             aria-selected={barAt === at}
-            hitSlop={10}
+            hitSlop={PAGE_BAR_HIT_SLOP}
             onPress={() => slider.current?.goToSlide(barAt)}
             style={[styles.pageBar, barAt === at ? styles.pageBarSolid : styles.pageBarFaint]}
           />
@@ -150,6 +150,9 @@ export function IntroSliderView() {
     </View>
   );
 }
+
+// The bars are drawn 32 by 4 points; a finger gets at least 44 by 44 of them.
+const PAGE_BAR_HIT_SLOP = { top: 20, bottom: 20, left: 6, right: 6 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'transparent' },

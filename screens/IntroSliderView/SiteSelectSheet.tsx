@@ -46,7 +46,7 @@ export function SiteSelectSheet({ onSelectSite, onTopDocPress }: SiteSelectSheet
     <View style={styles.sheet}>
       <Pressable
         testID="site-sheet-handle"
-        hitSlop={12}
+        hitSlop={HANDLE_HIT_SLOP}
         onPress={onTopDocPress}
         style={styles.handleArea}
       >
@@ -69,6 +69,9 @@ export function SiteSelectSheet({ onSelectSite, onTopDocPress }: SiteSelectSheet
     </View>
   );
 }
+
+// The handle is drawn 48 by 5 points; a finger gets at least 44 points of height.
+const HANDLE_HIT_SLOP = { top: 20, bottom: 20, left: 12, right: 12 };
 
 const styles = StyleSheet.create({
   sheet: {
