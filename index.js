@@ -5,7 +5,7 @@ import './platform/urlPolyfill';
 import { assembleApp } from './core/assembleApp';
 import { SHIPPED_SETTINGS } from './core/buildSettings';
 import { runEntry } from './core/entry';
-import { APP_NAME } from './core/screenNames';
+import { APP_NAME, SCREEN_TITLES } from './core/screenNames';
 import { createPlatform, registerWindow } from './platform';
 import { screenTable } from './screens';
 
@@ -14,4 +14,4 @@ const { app, platform, siteOrigin } = assembleApp(
   SHIPPED_SETTINGS,
 );
 runEntry(app, screenTable(app));
-registerWindow(platform, APP_NAME, siteOrigin);
+registerWindow(platform, APP_NAME, siteOrigin, SCREEN_TITLES);

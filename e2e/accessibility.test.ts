@@ -1,4 +1,5 @@
-import { seriousViolations,type Violation } from './axe';
+import { SCREEN_TITLES, type ScreenName } from '../core/screenNames';
+import { seriousViolations, type Violation } from './axe';
 import { launchApp } from './journey';
 import { CartScreen } from './pages/CartScreen';
 import { DevicePanel } from './pages/DevicePanel';
@@ -22,13 +23,13 @@ async function audit(
 }
 
 /** Presents a registered screen modally, as a route would, and waits for it. */
-async function present(simulator: SimulatorPage, name: string, props: object): Promise<void> {
+async function present(simulator: SimulatorPage, name: ScreenName, props: object): Promise<void> {
   const route = { component: name, modal: true, passProps: props };
   await simulator.page.evaluate(
     `window.quillvarSimulator.app.navigator.visit(${JSON.stringify(route)})`,
   );
   await simulator.phoneScreen
-    .locator(`[data-testid="modal-screen"][aria-label="${name}"]`)
+    .locator(`[data-testid="modal-screen"][aria-label="${SCREEN_TITLES[name]}"]`)
     .waitFor({ state: 'attached' });
 }
 

@@ -62,6 +62,7 @@ export function registerWindow(
   platform: PhonePlatform,
   mainScreen: string,
   siteOrigin: () => string,
+  screenTitles: { readonly [name: string]: string },
 ): void {
   const Root = () => (
     <SafeAreaProvider>
@@ -71,6 +72,7 @@ export function registerWindow(
         mainScreen={mainScreen}
         siteOrigin={siteOrigin}
         kind={platform.kind}
+        screenTitles={screenTitles}
       />
     </SafeAreaProvider>
   );

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { assembleApp } from '../core/assembleApp';
 import { simulatorSettings } from '../core/buildSettings';
 import { runEntry } from '../core/entry';
-import { APP_NAME } from '../core/screenNames';
+import { APP_NAME, SCREEN_TITLES } from '../core/screenNames';
 import { DialogLayer } from '../platform/dialogs/index.web';
 import { createPlatform } from '../platform/index.web';
 import { NavigatorWindow } from '../platform/navigator/NavigatorWindow';
@@ -48,6 +48,7 @@ function Simulator() {
                 mainScreen={APP_NAME}
                 siteOrigin={siteOrigin}
                 kind={platform.kind}
+                screenTitles={SCREEN_TITLES}
               />
               {/* Screens' own modals, above the navigator and below the system's dialogs. */}
               <div className="modal-host" ref={setModalHost} />

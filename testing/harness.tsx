@@ -4,7 +4,7 @@ import type { AppService } from '../core/AppService';
 import { assembleApp } from '../core/assembleApp';
 import { type BuildSettings, SIMULATOR_HOSTS, simulatorSettings } from '../core/buildSettings';
 import { runEntry } from '../core/entry';
-import { APP_NAME, type ScreenName } from '../core/screenNames';
+import { APP_NAME, SCREEN_TITLES, type ScreenName } from '../core/screenNames';
 import { phoneCookies } from '../platform/cookies/index.native';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { PlatformKind } from '../platform/kind';
@@ -224,6 +224,7 @@ export class PhoneHarness extends HarnessBase<PhoneTestPlatform> {
           mainScreen={APP_NAME}
           siteOrigin={() => this.app.sites.AppConfig.BACKEND_URL()}
           kind={this.platform.kind}
+          screenTitles={SCREEN_TITLES}
         />
       </SafeAreaProvider>,
     );

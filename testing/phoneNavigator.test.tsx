@@ -51,6 +51,7 @@ function setUp(kind: PlatformKind = 'ios') {
         mainScreen="Quillvar"
         siteOrigin={() => SITE}
         kind={kind}
+        screenTitles={{ CartWebView: '購物車' }}
       />
     </SafeAreaProvider>,
   );

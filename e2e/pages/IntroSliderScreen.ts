@@ -10,7 +10,7 @@ export class IntroSliderScreen {
   constructor(private readonly phoneScreen: Locator) {}
 
   get view(): Locator {
-    return this.phoneScreen.locator('[data-testid="modal-screen"][aria-label="IntroSliderView"]');
+    return this.phoneScreen.locator('[data-testid="modal-screen"][aria-label="歡迎使用"]');
   }
 
   private get bars(): Locator {

@@ -8,7 +8,7 @@ export class LoginScreen {
   constructor(private readonly phoneScreen: Locator) {}
 
   get view(): Locator {
-    return this.phoneScreen.locator('[data-testid="modal-screen"][aria-label="LoginViewV2"]');
+    return this.phoneScreen.locator('[data-testid="modal-screen"][aria-label="登入"]');
   }
 
   /** The Facebook block, shown only when the backend's log-in method is "fb". */

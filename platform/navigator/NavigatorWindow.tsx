@@ -95,6 +95,8 @@ export function NavigatorWindow(props: {
   readonly mainScreen: string;
   readonly siteOrigin: () => string;
   readonly kind: PlatformKind;
+  /** What each registered screen is announced as; its name where it has none. */
+  readonly screenTitles: { readonly [name: string]: string };
 }) {
   const { controller, screens } = props;
   const state = useSyncExternalStore(controller.state.subscribe, controller.state.get);
@@ -125,13 +127,13 @@ export function NavigatorWindow(props: {
     : [
         {
           key: 'main',
-          title: props.mainScreen,
+          title: props.screenTitles[props.mainScreen] ?? props.mainScreen,
           content: <RegisteredScreen screens={screens} name={props.mainScreen} passProps={{}} />,
         },
       ];
   const modals = state.modals.map(modal => ({
     key: `modal-${modal.id}`,
-    title: modal.title || modal.component,
+    title: modal.title || (props.screenTitles[modal.component] ?? modal.component),
     content: (
       <RegisteredScreen screens={screens} name={modal.component} passProps={modal.passProps} />
     ),
