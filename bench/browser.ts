@@ -6,6 +6,7 @@ import { buildBoth } from './builds';
 import { bundleSize } from './bundleSize';
 import { cartMemory } from './cartMemory';
 import { firstScreen } from './firstScreen';
+import { stackMemory } from './stackMemory';
 
 async function main() {
   console.log(
@@ -19,6 +20,7 @@ async function main() {
       console.log(`Chromium ${bench.browser.version()}`);
       console.log((await firstScreen(bench)).join('\n'));
       console.log((await cartMemory(bench)).join('\n'));
+      console.log((await stackMemory(bench)).join('\n'));
     } finally {
       await bench.close();
     }

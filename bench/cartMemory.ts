@@ -1,78 +1,22 @@
-import type { CDPSession, Page } from 'playwright-core';
-
 import { SimulatorPage } from '../e2e/pages/SimulatorPage';
 import { LOADING_TITLE } from '../screens/CartWebView/cartController';
-import type { SimulatorHandle } from '../simulator/handle';
 import { type BrowserBench, freshPage, summarize, withBrowserBench } from './browserBench';
-import { heapShares } from './heapSnapshot';
+import {
+  counts,
+  growthOf,
+  MB,
+  pagesLoaded,
+  percent,
+  read,
+  type Run,
+  settle,
+  type Watched,
+} from './memoryReading';
 import { verdict } from './verdict';
 
 const RUNS = 3;
 const CYCLES = 20;
 const GROWTH_TARGET = 0.1;
-
-type Watched = { quillvarSimulator: SimulatorHandle; pagesLoaded: number };
-
-interface Reading {
-  /** The JS heap in use after a full collection, in bytes. */
-  readonly heapBytes: number;
-  /** Of a heap snapshot taken then: compiled code, and everything else. */
-  readonly codeBytes: number;
-  readonly restBytes: number;
-  readonly documents: number;
-  readonly nodes: number;
-  readonly listeners: number;
-  readonly frames: number;
-  readonly logLines: number;
-}
-
-async function read(page: Page, devTools: CDPSession): Promise<Reading> {
-  // Twice: a first collection can leave what only its finalizers released.
-  await devTools.send('HeapProfiler.collectGarbage');
-  await devTools.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await devTools.send('Runtime.getHeapUsage');
-  const shares = await heapShares(devTools);
-  const counters = await devTools.send('Memory.getDOMCounters');
-  const logLines = await page.evaluate(
-    () => (window as unknown as Watched).quillvarSimulator.device.log.get().length,
-  );
-  return {
-    heapBytes: usedSize,
-    codeBytes: shares.code,
-    restBytes: shares.rest,
-    documents: counters.documents,
-    nodes: counters.nodes,
-    listeners: counters.jsEventListeners,
-    frames: page.frames().length,
-    logLines,
-  };
-}
-
-function pagesLoaded(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as Watched).pagesLoaded);
-}
-
-/**
- * The launch over, with the first launch's screen dismissed, the stack's page loaded and every
- * later completed visit counted. The app does not start the navigator again in the cycles, so the
- * counting handler stays subscribed.
- */
-async function settle(simulator: SimulatorPage): Promise<void> {
-  const { page } = simulator;
-  await simulator.cartButton.waitFor();
-  await simulator.modalScreens.first().waitFor();
-  await page.evaluate(() => {
-    const watched = window as unknown as Watched;
-    const { app, platform } = watched.quillvarSimulator;
-    watched.pagesLoaded = 0;
-    app.navigator.addEventListener('turbolinksVisitCompleted', () => {
-      watched.pagesLoaded += 1;
-    });
-    platform.navigator.state.get().modals.forEach(() => app.navigator.dismiss());
-  });
-  await simulator.modalScreens.first().waitFor({ state: 'detached' });
-  await simulator.topPage.heading.waitFor();
-}
 
 /** The cart opened with the navigator's cart button, loaded, and closed with its back arrow. */
 async function cartCycle(simulator: SimulatorPage): Promise<void> {
@@ -108,16 +52,6 @@ async function measureRun(bench: BrowserBench): Promise<Run> {
   } finally {
     await close();
   }
-}
-
-const MB = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
-const percent = (fraction: number) => `${(fraction * 100).toFixed(1)}%`;
-
-type Run = { readonly first: Reading; readonly last: Reading };
-const growthOf = (run: Run) => run.last.heapBytes / run.first.heapBytes - 1;
-
-function counts(reading: Reading): string {
-  return `${reading.documents} documents, ${reading.nodes} nodes, ${reading.listeners} listeners, ${reading.frames} frames, ${reading.logLines} log lines`;
 }
 
 /** The simulator's heap after many trips to the cart and back, against after one. */

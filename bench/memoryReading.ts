@@ -1,0 +1,80 @@
+import type { CDPSession, Page } from 'playwright-core';
+
+import type { SimulatorPage } from '../e2e/pages/SimulatorPage';
+import type { SimulatorHandle } from '../simulator/handle';
+import { heapShares } from './heapSnapshot';
+
+// What the memory figures read of a running simulator, and how they say it.
+
+export type Watched = { quillvarSimulator: SimulatorHandle; pagesLoaded: number };
+
+export interface Reading {
+  /** The JS heap in use after a full collection, in bytes. */
+  readonly heapBytes: number;
+  /** Of a heap snapshot taken then: compiled code, and everything else. */
+  readonly codeBytes: number;
+  readonly restBytes: number;
+  readonly documents: number;
+  readonly nodes: number;
+  readonly listeners: number;
+  readonly frames: number;
+  readonly logLines: number;
+}
+
+export async function read(page: Page, devTools: CDPSession): Promise<Reading> {
+  // Twice: a first collection can leave what only its finalizers released.
+  await devTools.send('HeapProfiler.collectGarbage');
+  await devTools.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await devTools.send('Runtime.getHeapUsage');
+  const shares = await heapShares(devTools);
+  const counters = await devTools.send('Memory.getDOMCounters');
+  const logLines = await page.evaluate(
+    () => (window as unknown as Watched).quillvarSimulator.device.log.get().length,
+  );
+  return {
+    heapBytes: usedSize,
+    codeBytes: shares.code,
+    restBytes: shares.rest,
+    documents: counters.documents,
+    nodes: counters.nodes,
+    listeners: counters.jsEventListeners,
+    frames: page.frames().length,
+    logLines,
+  };
+}
+
+export function pagesLoaded(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as Watched).pagesLoaded);
+}
+
+/**
+ * The launch over, with the first launch's screen dismissed, the stack's page loaded and every
+ * later completed visit counted. The app does not start the navigator again in the cycles, so the
+ * counting handler stays subscribed.
+ */
+export async function settle(simulator: SimulatorPage): Promise<void> {
+  const { page } = simulator;
+  await simulator.cartButton.waitFor();
+  await simulator.modalScreens.first().waitFor();
+  await page.evaluate(() => {
+    const watched = window as unknown as Watched;
+    const { app, platform } = watched.quillvarSimulator;
+    watched.pagesLoaded = 0;
+    app.navigator.addEventListener('turbolinksVisitCompleted', () => {
+      watched.pagesLoaded += 1;
+    });
+    platform.navigator.state.get().modals.forEach(() => app.navigator.dismiss());
+  });
+  await simulator.modalScreens.first().waitFor({ state: 'detached' });
+  await simulator.topPage.heading.waitFor();
+}
+
+export const MB = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+export const percent = (fraction: number) => `${(fraction * 100).toFixed(1)}%`;
+
+export type Run = { readonly first: Reading; readonly last: Reading };
+export const growthOf = (run: Run) => run.last.heapBytes / run.first.heapBytes - 1;
+
+export function counts(reading: Reading): string {
+  return `${reading.documents} documents, ${reading.nodes} nodes, ${reading.listeners} listeners, ${reading.frames} frames, ${reading.logLines} log lines`;
+}
