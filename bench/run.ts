@@ -11,8 +11,8 @@ import { measure, report } from './measure';
 import { type BenchPlatform, createBenchPlatform, ManualTimers } from './platform';
 
 const SITE = SHIPPED_SETTINGS.tw.BACKEND_URL;
-const HANDLER_TARGET_US = 3;
-const HANDLER_TARGET_RATIO = 3;
+const HANDLER_TARGET_US = 2;
+const HANDLER_TARGET_RATIO = 2;
 const STARTUP_TARGET_MS = 10;
 const COLD_STARTS = 20;
 const MEMORY_TARGET_BYTES = 1024 * 1024;
