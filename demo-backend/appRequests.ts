@@ -14,7 +14,6 @@ import { findShopper } from './shoppers';
 
 export type LoginMethod = 'fb' | 'email';
 
-
 /** Fields whose values are never recorded. */
 export const SECRET_FIELDS: ReadonlySet<string> = new Set(['password', 'token', 'fcm_token']);
 
