@@ -1,17 +1,7 @@
-import { SimulatorPage } from '../e2e/pages/SimulatorPage';
+import type { SimulatorPage } from '../e2e/pages/SimulatorPage';
 import { LOADING_TITLE } from '../screens/CartWebView/cartController';
-import { type BrowserBench, freshPage, summarize, withBrowserBench } from './browserBench';
-import {
-  counts,
-  growthOf,
-  MB,
-  pagesLoaded,
-  percent,
-  read,
-  type Run,
-  settle,
-  type Watched,
-} from './memoryReading';
+import { type BrowserBench, withBrowserBench } from './browserBench';
+import { counts, MB, memoryRuns, pagesLoaded, percent, type Watched } from './memoryReading';
 import { verdict } from './verdict';
 
 const RUNS = 3;
@@ -37,36 +27,18 @@ async function cartCycle(simulator: SimulatorPage): Promise<void> {
   );
 }
 
-async function measureRun(bench: BrowserBench): Promise<Run> {
-  const { page, devTools, close } = await freshPage(bench.browser);
-  try {
-    const simulator = new SimulatorPage(page);
-    await simulator.open(bench.simulator.url);
-    await settle(simulator);
-    await cartCycle(simulator);
-    const first = await read(page, devTools);
-    for (let cycle = 1; cycle < CYCLES; cycle++) {
-      await cartCycle(simulator);
-    }
-    return { first, last: await read(page, devTools) };
-  } finally {
-    await close();
-  }
-}
-
 /** The simulator's heap after many trips to the cart and back, against after one. */
 export async function cartMemory(given?: BrowserBench): Promise<string[]> {
   return withBrowserBench(given, async bench => {
-    const runs: Run[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      runs.push(await measureRun(bench));
-    }
-    const byGrowth = [...runs].sort((a, b) => growthOf(a) - growthOf(b));
-    const middle = byGrowth[Math.floor(byGrowth.length / 2)];
-    if (middle === undefined) {
+    const measured = await memoryRuns(bench, RUNS, cartCycle, async simulator => {
+      for (let cycle = 1; cycle < CYCLES; cycle++) {
+        await cartCycle(simulator);
+      }
+    });
+    if (measured === null) {
       return [];
     }
-    const growth = summarize(runs.map(growthOf));
+    const { middle, growth } = measured;
     return [
       `Cart memory in Chromium, ${CYCLES} open/close cycles against 1, ${RUNS} fresh pages`,
       `  heap after 1 cycle: ${MB(middle.first.heapBytes)}; after ${CYCLES}: ${MB(middle.last.heapBytes)} (the median run)`,

@@ -1,7 +1,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 
-import type { SimulatorPage } from '../e2e/pages/SimulatorPage';
+import { SimulatorPage } from '../e2e/pages/SimulatorPage';
 import type { SimulatorHandle } from '../simulator/handle';
+import { type BrowserBench, freshPage, summarize } from './browserBench';
 import { heapShares } from './heapSnapshot';
 
 // What the memory figures read of a running simulator, and how they say it.
@@ -77,4 +78,34 @@ export const growthOf = (run: Run) => run.last.heapBytes / run.first.heapBytes -
 
 export function counts(reading: Reading): string {
   return `${reading.documents} documents, ${reading.nodes} nodes, ${reading.listeners} listeners, ${reading.frames} frames, ${reading.logLines} log lines`;
+}
+
+/**
+ * `runs` fresh pages of the simulator, each read after `once` and again after `more`: the run of
+ * median growth, and the growths' median and spread.
+ */
+export async function memoryRuns(
+  bench: BrowserBench,
+  runs: number,
+  once: (simulator: SimulatorPage) => Promise<void>,
+  more: (simulator: SimulatorPage) => Promise<void>,
+): Promise<{ readonly middle: Run; readonly growth: { median: number; spread: number } } | null> {
+  const done: Run[] = [];
+  for (let run = 0; run < runs; run++) {
+    const { page, devTools, close } = await freshPage(bench.browser);
+    try {
+      const simulator = new SimulatorPage(page);
+      await simulator.open(bench.simulator.url);
+      await settle(simulator);
+      await once(simulator);
+      const first = await read(page, devTools);
+      await more(simulator);
+      done.push({ first, last: await read(page, devTools) });
+    } finally {
+      await close();
+    }
+  }
+  const byGrowth = [...done].sort((a, b) => growthOf(a) - growthOf(b));
+  const middle = byGrowth[Math.floor(byGrowth.length / 2)];
+  return middle === undefined ? null : { middle, growth: summarize(done.map(growthOf)) };
 }

@@ -1,16 +1,6 @@
-import { SimulatorPage } from '../e2e/pages/SimulatorPage';
-import { type BrowserBench, freshPage, summarize, withBrowserBench } from './browserBench';
-import {
-  counts,
-  growthOf,
-  MB,
-  pagesLoaded,
-  percent,
-  read,
-  type Run,
-  settle,
-  type Watched,
-} from './memoryReading';
+import type { SimulatorPage } from '../e2e/pages/SimulatorPage';
+import { type BrowserBench, withBrowserBench } from './browserBench';
+import { counts, MB, memoryRuns, pagesLoaded, percent, type Watched } from './memoryReading';
 import { verdict } from './verdict';
 
 const RUNS = 3;
@@ -44,34 +34,19 @@ async function stackCycle(simulator: SimulatorPage, count: number): Promise<void
   );
 }
 
-async function measureRun(bench: BrowserBench): Promise<Run> {
-  const { page, devTools, close } = await freshPage(bench.browser);
-  try {
-    const simulator = new SimulatorPage(page);
-    await simulator.open(bench.simulator.url);
-    await settle(simulator);
-    await stackCycle(simulator, 1);
-    const first = await read(page, devTools);
-    await stackCycle(simulator, PAGES);
-    return { first, last: await read(page, devTools) };
-  } finally {
-    await close();
-  }
-}
-
 /** The simulator's heap and frames after 20 pages pushed and left again, against after 1. */
 export async function stackMemory(given?: BrowserBench): Promise<string[]> {
   return withBrowserBench(given, async bench => {
-    const runs: Run[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      runs.push(await measureRun(bench));
-    }
-    const byGrowth = [...runs].sort((a, b) => growthOf(a) - growthOf(b));
-    const middle = byGrowth[Math.floor(byGrowth.length / 2)];
-    if (middle === undefined) {
+    const measured = await memoryRuns(
+      bench,
+      RUNS,
+      simulator => stackCycle(simulator, 1),
+      simulator => stackCycle(simulator, PAGES),
+    );
+    if (measured === null) {
       return [];
     }
-    const growth = summarize(runs.map(growthOf));
+    const { middle, growth } = measured;
     const framesKept = middle.last.frames - middle.first.frames;
     return [
       `Retained pages in Chromium, ${PAGES} pages pushed and left against 1, ${RUNS} fresh pages`,
