@@ -1,6 +1,7 @@
 // npm run bench:browser: the benchmarks that build the simulator and drive it in Chromium.
 import { cpus } from 'node:os';
 
+import { backFigure } from './backFigure';
 import { openBrowserBench } from './browserBench';
 import { buildBoth } from './builds';
 import { bundleSize } from './bundleSize';
@@ -21,6 +22,7 @@ async function main() {
       console.log((await firstScreen(bench)).join('\n'));
       console.log((await cartMemory(bench)).join('\n'));
       console.log((await stackMemory(bench)).join('\n'));
+      console.log((await backFigure(bench)).join('\n'));
     } finally {
       await bench.close();
     }
