@@ -8,6 +8,7 @@ import { bundleSize } from './bundleSize';
 import { cartMemory } from './cartMemory';
 import { firstScreen } from './firstScreen';
 import { stackMemory } from './stackMemory';
+import { tapFigure } from './tapFigure';
 
 async function main() {
   console.log(
@@ -23,6 +24,7 @@ async function main() {
       console.log((await cartMemory(bench)).join('\n'));
       console.log((await stackMemory(bench)).join('\n'));
       console.log((await backFigure(bench)).join('\n'));
+      console.log((await tapFigure(bench)).join('\n'));
     } finally {
       await bench.close();
     }
