@@ -266,6 +266,22 @@ describe('the navigator on the phone, over react-native-webview', () => {
       },
     );
 
+    it.each([
+      { status: 503, shown: true, events: ['turbolinksError'] },
+      { status: 404, shown: false, events: ['turbolinksVisitCompleted'] },
+    ])('takes a main document answered $status as failed: $shown', ({ status, shown, events }) => {
+      const { command, webViews, take } = setUp();
+      command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
+      webViews()[0]?.answerWith(status);
+      expect(take().map(([name]) => name)).toEqual(events);
+      expect(screen.queryByTestId('page-error') !== null).toBe(shown);
+      if (shown) {
+        expect(screen.getByTestId('page-error')).toHaveTextContent(LOAD_FAILURE_TEXTS.site.title, {
+          exact: false,
+        });
+      }
+    });
+
     it('offers the start page on a failed root page that shows another address, and only there', () => {
       const { command, controller, webViews } = setUp();
       command(navigator =>

@@ -68,6 +68,16 @@ export class PhoneWebView {
     );
   }
 
+  /** The site answers the page's main document with `status`, and the load then finishes. */
+  answerWith(status: number, url = this.url): void {
+    this.shouldStart(url);
+    act(() => fireEvent(this.host, 'loadingStart', nativeEvent(url, { loading: true })));
+    act(() =>
+      fireEvent(this.host, 'httpError', nativeEvent(url, { statusCode: status, description: '' })),
+    );
+    act(() => fireEvent(this.host, 'loadingFinish', nativeEvent(url, { title: `${status}` })));
+  }
+
   /** A text the web view's message channel carries, exactly as given. */
   deliver(data: string, url: string): void {
     act(() => fireEvent(this.host, 'message', nativeEvent(url, { data })));

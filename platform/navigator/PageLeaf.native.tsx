@@ -20,6 +20,8 @@ function isOffline(error: { readonly code: number; readonly description: string 
   return OFFLINE_CODES.has(error.code) || OFFLINE_NAMES.test(error.description);
 }
 
+const SERVER_ERROR = 500;
+
 const schemeOf = (address: string) => /^[a-z][a-z0-9+.-]*:/i.exec(address)?.[0] ?? 'no scheme';
 
 /**
@@ -31,6 +33,8 @@ export function PageLeaf({ url, options, onReport, onAttach }: PageLeafProps) {
   const webView = useRef<WebView>(null);
   // The page's own load: its first address until it ends, then any load the rules let through.
   const loading = useRef(true);
+  // A main document the site answered with a server error: its load is a failure, not a page.
+  const serverError = useRef(false);
   const token = useMemo(newChannelToken, []);
   const source = useMemo(() => ({ uri: url }), [url]);
   const handler = options.messageHandler;
@@ -65,12 +69,21 @@ export function PageLeaf({ url, options, onReport, onAttach }: PageLeafProps) {
           onReport({ kind: 'refused', what: `a load (${rule}): ${schemeOf(request.url)}` });
         } else if (request.isTopFrame) {
           loading.current = true;
+          serverError.current = false;
         }
         return decision === 'load';
       }}
-      onLoad={({ nativeEvent }) =>
-        onReport({ kind: 'loaded', url: nativeEvent.url, title: nativeEvent.title })
-      }
+      onHttpError={({ nativeEvent }) => {
+        if (nativeEvent.statusCode >= SERVER_ERROR && !serverError.current) {
+          serverError.current = true;
+          onReport({ kind: 'failed', cause: 'site' });
+        }
+      }}
+      onLoad={({ nativeEvent }) => {
+        if (!serverError.current) {
+          onReport({ kind: 'loaded', url: nativeEvent.url, title: nativeEvent.title });
+        }
+      }}
       onError={({ nativeEvent }) =>
         onReport({ kind: 'failed', cause: isOffline(nativeEvent) ? 'offline' : 'site' })
       }
