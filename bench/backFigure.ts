@@ -1,6 +1,6 @@
-import { SimulatorPage } from '../e2e/pages/SimulatorPage';
-import { type BrowserBench, freshPage, summarize, withBrowserBench } from './browserBench';
-import { pagesLoaded, settle, type Watched } from './memoryReading';
+import { type SimulatorPage } from '../e2e/pages/SimulatorPage';
+import { type BrowserBench, summarize, withBrowserBench } from './browserBench';
+import { onSettledSimulator, pagesLoaded, untilLoadedAfter, type Watched } from './memoryReading';
 import { verdict } from './verdict';
 
 const RUNS = 7;
@@ -21,7 +21,7 @@ async function pushToLoaded(simulator: SimulatorPage): Promise<number> {
     });
     return at;
   }, INBOX);
-  await page.waitForFunction(n => (window as unknown as Watched).pagesLoaded > n, before);
+  await untilLoadedAfter(page, before);
   return (await page.evaluate(() => performance.now())) - startedAt;
 }
 
@@ -46,11 +46,8 @@ async function backToShown(simulator: SimulatorPage): Promise<number> {
 /** Going back shows the retained page under the top without loading it again. */
 export async function backFigure(given?: BrowserBench): Promise<string[]> {
   return withBrowserBench(given, async bench => {
-    const { page, close } = await freshPage(bench.browser);
-    try {
-      const simulator = new SimulatorPage(page);
-      await simulator.open(bench.simulator.url);
-      await settle(simulator);
+    return onSettledSimulator(bench, async simulator => {
+      const { page } = simulator;
       const loads: number[] = [];
       const backs: number[] = [];
       for (let run = 0; run < RUNS; run++) {
@@ -69,8 +66,6 @@ export async function backFigure(given?: BrowserBench): Promise<string[]> {
         `  back: ${back.median.toFixed(1)} ms median (±${back.spread.toFixed(1)}); a fresh load of the page above: ${load.median.toFixed(1)} ms (±${load.spread.toFixed(1)})`,
         `  ${ratio.toFixed(2)}x; target at most ${RATIO_TARGET}x: ${verdict(ratio <= RATIO_TARGET)}`,
       ];
-    } finally {
-      await close();
-    }
+    });
   });
 }

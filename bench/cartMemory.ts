@@ -1,7 +1,7 @@
 import type { SimulatorPage } from '../e2e/pages/SimulatorPage';
 import { LOADING_TITLE } from '../screens/CartWebView/cartController';
 import { type BrowserBench, withBrowserBench } from './browserBench';
-import { counts, MB, memoryRuns, pagesLoaded, percent, type Watched } from './memoryReading';
+import { counts, MB, memoryRuns, pagesLoaded, percent, untilLoadedAfter } from './memoryReading';
 import { verdict } from './verdict';
 
 const RUNS = 3;
@@ -21,10 +21,7 @@ async function cartCycle(simulator: SimulatorPage): Promise<void> {
   // On the first page of the site's cart the arrow goes home: the live channels anew, the cart gone.
   await page.getByTestId('cart-back-arrow').click();
   await simulator.modalScreens.first().waitFor({ state: 'detached' });
-  await page.waitForFunction(
-    before => (window as unknown as Watched).pagesLoaded > before,
-    loadedBefore,
-  );
+  await untilLoadedAfter(page, loadedBefore);
 }
 
 /** The simulator's heap after many trips to the cart and back, against after one. */

@@ -44,6 +44,27 @@ export async function read(page: Page, devTools: CDPSession): Promise<Reading> {
   };
 }
 
+/** Waits until more visits than `before` have completed. */
+export async function untilLoadedAfter(page: Page, before: number): Promise<void> {
+  await page.waitForFunction(n => (window as unknown as Watched).pagesLoaded > n, before);
+}
+
+/** A fresh page of the simulator, settled, for `body`; closed after it. */
+export async function onSettledSimulator<T>(
+  bench: BrowserBench,
+  body: (simulator: SimulatorPage, devTools: CDPSession) => Promise<T>,
+): Promise<T> {
+  const { page, devTools, close } = await freshPage(bench.browser);
+  try {
+    const simulator = new SimulatorPage(page);
+    await simulator.open(bench.simulator.url);
+    await settle(simulator);
+    return await body(simulator, devTools);
+  } finally {
+    await close();
+  }
+}
+
 export function pagesLoaded(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as Watched).pagesLoaded);
 }
@@ -92,18 +113,14 @@ export async function memoryRuns(
 ): Promise<{ readonly middle: Run; readonly growth: { median: number; spread: number } } | null> {
   const done: Run[] = [];
   for (let run = 0; run < runs; run++) {
-    const { page, devTools, close } = await freshPage(bench.browser);
-    try {
-      const simulator = new SimulatorPage(page);
-      await simulator.open(bench.simulator.url);
-      await settle(simulator);
-      await once(simulator);
-      const first = await read(page, devTools);
-      await more(simulator);
-      done.push({ first, last: await read(page, devTools) });
-    } finally {
-      await close();
-    }
+    done.push(
+      await onSettledSimulator(bench, async (simulator, devTools) => {
+        await once(simulator);
+        const first = await read(simulator.page, devTools);
+        await more(simulator);
+        return { first, last: await read(simulator.page, devTools) };
+      }),
+    );
   }
   const byGrowth = [...done].sort((a, b) => growthOf(a) - growthOf(b));
   const middle = byGrowth[Math.floor(byGrowth.length / 2)];

@@ -1,6 +1,14 @@
 import type { SimulatorPage } from '../e2e/pages/SimulatorPage';
 import { type BrowserBench, withBrowserBench } from './browserBench';
-import { counts, MB, memoryRuns, pagesLoaded, percent, type Watched } from './memoryReading';
+import {
+  counts,
+  MB,
+  memoryRuns,
+  pagesLoaded,
+  percent,
+  untilLoadedAfter,
+  type Watched,
+} from './memoryReading';
 import { verdict } from './verdict';
 
 const RUNS = 3;
@@ -17,10 +25,7 @@ async function stackCycle(simulator: SimulatorPage, count: number): Promise<void
       const url = `${app.sites.AppConfig.BACKEND_URL()}/channel/v2/${100 + (at % 3)}/?at=${at}`;
       app.navigator.visit({ url, leftButtonText: 'true', action: 'advance' });
     }, pushed);
-    await page.waitForFunction(
-      before => (window as unknown as Watched).pagesLoaded > before,
-      loadedBefore,
-    );
+    await untilLoadedAfter(page, loadedBefore);
   }
   for (let left = 0; left < count; left++) {
     await page.evaluate(() => {

@@ -1,14 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { SimulatorPage } from '../e2e/pages/SimulatorPage';
-import {
-  type BrowserBench,
-  freshPage,
-  liveChannelsUrl,
-  summarize,
-  withBrowserBench,
-} from './browserBench';
-import { pagesLoaded, settle, type Watched } from './memoryReading';
+import { type SimulatorPage } from '../e2e/pages/SimulatorPage';
+import { type BrowserBench, liveChannelsUrl, summarize, withBrowserBench } from './browserBench';
+import { onSettledSimulator, pagesLoaded, untilLoadedAfter, type Watched } from './memoryReading';
 import { verdict } from './verdict';
 
 const RUNS = 7;
@@ -26,7 +20,7 @@ async function tapToPage(simulator: SimulatorPage): Promise<number> {
   const before = await pagesLoaded(page);
   const tappedAt = await now(page);
   await simulator.topPage.followLink(LINK);
-  await page.waitForFunction(n => (window as unknown as Watched).pagesLoaded > n, before);
+  await untilLoadedAfter(page, before);
   const shownAt = await now(page);
   await page.evaluate(() => (window as unknown as Watched).quillvarSimulator.app.navigator.back());
   return shownAt - tappedAt;
@@ -66,11 +60,8 @@ async function tapInBareFrame(page: Page, url: string): Promise<number> {
 /** A tapped link inside a site page to the new page's load, against a bare frame's same tap. */
 export async function tapFigure(given?: BrowserBench): Promise<string[]> {
   return withBrowserBench(given, async bench => {
-    const { page, close } = await freshPage(bench.browser);
-    try {
-      const simulator = new SimulatorPage(page);
-      await simulator.open(bench.simulator.url);
-      await settle(simulator);
+    return onSettledSimulator(bench, async simulator => {
+      const { page } = simulator;
       const taps: number[] = [];
       const bare: number[] = [];
       // Alternating, so that neither side always runs on a warmer browser.
@@ -91,8 +82,6 @@ export async function tapFigure(given?: BrowserBench): Promise<string[]> {
         `  in the navigator: ${tap.median.toFixed(1)} ms median (±${tap.spread.toFixed(1)}); the same tap in a bare frame: ${reference.median.toFixed(1)} ms (±${reference.spread.toFixed(1)})`,
         `  ${ratio.toFixed(2)}x; target at most ${RATIO_TARGET}x: ${verdict(ratio <= RATIO_TARGET)}`,
       ];
-    } finally {
-      await close();
-    }
+    });
   });
 }
