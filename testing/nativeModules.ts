@@ -5,6 +5,12 @@
 export const nativeCalls: string[] = [];
 
 const modules: { readonly [name: string]: object } = {
+  NativeRNFBTurboAnalytics: {
+    logEvent: (name: string, params: { readonly [name: string]: string }) => {
+      nativeCalls.push(`logEvent:${name}:${JSON.stringify(params)}`);
+      return name === 'refused_event' ? Promise.reject(new Error('refused')) : Promise.resolve();
+    },
+  },
   RNCWebViewModule: {
     shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lockIdentifier: number) => {
       nativeCalls.push(`shouldStart:${lockIdentifier}:${shouldStart}`);
