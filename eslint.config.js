@@ -14,8 +14,6 @@ const PLATFORM_LIBRARIES = [
   'react-native-screens',
   'react-native-screens/*',
   '@preeternal/react-native-cookie-manager',
-  'react-native-url-polyfill',
-  'react-native-url-polyfill/*',
 ];
 
 const restrict = (...patterns) => ({

@@ -1,7 +1,5 @@
 // @ts-check
-// The phone's entry. The URL polyfill comes first: the origin checks parse addresses from the start.
-import './platform/urlPolyfill';
-
+// The phone's entry.
 import { assembleApp } from './core/assembleApp';
 import { SHIPPED_SETTINGS } from './core/buildSettings';
 import { runEntry } from './core/entry';

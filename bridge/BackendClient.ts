@@ -1,4 +1,5 @@
 import type { Sites } from '../core/config';
+import { formEncode } from '../lib/formEncoding';
 import type { Timers } from '../platform/timers/types';
 
 export type BackendOutcome =
@@ -28,12 +29,6 @@ function pushTokenField(fields: PushTokenField): readonly [string, string] {
 
 function facebookFields(fields: FacebookLoginFields): Fields {
   return [['id', fields.id], ['name', fields.name], pushTokenField(fields)];
-}
-
-function formBody(fields: Fields): string {
-  const form = new URLSearchParams();
-  fields.forEach(([name, value]) => form.append(name, value));
-  return form.toString();
 }
 
 // Tested by tag, not instanceof, so that errors made in another realm are passed on as they are.
@@ -122,7 +117,7 @@ export class BackendClient {
           'Content-Type': 'application/x-www-form-urlencoded',
           'User-Agent': this.sites.AppConfig.HTTP_USER_AGENT,
         },
-        body: formBody(fields),
+        body: formEncode(fields),
         credentials: 'include',
         redirect: 'manual',
         signal: controller.signal,

@@ -1,4 +1,5 @@
 import { addressForLog, isSameOrigin, originOf } from '../lib/origin';
+import { parseWebAddress } from '../lib/webAddress';
 
 export const APP_URL_SCHEME = 'quillvar://';
 
@@ -44,7 +45,7 @@ const TIKTOK_PAGE: DeepLinkRule = {
     if (!isHttpsPage(decoded)) {
       return false;
     }
-    const host = new URL(decoded).host;
+    const host = parseWebAddress(decoded)?.host ?? '';
     const domain = tiktokHost.replace(/^www\./, '');
     return host === domain || host.endsWith('.' + domain);
   },

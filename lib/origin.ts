@@ -1,3 +1,5 @@
+import { MAX_ADDRESS_LENGTH, parseWebAddress } from './webAddress';
+
 /**
  * Origins compared whole: scheme, host and port of the parsed address, never as text prefixes.
  * Only http and https addresses have an origin here; every other scheme, and text that does not
@@ -31,11 +33,7 @@ export function isSameOrigin(address: string, expected: string): boolean {
 }
 
 function parsedOrigin(address: string): string | null {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return null;
-  }
+  return parseWebAddress(address)?.origin ?? null;
 }
 
 // Callers compare against the current site's origin nearly every time: parse it once per change.
@@ -78,6 +76,3 @@ export function isWebAddress(address: string): boolean {
 // text may not; an address must spell its scheme and authority plainly to have an origin here:
 // http or https, and no user name or password in front of the host.
 const PLAIN_AUTHORITY = /^(https?:\/\/[^/?#\\\s@]+)(?:[/?#]|$)/;
-
-// Longer addresses are refused outright rather than parsed.
-const MAX_ADDRESS_LENGTH = 8192;

@@ -1,5 +1,6 @@
 import { Observable } from '../../lib/observable';
 import { originOf } from '../../lib/origin';
+import { parseWebAddress } from '../../lib/webAddress';
 import type { CookieJar } from '../cookies/types';
 import type { DebugLog } from '../log/types';
 import { NavigatorEventHub } from './eventHub';
@@ -199,5 +200,5 @@ export class NavigatorController implements NativeNavigator {
 
 /** The path of a web address, beginning with "/", or null when it is none. */
 export function pathOf(address: string): string | null {
-  return originOf(address) === null ? null : new URL(address).pathname;
+  return parseWebAddress(address)?.pathname ?? null;
 }
