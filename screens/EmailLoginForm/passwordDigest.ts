@@ -1,8 +1,17 @@
-import { md5 } from 'js-md5';
+import md5 from 'blueimp-md5';
 
 /** The MD5 digest of the password's UTF-8 bytes, as 32 lower-case hexadecimal digits. */
 export function passwordDigest(password: string): string {
-  // Encoded here rather than by the hash library, so a lone surrogate becomes U+FFFD as it does
-  // in every standard UTF-8 encoder.
-  return md5(new TextEncoder().encode(password));
+  return md5(wellFormed(password));
+}
+
+// The hash library encodes its text as UTF-8 itself and throws on half a surrogate pair; every
+// standard UTF-8 encoder writes that half as U+FFFD.
+function wellFormed(text: string): string {
+  let out = '';
+  for (const character of text) {
+    const code = character.charCodeAt(0);
+    out += character.length === 1 && code >= 0xd800 && code <= 0xdfff ? '\uFFFD' : character;
+  }
+  return out;
 }
