@@ -7,7 +7,7 @@ import { CART_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
 import { ZUMARO_SITE } from '../core/PreferenceStore';
 import type { PushMessage } from '../platform/push/types';
 import { PICTURE_SHOWN_MS, runSplashSequence } from '../screens/SplashView/splashSequence';
-import { measure, report } from './measure';
+import { measure, measureBeside, report } from './measure';
 import { type BenchPlatform, createBenchPlatform, ManualTimers } from './platform';
 
 const SITE = SHIPPED_SETTINGS.tw.BACKEND_URL;
@@ -88,13 +88,14 @@ function handlerCosts(): void {
   const parse = (index: number) => new URL(address(index));
   measure('new URL', parse); // warms the parser up
   for (const [name, operation] of events) {
-    // The reference is taken right beside each figure: this machine's speed drifts between them.
-    const reference = measure('new URL', parse, { afterBatch });
-    const figure = measure(name, operation, { afterBatch });
-    const ratio = figure.medianUs / reference.medianUs;
+    // Each batch of the figure runs right beside a batch of its reference: this machine's speed
+    // drifts, even between one figure and the next.
+    const { figure, reference, ratio } = measureBeside(name, operation, 'new URL', parse, {
+      afterBatch,
+    });
     const pass = figure.medianUs <= HANDLER_TARGET_US && ratio <= HANDLER_TARGET_RATIO;
     console.log(
-      `  ${report(figure, reference)} (${reference.medianUs.toFixed(3)} µs)  target ≤ ${HANDLER_TARGET_US} µs and ≤ ${HANDLER_TARGET_RATIO}x: ${verdict(pass)}`,
+      `  ${report(figure)}, ${ratio.toFixed(2)}x ${reference.name} (${reference.medianUs.toFixed(3)} µs)  target ≤ ${HANDLER_TARGET_US} µs and ≤ ${HANDLER_TARGET_RATIO}x: ${verdict(pass)}`,
     );
   }
 }
