@@ -1,7 +1,8 @@
 import type { FacebookLoginService } from '../bridge/FacebookLoginService';
 import { parseNavigatorMessage } from '../bridge/pageMessages';
 import type { WebNavigator } from '../bridge/WebNavigator';
-import { isSameOrigin, isWebAddress } from '../lib/origin';
+import { isSameOrigin, isWebAddress, textAfterSpelledOrigin } from '../lib/origin';
+import { prefixPattern } from '../lib/pattern';
 import { textField } from '../lib/records';
 import type { PerKind } from '../platform/kind';
 import {
@@ -20,7 +21,7 @@ import {
 } from './deepLinks';
 import type { LoginViewSlot } from './loginViewSlot';
 import { CART_PATH, LIVE_CHANNELS_NEXT, SEARCH_PATH } from './paths';
-import { rewriteV2Path } from './rewriteV2Path';
+import { rewriteSiteText } from './rewriteV2Path';
 import { cartRoute, liveChannelsPage, loginRoute, siteStartOptions } from './routes';
 import type { VisitGate } from './visitGate';
 
@@ -53,7 +54,7 @@ const KIND_RULES: PerKind<KindRules> = {
   },
 };
 
-const SEARCHABLE_PATH_PREFIXES = ['/channel/lives', '/channel/list', '/channel/follows'] as const;
+const SEARCHABLE_PATH = prefixPattern(['/channel/lives', '/channel/list', '/channel/follows']);
 /** The Instagram log-in pages on iOS load without the app's user agent. */
 const OWN_USER_AGENT_REFUSED_PREFIX = '/pay/login/ig';
 
@@ -78,11 +79,9 @@ function encodeSearchText(text: string): string {
   return encodeURIComponent(text.replace(SURROGATE, unit => (unit.length === 2 ? unit : '\uFFFD')));
 }
 
-const startsWithAny = (text: string, prefixes: readonly string[]) =>
-  prefixes.some(prefix => text.startsWith(prefix));
-
 interface VisitRule {
-  readonly prefixes: readonly string[];
+  /** Begins each path the rule takes. */
+  readonly prefixes: RegExp;
   readonly go: (address: string, path: string) => void;
 }
 
@@ -128,14 +127,14 @@ export class NavigatorControl {
    */
   private readonly visitRules: readonly VisitRule[] = [
     {
-      prefixes: CART_PATH_PREFIXES,
+      prefixes: prefixPattern(CART_PATH_PREFIXES),
       go: (address, path) => {
         this.app.navigator.visit(this.cartRouteFor(address, path));
         this.app.visitGate.complete();
       },
     },
     {
-      prefixes: [LIVE_CHANNELS_NEXT],
+      prefixes: prefixPattern([LIVE_CHANNELS_NEXT]),
       go: address => {
         if (this.kindRules.popsToLiveChannels) {
           this.app.navigator.popToRoot();
@@ -146,7 +145,7 @@ export class NavigatorControl {
       },
     },
     {
-      prefixes: [''],
+      prefixes: prefixPattern(['']),
       go: address => this.app.navigator.visit(pushedPage(address)),
     },
   ];
@@ -205,14 +204,21 @@ export class NavigatorControl {
       return;
     }
     const origin = this.app.sites.AppConfig.BACKEND_URL();
-    if (!isSameOrigin(url, origin)) {
+    // The site's own addresses spell its origin as written: one test finds both the origin and the
+    // path the rewrite reads. Other spellings are parsed.
+    const afterOrigin = textAfterSpelledOrigin(url, origin);
+    if (afterOrigin === null && !isSameOrigin(url, origin)) {
       this.leaveSite(url);
       return;
     }
     this.app.visitGate.begin();
-    const address = rewriteV2Path(url, origin);
-    const rule = this.visitRules.find(candidate => startsWithAny(path, candidate.prefixes));
-    rule?.go(address, path);
+    const address = rewriteSiteText(url, afterOrigin ?? url);
+    for (const rule of this.visitRules) {
+      if (rule.prefixes.test(path)) {
+        rule.go(address, path);
+        return;
+      }
+    }
   }
 
   /**
@@ -241,11 +247,7 @@ export class NavigatorControl {
 
   private onVisitCompleted(payload: unknown): void {
     const path = textField(payload, 'path');
-    if (
-      this.kindRules.addsSearchAction &&
-      path !== undefined &&
-      startsWithAny(path, SEARCHABLE_PATH_PREFIXES)
-    ) {
+    if (this.kindRules.addsSearchAction && path !== undefined && SEARCHABLE_PATH.test(path)) {
       this.app.navigator.renderActions([SEARCH_ACTION]);
     }
     this.app.visitGate.complete();

@@ -1,7 +1,7 @@
 import type { BackendClient } from '../bridge/BackendClient';
 import type { WebNavigator } from '../bridge/WebNavigator';
-import { isSameOrigin } from '../lib/origin';
 import { isRecord, textField } from '../lib/records';
+import { MAX_ADDRESS_LENGTH } from '../lib/webAddress';
 import type { PerKind } from '../platform/kind';
 import type { NavRoute } from '../platform/navigator/types';
 import type { Unsubscribe } from '../platform/push/types';
@@ -43,8 +43,9 @@ export function messagePage(message: unknown, origin: string): string {
     return INBOX_PATH;
   }
   const page = rewriteV2Path(uri, origin);
-  // Only what the origin gate accepts is followed; it refuses overlong addresses too.
-  return isSameOrigin(origin + page, origin) ? page : INBOX_PATH;
+  // A site path after the site's origin stays on that origin, so of the origin gate only its
+  // length limit can refuse it.
+  return origin.length + page.length <= MAX_ADDRESS_LENGTH ? page : INBOX_PATH;
 }
 
 function textOrEmpty(value: unknown): string {

@@ -1,4 +1,4 @@
-import { rewriteV2Path } from './rewriteV2Path';
+import { longestFirst, rewriteV2Path } from './rewriteV2Path';
 
 const TW = 'https://www.quillvar.tw';
 const SEA = 'https://sea.quillvar.com';
@@ -37,5 +37,27 @@ describe('rewriteV2Path', () => {
   it('recognises full addresses of the current site only', () => {
     expect(rewriteV2Path(`${SEA}/buyer/inbox/9/`, SEA)).toBe(`${SEA}/buyer/inbox/v2/9/`);
     expect(rewriteV2Path(`${TW}/buyer/inbox/9/`, SEA)).toBe(`${TW}/buyer/inbox/9/`);
+  });
+
+  it('reads the excluded parts after the origin only', () => {
+    const origin = 'https://playlist.example';
+    expect(rewriteV2Path(`${origin}/channel/shop/7/`, origin)).toBe(`${origin}/channel/v2/shop/7/`);
+  });
+
+  it('refuses to try a rule early where it and an earlier one can take the same path', () => {
+    const general = {
+      test: 'beginsWith',
+      old: '/channel/',
+      replacement: '/c/',
+      freeOf: [],
+    } as const;
+    const specific = {
+      test: 'beginsWith',
+      old: '/channel/lives/',
+      replacement: '/l/',
+      freeOf: [],
+    } as const;
+    expect(() => longestFirst([general, specific])).toThrow('/channel/lives/');
+    expect(longestFirst([{ ...general, freeOf: ['lives'] }, specific])[0]).toBe(specific);
   });
 });

@@ -1,3 +1,4 @@
+import { literalPattern } from './pattern';
 import { MAX_ADDRESS_LENGTH, parseWebAddress } from './webAddress';
 
 /**
@@ -23,25 +24,52 @@ export function isSameOrigin(address: string, expected: string): boolean {
   if (origin === null || address.length === 0 || address.length > MAX_ADDRESS_LENGTH) {
     return false;
   }
-  const head = PLAIN_AUTHORITY.exec(address)?.[1];
-  if (head === undefined) {
-    return false;
-  }
   // An address that spells its origin as the parser writes one has that origin: the site's own
   // addresses need no parse. Any other spelling is parsed.
-  return head === origin || parsedOrigin(address) === origin;
+  return (
+    origin.spelledAtStart.test(address) ||
+    (PLAIN_AUTHORITY.test(address) && parsedOrigin(address) === origin.text)
+  );
+}
+
+/**
+ * What follows the origin `expected` names in `address`, when the address begins with that origin
+ * spelled as the parser writes it and its authority ends there; null otherwise.
+ */
+export function textAfterSpelledOrigin(address: string, expected: string): string | null {
+  const origin = expectedOrigin(expected);
+  return origin !== null && spelledAtStart(address, origin)
+    ? address.slice(origin.text.length)
+    : null;
+}
+
+function spelledAtStart(address: string, origin: ExpectedOrigin): boolean {
+  return address.length <= MAX_ADDRESS_LENGTH && origin.spelledAtStart.test(address);
 }
 
 function parsedOrigin(address: string): string | null {
   return parseWebAddress(address)?.origin ?? null;
 }
 
-// Callers compare against the current site's origin nearly every time: parse it once per change.
-let lastExpected: { readonly text: string; readonly origin: string | null } | null = null;
+interface ExpectedOrigin {
+  readonly text: string;
+  /** Matches an address whose authority is this origin as written. */
+  readonly spelledAtStart: RegExp;
+}
 
-function expectedOrigin(text: string): string | null {
+// Callers compare against the current site's origin nearly every time: parse it once per change.
+let lastExpected: { readonly text: string; readonly origin: ExpectedOrigin | null } | null = null;
+
+function expectedOrigin(text: string): ExpectedOrigin | null {
   if (lastExpected?.text !== text) {
-    lastExpected = { text, origin: originOf(text) };
+    const origin = originOf(text);
+    lastExpected = {
+      text,
+      origin:
+        origin === null
+          ? null
+          : { text: origin, spelledAtStart: new RegExp(`^${literalPattern(origin)}(?=[/?#]|$)`) },
+    };
   }
   return lastExpected.origin;
 }
@@ -51,6 +79,10 @@ function expectedOrigin(text: string): string | null {
  * query and fragment. Null for an address on any other origin.
  */
 export function textAfterOrigin(address: string, expected: string): string | null {
+  const spelled = textAfterSpelledOrigin(address, expected);
+  if (spelled !== null) {
+    return spelled;
+  }
   if (!isSameOrigin(address, expected)) {
     return null;
   }

@@ -11,6 +11,7 @@ import {
 } from '../bridge/BackendClient';
 import { LIVE_CHANNELS_PATH } from '../core/paths';
 import { FCM_SAVED, ZUMARO_SITE } from '../core/PreferenceStore';
+import { literalPattern } from '../lib/pattern';
 import type { PlatformKind } from '../platform/kind';
 import { Harness } from './harness';
 import type { ScriptedBackend } from './scriptedBackend';
@@ -94,21 +95,19 @@ function applyFault(backend: ScriptedBackend, path: string, fault: Fault): void 
   }
 }
 
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-
 /** The message of the failure a fault becomes, as a pattern, where the app has one to log. */
 function failurePattern(fault: Fault, path: string): string {
   switch (fault) {
     case 'down':
       return 'fetch failed';
     case 'slow':
-      return escaped(`request ${path} got no answer within ${TIMEOUT_MS} ms`);
+      return literalPattern(`request ${path} got no answer within ${TIMEOUT_MS} ms`);
     case 'status 500':
-      return escaped('request fail, status=500');
+      return literalPattern('request fail, status=500');
     case 'not JSON':
-      return escaped(`reply to ${path} is not JSON`);
+      return literalPattern(`reply to ${path} is not JSON`);
     case 'JSON null':
-      return escaped(NO_RESULT);
+      return literalPattern(NO_RESULT);
   }
 }
 
@@ -249,7 +248,7 @@ function expectOutcome(
 ): void {
   /** The one log line: a fixed text followed by the failure. */
   const logged = (text: string) => [
-    expect.stringMatching(new RegExp(`^${escaped(text)}${failure}$`)),
+    expect.stringMatching(new RegExp(`^${literalPattern(text)}${failure}$`)),
   ];
   switch (outcome.kind) {
     case 'startsUp':

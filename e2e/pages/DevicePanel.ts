@@ -1,5 +1,6 @@
 import type { Locator } from 'playwright-core';
 
+import { literalPattern } from '../../lib/pattern';
 import type { FacebookOutcome } from '../../platform/simulator/device';
 
 export interface PanelPush {
@@ -34,7 +35,7 @@ export class DevicePanel {
   async waitForStored(key: string, value: string): Promise<void> {
     await this.storedSettings
       .filter({
-        hasText: new RegExp(`^${escapeRegExp(`${key} = ${JSON.stringify(value)}`)}$`, 'm'),
+        hasText: new RegExp(`^${literalPattern(`${key} = ${JSON.stringify(value)}`)}$`, 'm'),
       })
       .waitFor();
   }
@@ -100,8 +101,4 @@ export class DevicePanel {
   private button(label: string): Locator {
     return this.panel.getByRole('button', { name: label, exact: true });
   }
-}
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
