@@ -15,6 +15,8 @@ import { verdict } from './verdict';
 const RUNS = 7;
 const THROTTLING_RATES = [1, 4] as const;
 const RATIO_TARGET = 2;
+/** The first start is held to a restart's cost: the navigator's own work, no more. */
+const FIRST_START_RATIO_TARGET = 1.5;
 const WAIT_LIMIT_MS = 60_000;
 /** Long enough for the launch's pictures and requests to end before the restart is timed. */
 const QUIET_MS = 1000;
@@ -167,6 +169,7 @@ async function blankRun(bench: BrowserBench, throttling: number, frameSize: Size
 function compare(
   [name, samples]: readonly [string, readonly number[]],
   [referenceName, reference]: readonly [string, readonly number[]],
+  target = RATIO_TARGET,
 ): string[] {
   const figure = summarize(samples);
   const base = summarize(reference);
@@ -174,7 +177,7 @@ function compare(
   return [
     `  ${name}: ${figure.median.toFixed(1)} ms median (±${figure.spread.toFixed(1)})`,
     `    ${referenceName}: ${base.median.toFixed(1)} ms median (±${base.spread.toFixed(1)})`,
-    `    ${ratio.toFixed(2)}x; target at most ${RATIO_TARGET}x: ${verdict(ratio <= RATIO_TARGET)}`,
+    `    ${ratio.toFixed(2)}x; target at most ${target}x: ${verdict(ratio <= target)}`,
   ];
 }
 
@@ -197,6 +200,7 @@ async function measureAt(bench: BrowserBench, throttling: number): Promise<strin
     ...compare(
       ['simulator, first navigator start to its page loaded', simulator.map(r => r.toFirstPage)],
       ['the same page in a bare frame of the blank app', blank.map(r => r.toFrameLoad)],
+      FIRST_START_RATIO_TARGET,
     ),
     ...compare(
       [

@@ -12,6 +12,7 @@ import { SafeAreaProvider } from '../platform/safeArea/index.web';
 import { SimulatorDevice } from '../platform/simulator/device';
 import { PhoneScreenProvider } from '../platform/simulator/phoneScreen.web';
 import { screenTable } from '../screens';
+import { warmUpChineseText } from './fontWarmUp';
 import { HANDLE_NAME, type SimulatorHandle } from './handle';
 import { takeLaunchOptions } from './launch';
 import { Panel } from './Panel';
@@ -77,4 +78,5 @@ function Simulator() {
 const root = document.getElementById('root');
 if (root !== null) {
   createRoot(root).render(<Simulator />);
+  warmUpChineseText();
 }

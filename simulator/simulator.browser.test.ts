@@ -182,7 +182,7 @@ describe('the simulator', () => {
       app.navigator.visit({ component: 'NoSuchView', modal: true });
     });
 
-    await expect(simulator.modalScreens.last().textContent()).resolves.toBe(
+    await expect(simulator.modalScreens.getByTestId('missing-screen').textContent()).resolves.toBe(
       'No screen is registered as "NoSuchView" yet.',
     );
   });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useDeferredValue, useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import type { PerKind, PlatformKind } from '../kind';
@@ -131,7 +131,10 @@ export function NavigatorWindow(props: {
           content: <RegisteredScreen screens={screens} name={props.mainScreen} passProps={{}} />,
         },
       ];
-  const modals = state.modals.map(modal => ({
+  // Modal screens render after the pages they cover, in a render that yields: a first page's load
+  // starts without waiting for the modal shown above it.
+  const presented = useDeferredValue(state.modals);
+  const modals = presented.map(modal => ({
     key: `modal-${modal.id}`,
     title: modal.title || (props.screenTitles[modal.component] ?? modal.component),
     content: (
