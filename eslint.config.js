@@ -10,6 +10,7 @@ const PLATFORM_LIBRARIES = [
   'react-native-fbsdk-next',
   'react-native-fbsdk-next/*',
   'react-native-localize',
+  '@react-native-community/netinfo',
   'react-native-safe-area-context',
   'react-native-screens',
   'react-native-screens/*',

@@ -13,7 +13,7 @@ import type { NativeRoute } from '../platform/navigator/types';
 import { NAVIGATOR_EVENTS } from '../platform/navigator/types';
 import { NamedScreenRegistry } from '../platform/registry/namedScreens';
 import { SafeAreaProvider } from '../platform/safeArea';
-import { nativeCalls } from './nativeModules';
+import { nativeCalls, reportConnection } from './nativeModules';
 import { type ContractStep, NAVIGATOR_CONTRACT } from './navigatorContract';
 import { phoneWebViews } from './phoneWebViews';
 
@@ -265,6 +265,18 @@ describe('the navigator on the phone, over react-native-webview', () => {
         expect(take().map(([name]) => name)).toEqual(['turbolinksVisitCompleted']);
       },
     );
+
+    it('loads a page that failed offline again once the connection is back, and only then', async () => {
+      const { command, webViews } = setUp();
+      command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
+      const [page] = webViews();
+      page?.fail(HOME, { code: -1009, description: 'offline' });
+      await act(async () => reportConnection(false));
+      expect(screen.getByTestId('page-error')).toBeTruthy();
+      await act(async () => reportConnection(true));
+      expect(screen.queryByTestId('page-error')).toBeNull();
+      expect(webViews()[0]?.host).not.toBe(page?.host);
+    });
 
     it.each([
       { status: 503, shown: true, events: ['turbolinksError'] },
