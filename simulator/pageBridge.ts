@@ -52,6 +52,35 @@ function countOwnHistory(ownLength: number): void {
   });
 }
 
+/** How far a drag from the page's top must go down to count as a pull to refresh, in pixels. */
+const PULL_DISTANCE = 72;
+
+/** Reports a drag down from the page's top (a mouse's or a finger's), once per drag. */
+function watchPulls(onPull: () => void): void {
+  let from: number | null = null;
+  window.addEventListener('pointerdown', event => {
+    const top = (document.scrollingElement?.scrollTop ?? 0) <= 0;
+    from = event.isPrimary && top ? event.clientY : null;
+  });
+  window.addEventListener('pointermove', event => {
+    if (from !== null && (event.buttons & 1) !== 0 && event.clientY - from >= PULL_DISTANCE) {
+      from = null;
+      onPull();
+    }
+  });
+  // A phone drags no links or pictures: a pull that starts on one stays a pull.
+  window.addEventListener('dragstart', event => {
+    if (from !== null) {
+      event.preventDefault();
+    }
+  });
+  const end = () => {
+    from = null;
+  };
+  window.addEventListener('pointerup', end);
+  window.addEventListener('pointercancel', end);
+}
+
 /** The anchor a click follows when the page would navigate itself, or null. */
 function followedLink(event: MouseEvent): HTMLAnchorElement | null {
   if (event.defaultPrevented || event.button !== 0) {
@@ -129,6 +158,8 @@ function start(): void {
       report({ kind: 'link', url: anchor.href });
     }
   });
+
+  watchPulls(() => report({ kind: 'pulled' }));
 
   report({ kind: 'hello', path: path(), arrival: arrival(), entry: entryKey() });
   const ready = () => report({ kind: 'ready', path: path(), title: document.title });

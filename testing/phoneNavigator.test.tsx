@@ -1,5 +1,5 @@
 import { act, fireEvent, render, type RenderResult, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 
 import { LOGIN_CHECK_SCRIPT, MESSAGE_HANDLER_NAME } from '../bridge/pageScripts';
 import { CART_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
@@ -265,6 +265,34 @@ describe('the navigator on the phone, over react-native-webview', () => {
         expect(take().map(([name]) => name)).toEqual(['turbolinksVisitCompleted']);
       },
     );
+
+    it('lets iOS pull a page down to load it again, in its web view', () => {
+      const { command, webViews } = setUp('ios');
+      command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
+      expect(webViews()[0]?.host.props.pullToRefreshEnabled).toBe(true);
+      expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+    });
+
+    it('lets Android pull a page at its top down, and takes the reload as the page’s own load', () => {
+      const { command, webViews, take } = setUp('android');
+      command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
+      const [page] = webViews();
+      page?.load();
+      take();
+      const control = () => screen.UNSAFE_getByType(RefreshControl).props;
+      const scrollTo = (y: number) =>
+        act(() => fireEvent(page!.host, 'scroll', { nativeEvent: { contentOffset: { x: 0, y } } }));
+      scrollTo(120);
+      expect(control().enabled).toBe(false);
+      scrollTo(0);
+      expect(control().enabled).toBe(true);
+
+      act(() => control().onRefresh());
+      expect(control().refreshing).toBe(true);
+      page?.load();
+      expect(control().refreshing).toBe(false);
+      expect(take().map(([name]) => name)).toEqual(['turbolinksVisitCompleted']);
+    });
 
     it('loads a page that failed offline again once the connection is back, and only then', async () => {
       const { command, webViews } = setUp();

@@ -74,6 +74,7 @@ function PageScreen(props: {
         url={page.url}
         options={props.state.options}
         siteOrigin={props.siteOrigin}
+        kind={props.kind}
         visible={props.isTop}
         onReport={onReport}
         onAttach={onAttach}

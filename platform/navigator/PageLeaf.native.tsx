@@ -1,7 +1,8 @@
-import { useLayoutEffect, useMemo, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { type ReactElement, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 
+import type { PerKind } from '../kind';
 import { channelReport, channelScript, newChannelToken } from '../webview/channelScript';
 import { HARDENED_WEB_VIEW } from '../webview/hardening';
 import type { PageLeafProps } from './leaf';
@@ -25,16 +26,29 @@ const SERVER_ERROR = 500;
 const schemeOf = (address: string) => /^[a-z][a-z0-9+.-]*:/i.exec(address)?.[0] ?? 'no scheme';
 
 /**
+ * How a page is pulled down to load again: iOS's web view has the gesture of its own; on Android a
+ * refresh control holds the web view, and takes the pull only while the page is at its top, so
+ * that every other drag scrolls the page.
+ */
+const PULL_TO_REFRESH: PerKind<'web view' | 'refresh control'> = {
+  ios: 'web view',
+  android: 'refresh control',
+};
+
+/**
  * One page on the phone, in react-native-webview. The page's own load goes ahead; a link it
  * follows afterwards is reported for the app to answer, and other schemes are refused. Texts
  * reach the app only through the channel its before-content script offers the main frame.
  */
-export function PageLeaf({ url, options, onReport, onAttach }: PageLeafProps) {
+export function PageLeaf({ url, kind, options, onReport, onAttach }: PageLeafProps) {
   const webView = useRef<WebView>(null);
   // The page's own load: its first address until it ends, then any load the rules let through.
   const loading = useRef(true);
   // A main document the site answered with a server error: its load is a failure, not a page.
   const serverError = useRef(false);
+  const [atTop, setAtTop] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const pull = PULL_TO_REFRESH[kind];
   const token = useMemo(newChannelToken, []);
   const source = useMemo(() => ({ uri: url }), [url]);
   const handler = options.messageHandler;
@@ -51,10 +65,16 @@ export function PageLeaf({ url, options, onReport, onAttach }: PageLeafProps) {
     [onAttach],
   );
 
-  return (
+  const page = (
     <WebView
       ref={webView}
       style={styles.page}
+      pullToRefreshEnabled={pull === 'web view'}
+      onScroll={
+        pull === 'refresh control'
+          ? ({ nativeEvent }) => setAtTop(nativeEvent.contentOffset.y <= 0)
+          : undefined
+      }
       source={source}
       userAgent={options.userAgent}
       injectedJavaScriptBeforeContentLoaded={channels}
@@ -89,6 +109,7 @@ export function PageLeaf({ url, options, onReport, onAttach }: PageLeafProps) {
       }
       onLoadEnd={() => {
         loading.current = false;
+        setRefreshing(false);
       }}
       onMessage={({ nativeEvent }) =>
         onReport(channelReport(nativeEvent.data, nativeEvent.url, token))
@@ -96,6 +117,46 @@ export function PageLeaf({ url, options, onReport, onAttach }: PageLeafProps) {
       {...HARDENED_WEB_VIEW}
       javaScriptCanOpenWindowsAutomatically={false}
     />
+  );
+  return pull === 'refresh control' ? (
+    <Refreshable
+      refreshing={refreshing}
+      enabled={atTop}
+      onRefresh={() => {
+        // The reload is the page's own load, not a link it follows.
+        loading.current = true;
+        setRefreshing(true);
+        webView.current?.reload();
+      }}
+    >
+      {page}
+    </Refreshable>
+  ) : (
+    page
+  );
+}
+
+/** Android's refresh control around a page that does its own scrolling. */
+function Refreshable(props: {
+  readonly refreshing: boolean;
+  readonly enabled: boolean;
+  readonly onRefresh: () => void;
+  readonly children: ReactElement;
+}) {
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.page}
+      refreshControl={
+        <RefreshControl
+          refreshing={props.refreshing}
+          enabled={props.enabled}
+          onRefresh={props.onRefresh}
+        />
+      }
+    >
+      {props.children}
+    </ScrollView>
   );
 }
 

@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { isSameOrigin, isWebAddress } from '../../lib/origin';
 import { FRAME_SANDBOX, FrameSession } from '../simulator/frameSession';
@@ -13,6 +13,8 @@ const FRAME_STYLE = { border: 0, flex: 1, width: '100%' } as const;
  */
 export function PageLeaf({ url, options, siteOrigin, visible, onReport, onAttach }: PageLeafProps) {
   const frame = useRef<HTMLIFrameElement>(null);
+  // A pull to refresh loads the page again in its frame, as a phone's web view does.
+  const [refreshing, setRefreshing] = useState(false);
   const latest = useRef({ options, siteOrigin, onReport });
   latest.current = { options, siteOrigin, onReport };
 
@@ -43,7 +45,12 @@ export function PageLeaf({ url, options, siteOrigin, visible, onReport, onAttach
             return;
           }
           case 'loaded':
+            setRefreshing(false);
             current.onReport({ kind: 'loaded', url: shownUrl, title: report.title });
+            return;
+          case 'pulled':
+            setRefreshing(true);
+            session.run('location.reload()');
             return;
           case 'link':
             current.onReport({ kind: 'link', url: report.url });
@@ -59,8 +66,10 @@ export function PageLeaf({ url, options, siteOrigin, visible, onReport, onAttach
         }
       },
       // The browser knows whether it has a connection; any other failure is the site's.
-      onSilentLoad: () =>
-        latest.current.onReport({ kind: 'failed', cause: navigator.onLine ? 'site' : 'offline' }),
+      onSilentLoad: () => {
+        setRefreshing(false);
+        latest.current.onReport({ kind: 'failed', cause: navigator.onLine ? 'site' : 'offline' });
+      },
     });
     const detach = onAttach({ injectJavaScript: script => session.run(script) });
     return () => {
@@ -77,18 +86,40 @@ export function PageLeaf({ url, options, siteOrigin, visible, onReport, onAttach
     );
   }
   return (
-    <iframe
-      ref={frame}
-      src={url}
-      title="site page"
-      sandbox={FRAME_SANDBOX}
-      data-testid={visible ? 'page-frame' : 'hidden-page-frame'}
-      style={FRAME_STYLE}
-    />
+    <View style={styles.leaf}>
+      <iframe
+        ref={frame}
+        src={url}
+        title="site page"
+        sandbox={FRAME_SANDBOX}
+        data-testid={visible ? 'page-frame' : 'hidden-page-frame'}
+        style={FRAME_STYLE}
+      />
+      {refreshing ? (
+        <View style={styles.refreshing}>
+          <ActivityIndicator
+            testID={visible ? 'page-refreshing' : undefined}
+            accessibilityLabel="重新整理中"
+            color={REFRESH_TINT}
+          />
+        </View>
+      ) : null}
+    </View>
   );
 }
 
+const REFRESH_TINT = '#999';
+
 const styles = StyleSheet.create({
+  leaf: { flex: 1 },
+  refreshing: {
+    position: 'absolute',
+    top: 12,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    pointerEvents: 'none',
+  },
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   missingText: { fontSize: 16, color: '#555', textAlign: 'center' },
 });

@@ -1,3 +1,4 @@
+import type { PlatformKind } from '../kind';
 import type { NativeStartOptions } from './types';
 
 /** What a page that could not be loaded reports to the app. */
@@ -47,8 +48,12 @@ export interface PageLeafHandle {
 }
 
 export interface PageLeafProps {
-  /** The address the leaf loads when it is created; a reload creates the leaf anew. */
+  /**
+   * The address the leaf loads when it is created; a reload creates the leaf anew, except the
+   * shopper's pull to refresh, which the leaf answers in place as a web view does.
+   */
   readonly url: string;
+  readonly kind: PlatformKind;
   /** The options of the latest start: script, user agent and message handler. */
   readonly options: NativeStartOptions;
   /** The current site's origin. */

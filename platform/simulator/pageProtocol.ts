@@ -30,7 +30,9 @@ export type PageReport =
   /** A link was followed; the bridge has kept the page from going there by itself. */
   | { readonly kind: 'link'; readonly url: string }
   /** A text posted through the channel object the simulator offered. */
-  | { readonly kind: 'post'; readonly text: string; readonly isTopFrame: boolean };
+  | { readonly kind: 'post'; readonly text: string; readonly isTopFrame: boolean }
+  /** The shopper pulled the page down from its top, as a phone's pull to refresh. */
+  | { readonly kind: 'pulled' };
 
 /** Commands to a page's bridge. */
 export type BridgeCommand =
@@ -103,6 +105,8 @@ export function readPageReport(data: unknown): PageReport | null {
       return isText(fields.text) && typeof fields.isTopFrame === 'boolean'
         ? { kind: 'post', text: fields.text, isTopFrame: fields.isTopFrame }
         : null;
+    case 'pulled':
+      return { kind: 'pulled' };
     default:
       return null;
   }
