@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { SHOP_TEXTS } from '../demo-backend/shopTexts';
 import { type SimulatorPage } from '../e2e/pages/SimulatorPage';
 import { type BrowserBench, liveChannelsUrl, summarize, withBrowserBench } from './browserBench';
 import { onSettledSimulator, pagesLoaded, untilLoadedAfter, type Watched } from './memoryReading';
@@ -7,7 +8,7 @@ import { verdict } from './verdict';
 
 const RUNS = 7;
 const RATIO_TARGET = 1.3;
-const LINK = 'Inbox';
+const LINK = SHOP_TEXTS.inbox;
 const BARE_FRAME_ID = 'bench-bare-frame';
 
 type Bare = { benchBareLoaded: Promise<number> };

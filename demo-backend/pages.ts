@@ -1,14 +1,17 @@
 import { SITE_SEA, SITE_TW, type SiteCode } from '../core/config';
 import { CART_PATH, INBOX_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
 import {
+  type Channel,
   escapeHtml,
   htmlDocument,
   link,
   linkList,
   messageButton,
+  picture,
   scriptLiteral,
   section,
 } from './html';
+import { SHOP_TEXTS } from './shopTexts';
 
 export interface DemoOrigins {
   readonly TW: string;
@@ -46,24 +49,66 @@ interface DemoChannel {
   readonly id: number;
   readonly name: string;
   readonly live: boolean;
+  /** The colour of the channel's picture. */
+  readonly colour: string;
 }
 
-const CHANNELS: Readonly<Record<SiteCode, readonly DemoChannel[]>> = {
-  TW: [
-    { id: 101, name: '阿美的珠寶直播', live: true },
-    { id: 102, name: 'Tea House Live', live: true },
-    { id: 103, name: '夜市好物 Night Market', live: false },
-  ],
-  SEA: [
-    { id: 201, name: 'Kopi Corner', live: true },
-    { id: 202, name: 'Batik Studio', live: true },
-    { id: 203, name: 'Durian Express', live: false },
-  ],
+interface Product {
+  readonly name: string;
+  readonly price: number;
+  readonly colour: string;
+}
+
+interface SiteStock {
+  readonly currency: string;
+  readonly channels: readonly DemoChannel[];
+  readonly products: readonly Product[];
+  /** What a logged-in shopper's cart holds: products by their place in `products`, and counts. */
+  readonly cart: readonly (readonly [product: number, count: number])[];
+}
+
+/** What each demo site sells and streams. */
+export const DEMO_STOCK: Readonly<Record<SiteCode, SiteStock>> = {
+  TW: {
+    currency: 'NT$',
+    channels: [
+      { id: 101, name: '阿美的珠寶直播', live: true, colour: '#ad1457' },
+      { id: 102, name: '茶香小館直播', live: true, colour: '#2e7d32' },
+      { id: 103, name: '夜市好物', live: false, colour: '#ef6c00' },
+    ],
+    products: [
+      { name: '翡翠手環', price: 1200, colour: '#00897b' },
+      { name: '凍頂烏龍茶 150 g', price: 320, colour: '#558b2f' },
+      { name: '手作皮夾', price: 890, colour: '#6d4c41' },
+    ],
+    cart: [
+      [0, 1],
+      [1, 2],
+    ],
+  },
+  SEA: {
+    currency: 'S$',
+    channels: [
+      { id: 201, name: '咖啡角落直播', live: true, colour: '#4e342e' },
+      { id: 202, name: '蠟染工作室', live: true, colour: '#3949ab' },
+      { id: 203, name: '榴槤快遞', live: false, colour: '#9e9d24' },
+    ],
+    products: [
+      { name: '白咖啡禮盒', price: 18, colour: '#795548' },
+      { name: '蠟染圍巾', price: 35, colour: '#303f9f' },
+      { name: '榴槤酥', price: 12, colour: '#afb42b' },
+    ],
+    cart: [
+      [0, 2],
+      [1, 1],
+    ],
+  },
 };
 
-const INBOX = [
-  { id: 1, subject: 'Your order has shipped', text: 'Parcel 12 left the warehouse today.' },
-  { id: 2, subject: 'Live sale tonight', text: 'Tea House Live starts at 20:00.' },
+/** The logged-in shopper's messages. */
+export const DEMO_INBOX = [
+  { id: 1, subject: '您的訂單已出貨', text: '包裹 12 今天已離開倉庫。' },
+  { id: 2, subject: '今晚直播特賣', text: '茶香小館直播晚上 8 點開始。' },
 ] as const;
 
 export const SITE_NAMES: Readonly<Record<SiteCode, string>> = {
@@ -73,15 +118,38 @@ export const SITE_NAMES: Readonly<Record<SiteCode, string>> = {
 
 export const STR_ABORT_PAYMENT_CONFIRM = '確定要放棄付款嗎？';
 
+const T = SHOP_TEXTS;
+
+const money = (stock: SiteStock, amount: number) =>
+  `${stock.currency}${amount.toLocaleString('en-US')}`;
+
 const channelList = (channels: readonly DemoChannel[]) =>
   channels.length === 0
-    ? '<p>No channels.</p>'
-    : linkList(
-        channels.map(c => [`/channel/v2/${c.id}/`, `${c.name}${c.live ? ' · LIVE' : ''}`] as const),
-      );
+    ? `<p>${T.noChannels}</p>`
+    : `<ul class="cards">${channels
+        .map(
+          c =>
+            `<li>${link(`/channel/v2/${c.id}/`, c.name, {
+              picture: picture(c.colour, c.name.slice(0, 1)),
+              note: c.live ? T.live : T.notLive,
+            })}</li>`,
+        )
+        .join('')}</ul>`;
 
-const guestNote = (shopperName: string | null) =>
-  shopperName === null ? '<p>Log in to see this.</p>' : '';
+const productList = (stock: SiteStock) =>
+  `<ul class="cards">${stock.products
+    .map(
+      p =>
+        `<li>${link(CART_PATH, p.name, {
+          picture: picture(p.colour, p.name.slice(0, 1)),
+          note: money(stock, p.price),
+        })}</li>`,
+    )
+    .join('')}</ul>`;
+
+/** The log-in button of a page a guest cannot see, posting on the page's own channel. */
+const logInFor = (channel: Channel, next: string) =>
+  `<p>${T.needsLogIn}</p>${messageButton(channel, `LOGIN:${next}`, T.logIn)}`;
 
 // Old addresses that pages, links and push messages still name, each with its current form.
 const OLD_ADDRESSES: readonly (readonly [RegExp, (m: RegExpExecArray) => string])[] = [
@@ -102,21 +170,23 @@ type PageRule = readonly [RegExp, (r: SitePageRequest, m: RegExpExecArray) => Pa
 
 // Tried in order; the first whose pattern matches the path renders the page (null: not found).
 const SITE_PAGES: readonly PageRule[] = [
-  [/^\/$/, () => ({ title: 'Quillvar', body: linkList([[LIVE_CHANNELS_PATH, 'Live channels']]) })],
+  [/^\/$/, () => ({ title: T.home, body: linkList([[LIVE_CHANNELS_PATH, T.liveChannels]]) })],
   // The app continues to the live channels without the last "/" too, and the older view to
   // the address before "/v2/".
   [/^\/channel\/lives\/(?:v2\/?)?$/, livePage],
   [
     /^\/channel\/v2\/(\d{1,9})\/$/,
     (r, m) => {
-      const channel = CHANNELS[r.site].find(c => String(c.id) === m[1]);
+      const channel = DEMO_STOCK[r.site].channels.find(c => String(c.id) === m[1]);
       return channel === undefined
         ? null
         : {
             title: channel.name,
-            body: `<p>${channel.live ? 'Live now.' : 'Not live at the moment.'}</p>${linkList([
-              [`/shop/${channel.id}/`, 'Shop of this channel'],
-              [LIVE_CHANNELS_PATH, 'All live channels'],
+            body: `${picture(channel.colour, channel.name.slice(0, 1), 'wide')}<p>${
+              channel.live ? T.live : T.notLive
+            }</p>${linkList([
+              [`/shop/${channel.id}/`, T.channelShop],
+              [LIVE_CHANNELS_PATH, T.liveChannels],
             ])}`,
           };
     },
@@ -124,11 +194,11 @@ const SITE_PAGES: readonly PageRule[] = [
   [
     /^\/channel\/follows\/v2\/$/,
     r => ({
-      title: 'Followed channels',
+      title: T.followedChannels,
       body:
         r.shopperName === null
-          ? `${guestNote(null)}${messageButton('navigator', 'LOGIN:/channel/follows/v2/')}`
-          : channelList(CHANNELS[r.site].slice(0, 2)),
+          ? logInFor('navigator', '/channel/follows/v2/')
+          : channelList(DEMO_STOCK[r.site].channels.slice(0, 2)),
     }),
   ],
   [
@@ -136,50 +206,54 @@ const SITE_PAGES: readonly PageRule[] = [
     r => {
       const search = r.query.get('search') ?? '';
       const wanted = search.trim().toLowerCase();
-      const found = CHANNELS[r.site].filter(c => c.name.toLowerCase().includes(wanted));
+      const found = DEMO_STOCK[r.site].channels.filter(c => c.name.toLowerCase().includes(wanted));
       return {
-        title: 'Channels',
-        body: `${search === '' ? '' : `<p>Search: “${escapeHtml(search)}”</p>`}${channelList(found)}`,
+        title: T.allChannels,
+        body: `${search === '' ? '' : `<p>${T.search}「${escapeHtml(search)}」</p>`}${channelList(found)}`,
       };
     },
   ],
   [
     /^\/channel\/recommends\/v2\/$/,
-    r => ({ title: 'Recommended', body: channelList(CHANNELS[r.site]) }),
+    r => ({ title: T.recommended, body: channelList(DEMO_STOCK[r.site].channels) }),
   ],
   [
     /^\/buyer\/inbox\/v2\/$/,
     r => ({
-      title: 'Inbox',
+      title: T.inbox,
       body:
         r.shopperName === null
-          ? guestNote(null)
-          : linkList(INBOX.map(m => [`${INBOX_PATH}${m.id}/`, m.subject] as const)),
+          ? logInFor('navigator', INBOX_PATH)
+          : linkList(DEMO_INBOX.map(m => [`${INBOX_PATH}${m.id}/`, m.subject] as const)),
     }),
   ],
   [
     /^\/buyer\/inbox\/v2\/(\d{1,9})\/$/,
     (r, m) => {
-      const message = INBOX.find(i => String(i.id) === m[1]);
+      const message = DEMO_INBOX.find(i => String(i.id) === m[1]);
       return message === undefined
         ? null
         : {
             title: message.subject,
-            body: r.shopperName === null ? guestNote(null) : `<p>${escapeHtml(message.text)}</p>`,
+            body:
+              r.shopperName === null
+                ? logInFor('navigator', `${INBOX_PATH}${message.id}/`)
+                : `<p>${escapeHtml(message.text)}</p>`,
           };
     },
   ],
   [
     /^\/buyer\/v2\/$/,
     r => ({
-      title: 'My account',
+      title: T.account,
       loginNext: '/buyer/v2/',
       body:
         r.shopperName === null
-          ? `${guestNote(null)}${messageButton('navigator', 'LOGIN:/buyer/v2/')}`
+          ? logInFor('navigator', '/buyer/v2/')
           : `<p>${escapeHtml(r.shopperName)}</p>${linkList([
-              [INBOX_PATH, 'Inbox'],
-              ['/pay/bills/v2/history/3/', 'Bill 3'],
+              [INBOX_PATH, T.inbox],
+              ['/pay/bills/v2/history/3/', `${T.bill} 3`],
+              [CART_PATH, T.cart],
             ])}`,
     }),
   ],
@@ -187,66 +261,69 @@ const SITE_PAGES: readonly PageRule[] = [
   [
     /^\/pay\/$/,
     () => ({
-      title: 'Cart',
-      body: `<p>The cart's old address.</p>${linkList([[CART_PATH, 'Open the cart']])}`,
+      title: T.cart,
+      body: `<p>${T.oldCartAddress}</p>${linkList([[CART_PATH, T.openCart]])}`,
     }),
   ],
   [
     /^\/pay\/bills\/v2\/established\/$/,
     r => ({
-      title: 'Bills',
-      body: `${r.query.has('dialog') ? '<p>Payment finished.</p>' : ''}${linkList([
-        ['/pay/bills/v2/established/12/', 'Bill 12'],
-        [CART_PATH, 'Back to the cart'],
+      title: T.bills,
+      body: `${r.query.has('dialog') ? `<p>${T.paymentFinished}</p>` : ''}${linkList([
+        ['/pay/bills/v2/established/12/', `${T.bill} 12`],
+        [CART_PATH, T.backToCart],
       ])}`,
     }),
   ],
   [
     /^\/pay\/bills\/v2\/established\/(\d{1,9})\/$/,
-    (r, m) => ({ title: `Bill ${m[1]}`, body: billBody(r) }),
+    (r, m) => ({ title: `${T.bill} ${m[1]}`, body: billBody(r) }),
   ],
   [
     /^\/pay\/bills\/v2\/history\/((\d{1,9})\/)?$/,
     (r, m) => ({
-      title: m[2] === undefined ? 'Bill history' : `Paid bill ${m[2]}`,
+      title: m[2] === undefined ? T.billHistory : `${T.paidBill} ${m[2]}`,
       body: billBody(r),
     }),
   ],
   [
     /^\/pay\/checkout\/(\d{1,9})\/old\/v2\/$/,
-    (r, m) => ({ title: `Checkout ${m[1]}`, body: checkoutBody(r) }),
+    (r, m) => ({ title: `${T.checkout} ${m[1]}`, body: checkoutBody(r) }),
   ],
   [
     /^\/shop\/(\d{1,9})\/checkout\/v2\/$/,
-    (r, m) => ({ title: `Shop ${m[1]} checkout`, body: checkoutBody(r) }),
+    (r, m) => ({ title: `${T.shop} ${m[1]} ${T.checkout}`, body: checkoutBody(r) }),
   ],
   [
     /^\/shop\/(\d{1,9})\/$/,
-    (_r, m) => ({
-      title: `Shop ${m[1]}`,
-      body: linkList([
-        [`/shop/${m[1]}/checkout/`, 'Check out (old address)'],
-        [CART_PATH, 'Cart'],
-      ]),
+    (r, m) => ({
+      title: `${T.shop} ${m[1]}`,
+      body: `${productList(DEMO_STOCK[r.site])}${linkList([
+        [`/shop/${m[1]}/checkout/`, T.oldCheckout],
+        [CART_PATH, T.cart],
+      ])}`,
     }),
   ],
   [
     /^\/store\/(\d{1,9})\/$/,
-    (_r, m) => ({ title: `Store ${m[1]}`, body: linkList([[CART_PATH, 'Cart']]) }),
+    (r, m) => ({
+      title: `${T.store} ${m[1]}`,
+      body: `${productList(DEMO_STOCK[r.site])}${linkList([[CART_PATH, T.cart]])}`,
+    }),
   ],
-  [/^\/console\/$/, () => ({ title: 'Seller console', body: linkList([[CART_PATH, 'Cart']]) })],
+  [/^\/console\/$/, () => ({ title: T.console, body: linkList([[CART_PATH, T.cart]]) })],
   [
     /^\/pay\/login\/ig\/$/,
     r => ({
-      title: 'Log in with Instagram',
-      body: linkList([[`${r.origins.instagram}/oauth/authorize/`, 'Continue on Instagram']]),
+      title: T.instagramLogIn,
+      body: linkList([[`${r.origins.instagram}/oauth/authorize/`, T.continueOnInstagram]]),
     }),
   ],
   [
     /^\/about-us\.html$/,
     () => ({
-      title: 'About us',
-      body: '<h2 id="privacy">Privacy</h2><p>The demo keeps nothing beyond this process.</p>',
+      title: T.aboutUs,
+      body: `<h2 id="privacy">${T.privacy}</h2><p>${T.privacyText}</p>`,
     }),
   ],
   ...OLD_ADDRESSES.map(([pattern, current]): PageRule => [
@@ -254,124 +331,144 @@ const SITE_PAGES: readonly PageRule[] = [
     (r, m) => {
       const query = r.query.toString();
       const target = `${current(m)}${query === '' ? '' : `?${query}`}`;
-      return { title: 'This page has moved', body: linkList([[target, target]]) };
+      return { title: T.moved, body: linkList([[target, target]]) };
     },
   ]),
 ];
 
+/** What the demo offers developers on a page: the old addresses and messages it can try. */
+function developerSection(parts: readonly string[]): string {
+  return `<details class="developer" open><summary>${T.developer}</summary>${parts.join('')}</details>`;
+}
+
 function livePage(r: SitePageRequest): PageContent {
   const other: SiteCode = r.site === 'TW' ? 'SEA' : 'TW';
   return {
-    title: 'Live channels',
+    title: T.liveChannels,
     body: [
-      channelList(CHANNELS[r.site].filter(c => c.live)),
+      channelList(DEMO_STOCK[r.site].channels.filter(c => c.live)),
       section(
-        'Pages',
+        T.otherPages,
         linkList([
-          ['/channel/follows/v2/', 'Followed channels'],
-          ['/channel/list/v2/', 'All channels'],
-          [INBOX_PATH, 'Inbox'],
-          ['/buyer/v2/', 'My account (needs a log-in)'],
-          [CART_PATH, 'Cart (needs a log-in)'],
-          ['/shop/12/', 'Shop 12'],
-          ['/store/3/', 'Store 3'],
-          ['/pay/login/ig/', 'Pay with an Instagram log-in'],
-          [`${r.origins[other]}${LIVE_CHANNELS_PATH}`, `${SITE_NAMES[other]} (other site)`],
+          ['/channel/follows/v2/', T.followedChannels],
+          ['/channel/list/v2/', T.allChannels],
+          [INBOX_PATH, T.inbox],
+          ['/buyer/v2/', T.account],
+          [CART_PATH, T.cart],
+          ['/shop/12/', `${T.shop} 12`],
+          ['/store/3/', `${T.store} 3`],
+          ['/pay/login/ig/', T.instagramLogIn],
+          [`${r.origins[other]}${LIVE_CHANNELS_PATH}`, `${SITE_NAMES[other]}${T.otherSite}`],
         ]),
       ),
-      section(
-        'Old addresses',
-        linkList(
-          [
-            '/channel/lives/',
-            '/channel/follows/',
-            '/channel/list/',
-            '/channel/101/',
-            '/buyer/',
-            '/buyer/inbox/',
-            '/buyer/inbox/1/',
-            '/pay/',
-          ].map(path => [path, path] as const),
+      developerSection([
+        section(
+          T.oldAddresses,
+          linkList(
+            [
+              '/channel/lives/',
+              '/channel/follows/',
+              '/channel/list/',
+              '/channel/101/',
+              '/buyer/',
+              '/buyer/inbox/',
+              '/buyer/inbox/1/',
+              '/pay/',
+            ].map(path => [path, path] as const),
+          ),
         ),
-      ),
-      section(
-        'Messages to the app',
-        [
-          'SELECT_SITE',
-          'SELECT_SITE_REQUEST_GROUP',
-          'LOGIN',
-          'LOGIN:/pay/v2/',
-          `LOGIN:/pay/v2/:${r.site}`,
-          `LOGIN:/pay/v2/:${other}`,
-        ]
-          .map(message => messageButton('navigator', message))
-          .join(''),
-      ),
+        section(
+          T.messagesToApp,
+          [
+            'SELECT_SITE',
+            'SELECT_SITE_REQUEST_GROUP',
+            'LOGIN',
+            'LOGIN:/pay/v2/',
+            `LOGIN:/pay/v2/:${r.site}`,
+            `LOGIN:/pay/v2/:${other}`,
+          ]
+            .map(message => messageButton('navigator', message))
+            .join(''),
+        ),
+      ]),
     ].join(''),
   };
 }
 
+function cartItems(r: SitePageRequest): string {
+  const stock = DEMO_STOCK[r.site];
+  const lines = stock.cart.flatMap(([index, count]) => {
+    const product = stock.products[index];
+    return product === undefined ? [] : [{ product, count }];
+  });
+  const total = lines.reduce((sum, line) => sum + line.product.price * line.count, 0);
+  return `<ul class="items">${lines
+    .map(
+      ({ product, count }) =>
+        `<li>${picture(product.colour, product.name.slice(0, 1))}<span>${escapeHtml(product.name)} × ${count}</span><span>${money(stock, product.price * count)}</span></li>`,
+    )
+    .join('')}</ul><p class="total">${T.total} ${money(stock, total)}</p>`;
+}
+
 function cartPage(r: SitePageRequest): PageContent {
   const origin = r.origins[r.site];
-  const items =
-    r.shopperName === null
-      ? guestNote(null)
-      : '<ul><li>Jade bracelet × 1 — NT$1,200</li><li>Oolong tea 150 g × 2 — NT$640</li></ul>';
   return {
-    title: 'Cart',
+    title: T.cart,
     loginNext: CART_PATH,
     script: `window.STR_ABORT_PAYMENT_CONFIRM = ${scriptLiteral(STR_ABORT_PAYMENT_CONFIRM)};`,
     body: [
-      items,
-      section('Payment gateways', gatewayLinks(r)),
+      r.shopperName === null ? logInFor('cart', CART_PATH) : cartItems(r),
+      section(T.gateways, gatewayLinks(r)),
       section(
-        'Old addresses',
-        linkList(
-          [
-            '/pay/',
-            '/pay/bills/established/12/',
-            '/pay/bills/v2/established/12/',
-            '/pay/bills/established/?dialog=1',
-            '/pay/bills/v2/established/?dialog=1',
-            '/pay/bills/history/3/',
-            '/pay/bills/v2/history/3/',
-            '/pay/checkout/7/old/',
-            '/pay/checkout/7/old/v2/',
-            '/shop/5/checkout/',
-            '/shop/5/checkout/v2/',
-          ].map(path => [path, path] as const),
-        ),
-      ),
-      section(
-        'Other pages',
+        T.otherPages,
         linkList([
-          ['/shop/12/', 'Shop 12'],
-          ['/store/3/', 'Store 3'],
-          ['/console/', 'Seller console'],
-          [LIVE_CHANNELS_PATH, 'Live channels'],
-          [INBOX_PATH, 'Inbox'],
-          [`${LIVE_CHANNELS_PATH}?ref=instagram`, 'Live channels, from instagram'],
+          ['/shop/12/', `${T.shop} 12`],
+          ['/store/3/', `${T.store} 3`],
+          ['/console/', T.console],
+          [LIVE_CHANNELS_PATH, T.liveChannels],
+          [INBOX_PATH, T.inbox],
+          [`${LIVE_CHANNELS_PATH}?ref=instagram`, T.fromInstagram],
         ]),
       ),
       section(
-        'Elsewhere',
+        T.elsewhere,
         linkList([
           [`${r.origins.facebook}/quillvar.demo/`, 'Facebook'],
           [`${r.origins.instagram}/quillvar.demo/`, 'Instagram'],
           [`${r.origins.tiktok}/@quillvar.demo`, 'TikTok'],
         ]),
       ),
-      section(
-        'Messages to the cart',
-        [
-          'LOGIN',
-          'LOGIN:/pay/v2/',
-          `NAVI:${origin}${LIVE_CHANNELS_PATH}`,
-          'UPDATE_STRINGS:[{"key":"STR_OK","value":"好的"}]',
-        ]
-          .map(message => messageButton('cart', message))
-          .join(''),
-      ),
+      developerSection([
+        section(
+          T.oldAddresses,
+          linkList(
+            [
+              '/pay/',
+              '/pay/bills/established/12/',
+              '/pay/bills/v2/established/12/',
+              '/pay/bills/established/?dialog=1',
+              '/pay/bills/v2/established/?dialog=1',
+              '/pay/bills/history/3/',
+              '/pay/bills/v2/history/3/',
+              '/pay/checkout/7/old/',
+              '/pay/checkout/7/old/v2/',
+              '/shop/5/checkout/',
+              '/shop/5/checkout/v2/',
+            ].map(path => [path, path] as const),
+          ),
+        ),
+        section(
+          T.messagesToCart,
+          [
+            'LOGIN',
+            'LOGIN:/pay/v2/',
+            `NAVI:${origin}${LIVE_CHANNELS_PATH}`,
+            'UPDATE_STRINGS:[{"key":"STR_OK","value":"好的"}]',
+          ]
+            .map(message => messageButton('cart', message))
+            .join(''),
+        ),
+      ]),
     ].join(''),
   };
 }
@@ -379,34 +476,36 @@ function cartPage(r: SitePageRequest): PageContent {
 function gatewayLinks(r: SitePageRequest): string {
   return linkList([
     [`${r.origins.pchomePay}/pay/?site=${r.site}`, 'PChomePay'],
-    [`${r.origins.nccc}/card/?site=${r.site}`, 'NCCC card payment'],
+    [`${r.origins.nccc}/card/?site=${r.site}`, 'NCCC'],
   ]);
 }
 
 function billBody(r: SitePageRequest): string {
   return r.shopperName === null
-    ? guestNote(null)
-    : `<p>NT$1,840, paid by card.</p>${linkList([[CART_PATH, 'Back to the cart']])}`;
+    ? logInFor('cart', CART_PATH)
+    : `<p>${T.paidByCard}</p>${cartItems(r)}${linkList([[CART_PATH, T.backToCart]])}`;
 }
 
 function checkoutBody(r: SitePageRequest): string {
-  return r.shopperName === null ? guestNote(null) : `<p>Total NT$1,840.</p>${gatewayLinks(r)}`;
+  return r.shopperName === null
+    ? logInFor('cart', CART_PATH)
+    : `${cartItems(r)}${section(T.gateways, gatewayLinks(r))}`;
 }
 
 function siteHeader(r: SitePageRequest): string {
-  const who = r.shopperName === null ? 'Guest' : `Logged in as ${escapeHtml(r.shopperName)}`;
+  const who = r.shopperName === null ? T.guest : `${T.loggedInAs}${escapeHtml(r.shopperName)}`;
   const logOut =
     r.shopperName === null
       ? ''
-      : '<form method="post" action="/buyer/logout/"><button type="submit">Log out</button></form>';
+      : `<form method="post" action="/buyer/logout/"><button type="submit">${T.logOut}</button></form>`;
   return `<strong>${escapeHtml(SITE_NAMES[r.site])}</strong><span>${who}</span>${logOut}`;
 }
 
 const SITE_NAV = [
-  link(LIVE_CHANNELS_PATH, 'Live'),
-  link('/channel/follows/v2/', 'Follows'),
-  link(INBOX_PATH, 'Inbox'),
-  link(CART_PATH, 'Cart'),
+  link(LIVE_CHANNELS_PATH, T.liveChannels),
+  link('/channel/follows/v2/', T.followedChannels),
+  link(INBOX_PATH, T.inbox),
+  link(CART_PATH, T.cart),
 ].join('');
 
 /** The page at `r.path` on a site host; a 404 page when there is none. */
@@ -420,8 +519,8 @@ export function renderSitePage(r: SitePageRequest): HtmlPage {
     }
   }
   const page = content ?? {
-    title: 'Page not found',
-    body: linkList([[LIVE_CHANNELS_PATH, 'Live channels']]),
+    title: T.notFound,
+    body: linkList([[LIVE_CHANNELS_PATH, T.liveChannels]]),
   };
   const loginAttributes =
     page.loginNext === undefined
@@ -464,15 +563,15 @@ export function renderOutsidePage(r: OutsidePageRequest): HtmlPage {
   const name = OUTSIDE_NAMES[r.kind];
   // The way back is always one of the two sites, never an address taken from the request.
   const site: SiteCode = r.query.get('site') === 'SEA' ? 'SEA' : 'TW';
-  const back = linkList([[`${r.origins[site]}${CART_PATH}`, `Back to ${SITE_NAMES[site]}`]]);
+  const back = linkList([[`${r.origins[site]}${CART_PATH}`, `${T.backTo}${SITE_NAMES[site]}`]]);
   let body: string;
   if (r.kind !== 'pchomePay' && r.kind !== 'nccc') {
-    body = `<p>A stand-in for ${escapeHtml(name)}.</p>`;
+    body = `<p>${escapeHtml(name)}${T.standIn}</p>`;
   } else if (r.path === '/paid/') {
-    body = `<p>Payment accepted.</p>${back}`;
+    body = `<p>${T.paymentAccepted}</p>${back}`;
   } else {
-    body = `<p>Amount due: NT$1,840</p>
-<form method="get" action="/paid/"><input type="hidden" name="site" value="${site}"><button type="submit">pay</button></form>${back}`;
+    body = `<p>${T.amountDue} NT$1,840</p>
+<form method="get" action="/paid/"><input type="hidden" name="site" value="${site}"><button type="submit">${T.pay}</button></form>${back}`;
   }
   return {
     status: 200,

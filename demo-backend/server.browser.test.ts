@@ -18,6 +18,7 @@ import { LEGACY_LIVE_CHANNELS_PATH } from '../screens/LoginView/loginVariants';
 import { DEMO_FACEBOOK_PROFILE } from './facebook';
 import { type DemoOrigins, renderSitePage } from './pages';
 import { type DemoBackend, startDemoBackend } from './server';
+import { SHOP_TEXTS } from './shopTexts';
 
 interface Reply {
   readonly status: number;
@@ -253,7 +254,7 @@ describe('app requests', () => {
     const page = await send(backend, SIMULATOR_HOSTS.tw, LIVE_CHANNELS_PATH, {
       headers: { Cookie: sessionCookie(reply) ?? '' },
     });
-    expect(page.text).toContain(`Logged in as ${DEMO_FACEBOOK_PROFILE.name}`);
+    expect(page.text).toContain(`${SHOP_TEXTS.loggedInAs}${DEMO_FACEBOOK_PROFILE.name}`);
   });
 
   it.each<{ case: string; fields: (issued: string) => Record<string, string>; path?: string }>([
@@ -596,7 +597,7 @@ describe('hosts and listening', () => {
   it('offers gateway pages that pay and link back to the cart of the site they came from', async () => {
     for (const host of [SIMULATOR_HOSTS.pchomePay, SIMULATOR_HOSTS.nccc]) {
       const page = await send(backend, host, '/pay/?site=SEA');
-      expect(page.text).toMatch(/<button type="submit">pay<\/button>/);
+      expect(page.text).toContain(`<button type="submit">${SHOP_TEXTS.pay}</button>`);
       expect(hrefs(page.text)).toContain(`http://sea.sim.localhost:${backend.port}${CART_PATH}`);
       const paid = await send(backend, host, '/paid/?site=http://evil.example/');
       expect(hrefs(paid.text)).toEqual([`http://tw.sim.localhost:${backend.port}${CART_PATH}`]);
@@ -633,15 +634,16 @@ describe('site pages', () => {
         'LOGIN:/pay/v2/',
       ]),
     );
+    // A guest's cart and account page are no dead end: each asks for the log-in it needs.
     const cart = (await send(backend, SIMULATOR_HOSTS.sea, CART_PATH)).text;
     expect(messages(cart, 'cart')).toEqual([
+      'LOGIN:/pay/v2/',
       'LOGIN',
       'LOGIN:/pay/v2/',
       `NAVI:http://sea.sim.localhost:${backend.port}${LIVE_CHANNELS_PATH}`,
       'UPDATE_STRINGS:[{"key":"STR_OK","value":"好的"}]',
     ]);
     expect(cart).toMatch(/window\.STR_ABORT_PAYMENT_CONFIRM = "[^"]+";/);
-    // A guest's account page is no dead end: it asks for the log-in it needs.
     const account = (await send(backend, SIMULATOR_HOSTS.tw, '/buyer/v2/')).text;
     expect(messages(account, 'navigator')).toEqual(['LOGIN:/buyer/v2/']);
   });
@@ -651,7 +653,7 @@ describe('site pages', () => {
     expect(guest.text).toContain(
       '<main data-is-logged-in-required="True" data-is-user-logged-in="False" data-login-next="/pay/v2/">',
     );
-    expect(guest.text).toContain('<span>Guest</span>');
+    expect(guest.text).toContain(`<span>${SHOP_TEXTS.guest}</span>`);
 
     const cookie = await logIn(backend, 'TW');
     const shopper = await send(backend, SIMULATOR_HOSTS.tw, '/buyer/v2/', {
@@ -660,7 +662,7 @@ describe('site pages', () => {
     expect(shopper.text).toContain(
       '<main data-is-logged-in-required="True" data-is-user-logged-in="True" data-login-next="/buyer/v2/">',
     );
-    expect(shopper.text).toContain(`Logged in as ${DEMO_FACEBOOK_PROFILE.name}`);
+    expect(shopper.text).toContain(`${SHOP_TEXTS.loggedInAs}${DEMO_FACEBOOK_PROFILE.name}`);
     const plain = await send(backend, SIMULATOR_HOSTS.tw, '/channel/follows/v2/');
     expect(plain.text).toContain('<main>');
   });
@@ -691,7 +693,7 @@ describe('site pages', () => {
       path: LIVE_CHANNELS_PATH,
       query: new URLSearchParams(),
     });
-    expect(page.html).toContain('Logged in as &lt;img src=x onerror=alert(1)&gt;');
+    expect(page.html).toContain(`${SHOP_TEXTS.loggedInAs}&lt;img src=x onerror=alert(1)&gt;`);
   });
 
   it.each([
@@ -703,7 +705,7 @@ describe('site pages', () => {
   ])('serves %s, a page the app itself goes to', async path => {
     const reply = await send(backend, SIMULATOR_HOSTS.tw, path);
     expect(reply.status).toBe(200);
-    expect(reply.text).not.toContain('Page not found');
+    expect(reply.text).not.toContain(SHOP_TEXTS.notFound);
   });
 
   it('answers 404 for an unknown page or channel', async () => {

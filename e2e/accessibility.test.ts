@@ -1,5 +1,7 @@
+import { CART_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
 import { SCREEN_TITLES, type ScreenName } from '../core/screenNames';
-import { seriousViolations, type Violation } from './axe';
+import { SHOP_TEXTS } from '../demo-backend/shopTexts';
+import { seriousViolations, seriousViolationsOfPage, type Violation } from './axe';
 import { launchApp } from './journey';
 import { CartScreen } from './pages/CartScreen';
 import { DevicePanel } from './pages/DevicePanel';
@@ -84,7 +86,7 @@ describe('the native screens, as assistive technology reads them', () => {
 
     const simulator = await openLoggedInShopper(session(), 'ios');
     await audit(simulator, found, 'navigator at its root');
-    await simulator.topPage.followLink('Inbox');
+    await simulator.topPage.followLink(SHOP_TEXTS.inbox);
     await simulator.backButton.waitFor();
     await audit(simulator, found, 'navigator with a pushed page');
 
@@ -114,6 +116,51 @@ describe('the native screens, as assistive technology reads them', () => {
         'cart',
         'dialog',
         'legacy login view',
+      ]),
+    );
+  });
+
+  it('leave no critical or serious violation on the demo shop’s pages, for a guest or a shopper', async () => {
+    const found: Record<string, readonly Violation[]> = {};
+    const { backend } = session().server;
+    const guestPaths = [
+      LIVE_CHANNELS_PATH,
+      '/channel/v2/101/',
+      '/shop/12/',
+      CART_PATH,
+      '/buyer/v2/',
+    ];
+    const context = await session().browser.newContext({ viewport: { width: 390, height: 844 } });
+    const tab = await context.newPage();
+    for (const path of guestPaths) {
+      await tab.goto(backend.url('tw', path));
+      found[`guest ${path}`] = await seriousViolationsOfPage(tab);
+    }
+    await context.close();
+
+    const simulator = await openLoggedInShopper(session(), 'ios');
+    const shown = async (testId: string) => {
+      const url = await simulator.phoneScreen.getByTestId(testId).last().getAttribute('src');
+      const frame = simulator.page.frames().find(candidate => candidate.url() === url);
+      if (frame === undefined) {
+        throw new Error(`no frame shows ${url}`);
+      }
+      return seriousViolationsOfPage(frame);
+    };
+    found['shopper live channels'] = await shown('page-frame');
+    await simulator.topPage.followLink(SHOP_TEXTS.inbox);
+    await simulator.topPage.heading.filter({ hasText: SHOP_TEXTS.inbox }).waitFor();
+    found['shopper inbox'] = await shown('page-frame');
+    await simulator.cartButton.click();
+    const cart = new CartScreen(simulator);
+    await cart.waitForPage(SHOP_TEXTS.cart);
+    found['shopper cart'] = await shown('cart-frame');
+    expect(found).toEqual(
+      nothingOn([
+        ...guestPaths.map(path => `guest ${path}`),
+        'shopper live channels',
+        'shopper inbox',
+        'shopper cart',
       ]),
     );
   });

@@ -1,4 +1,6 @@
 import { CART_PATH, INBOX_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
+import { DEMO_STOCK } from '../demo-backend/pages';
+import { SHOP_TEXTS } from '../demo-backend/shopTexts';
 import { screenshot, secretsShown } from './journey';
 import { CartScreen } from './pages/CartScreen';
 import { DevicePanel } from './pages/DevicePanel';
@@ -25,21 +27,21 @@ describe('the cart, as a shopper uses it', () => {
     const panel = new DevicePanel(simulator.panel);
 
     // The page the log-in reloaded has no buttons; the next page has the cart button.
-    await simulator.topPage.followLink('Followed channels');
-    await simulator.navigatorTitle.filter({ hasText: 'Followed channels' }).waitFor();
+    await simulator.topPage.followLink(SHOP_TEXTS.followedChannels);
+    await simulator.navigatorTitle.filter({ hasText: SHOP_TEXTS.followedChannels }).waitFor();
     await simulator.cartButton.click();
-    await cart.waitForPage('Cart');
+    await cart.waitForPage(SHOP_TEXTS.cart);
     await expect(cart.address()).resolves.toBe(tw(CART_PATH));
-    await cart.page.frame.getByText('Jade bracelet').waitFor();
+    await cart.page.frame.getByText(DEMO_STOCK.TW.products[0]!.name).waitFor();
     await screenshot(simulator, 'cart-ios-1-cart');
 
     await cart.page.followLink('/pay/bills/established/12/');
-    await cart.waitForPage('Bill 12');
+    await cart.waitForPage(`${SHOP_TEXTS.bill} 12`);
     await expect(cart.address()).resolves.toBe(tw('/pay/bills/v2/established/12/'));
     await screenshot(simulator, 'cart-ios-2-bill-rewritten');
 
-    await cart.page.followLink('Back to the cart');
-    await cart.waitForPage('Cart');
+    await cart.page.followLink(SHOP_TEXTS.backToCart);
+    await cart.waitForPage(SHOP_TEXTS.cart);
     await cart.page.followLink('PChomePay');
     await cart.waitForPage('PChomePay 支付連');
     await expect(cart.address()).resolves.toBe(
@@ -62,8 +64,8 @@ describe('the cart, as a shopper uses it', () => {
     );
 
     // A site page replaces the confirming text; the next dialog shows it.
-    await cart.page.followLink(/^Back to /);
-    await cart.waitForPage('Cart');
+    await cart.page.followLink(new RegExp(`^${SHOP_TEXTS.backTo}`));
+    await cart.waitForPage(SHOP_TEXTS.cart);
     await cart.page.post(UPDATE_STRINGS);
     await cart.page.followLink('PChomePay');
     await cart.waitForPage('PChomePay 支付連');
@@ -78,13 +80,13 @@ describe('the cart, as a shopper uses it', () => {
 
     // Confirming goes to the cart's first page.
     await dialog.press(REPLACED_OK);
-    await cart.waitForPage('Cart');
+    await cart.waitForPage(SHOP_TEXTS.cart);
     await expect(cart.address()).resolves.toBe(tw(CART_PATH));
     await screenshot(simulator, 'cart-ios-6-back-in-cart');
 
-    await cart.page.followLink('Inbox');
+    await cart.page.followLink(SHOP_TEXTS.inbox);
     await cart.waitUntilClosed();
-    await simulator.topPage.heading.filter({ hasText: 'Inbox' }).waitFor();
+    await simulator.topPage.heading.filter({ hasText: SHOP_TEXTS.inbox }).waitFor();
     await expect(panel.lines('stack')).resolves.toEqual([
       `root  ${tw(LIVE_CHANNELS_PATH)}`,
       `  1  ${tw(LIVE_CHANNELS_PATH)}`,
@@ -103,17 +105,17 @@ describe('the cart, as a shopper uses it', () => {
     const panel = new DevicePanel(simulator.panel);
 
     await simulator.cartButton.click();
-    await cart.waitForPage('Cart');
+    await cart.waitForPage(SHOP_TEXTS.cart);
     const stack = await panel.lines('stack');
 
-    await cart.page.followLink('Inbox');
+    await cart.page.followLink(SHOP_TEXTS.inbox);
     // Links are handled in order: once the next one has gone to the browser, the first was stopped.
-    await cart.page.followLink('Live channels, from instagram');
+    await cart.page.followLink(SHOP_TEXTS.fromInstagram);
     await panel.waitForLine('outside', `browser ${tw(`${LIVE_CHANNELS_PATH}?ref=instagram`)}`);
 
     await expect(cart.requestedAddress()).resolves.toBe(tw(CART_PATH));
     await expect(cart.address()).resolves.toBe(tw(CART_PATH));
-    await expect(cart.title.textContent()).resolves.toBe('Cart');
+    await expect(cart.title.textContent()).resolves.toBe(SHOP_TEXTS.cart);
     await expect(cart.loadingIndicator.isHidden()).resolves.toBe(true);
     await expect(panel.lines('stack')).resolves.toEqual(stack);
     await screenshot(simulator, 'cart-android-link-out-stopped');

@@ -1,5 +1,6 @@
 import { INBOX_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
 import type { DemoHost } from '../demo-backend/server';
+import { SHOP_TEXTS } from '../demo-backend/shopTexts';
 import { launchApp, screenshot, secretsShown } from './journey';
 import { DevicePanel } from './pages/DevicePanel';
 import { DialogBox } from './pages/DialogBox';
@@ -37,7 +38,7 @@ describe('deep links, as a shopper follows them', () => {
     // The page could not load: the root offers the site's start page instead of a dead end.
     await dialog.press('OK');
     await simulator.phoneScreen.getByTestId('page-home').click();
-    await simulator.topPage.heading.filter({ hasText: 'Live channels' }).waitFor();
+    await simulator.topPage.heading.filter({ hasText: SHOP_TEXTS.liveChannels }).waitFor();
 
     await expect(secretsShown(simulator)).resolves.toEqual([]);
     await simulator.page.context().close();

@@ -1,4 +1,5 @@
 import { FACEBOOK_LOGIN_V2_PATH } from '../bridge/BackendClient';
+import { SHOP_TEXTS } from '../demo-backend/shopTexts';
 import { launchApp, openDialogs, screenshot, secretsShown } from './journey';
 import { DevicePanel } from './pages/DevicePanel';
 import { LoginScreen } from './pages/LoginScreen';
@@ -27,7 +28,7 @@ describe('a Facebook log-in on TW', () => {
     await screenshot(simulator, 'facebook-2-cancelled');
     await simulator.pressDialogButton('確認');
     await login.view.waitFor({ state: 'detached' });
-    await expect(simulator.topPage.shopper.textContent()).resolves.toBe('Guest');
+    await expect(simulator.topPage.shopper.textContent()).resolves.toBe(SHOP_TEXTS.guest);
 
     await simulator.topPage.post('LOGIN');
     await login.view.waitFor();
@@ -48,7 +49,7 @@ describe('a Facebook log-in on TW', () => {
     await login.view.waitFor({ state: 'detached' });
     await panel.waitForStored('FCM_SAVED', 'true');
     await simulator.topPage.shopper
-      .filter({ hasText: `Logged in as ${FACEBOOK_SHOPPER}` })
+      .filter({ hasText: `${SHOP_TEXTS.loggedInAs}${FACEBOOK_SHOPPER}` })
       .waitFor();
     await panel.facebookSession.filter({ hasText: 'logged in to Facebook' }).waitFor();
     const logIns = session().server.backend.requests.filter(r => r.path === FACEBOOK_LOGIN_V2_PATH);

@@ -1,4 +1,5 @@
 import { LIVE_CHANNELS_PATH } from '../core/paths';
+import { SHOP_TEXTS } from '../demo-backend/shopTexts';
 import { LOAD_FAILURE_TEXTS } from '../platform/navigator/leaf';
 import { launchApp, openDialogs, screenshot, secretsShown } from './journey';
 import { DevicePanel } from './pages/DevicePanel';
@@ -44,7 +45,7 @@ describe('faults at start', () => {
       await simulator.pressDialogButton('OK');
     }
     await simulator.phoneScreen.getByTestId('page-retry').click();
-    await simulator.topPage.heading.filter({ hasText: 'Live channels' }).waitFor();
+    await simulator.topPage.heading.filter({ hasText: SHOP_TEXTS.liveChannels }).waitFor();
     await expect(error.count()).resolves.toBe(0);
     await expect(secretsShown(simulator)).resolves.toEqual([]);
   });

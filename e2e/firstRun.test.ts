@@ -1,4 +1,5 @@
 import { LIVE_CHANNELS_PATH } from '../core/paths';
+import { SHOP_TEXTS } from '../demo-backend/shopTexts';
 import {
   DEMO_SHOPPER,
   launchApp,
@@ -39,7 +40,7 @@ describe('a first run', () => {
     await expect(simulator.topPageUrl()).resolves.toBe(
       session().server.backend.url('tw', LIVE_CHANNELS_PATH),
     );
-    await expect(simulator.topPage.heading.textContent()).resolves.toBe('Live channels');
+    await expect(simulator.topPage.heading.textContent()).resolves.toBe(SHOP_TEXTS.liveChannels);
     await screenshot(simulator, 'first-run-2-intro');
     await intro.next();
     await intro.next();
@@ -73,14 +74,14 @@ describe('a first run', () => {
     await login.view.waitFor({ state: 'detached' });
     await expect(sawSuccess()).resolves.toBe(true);
     await simulator.topPage.shopper
-      .filter({ hasText: `Logged in as ${DEMO_SHOPPER.name}` })
+      .filter({ hasText: `${SHOP_TEXTS.loggedInAs}${DEMO_SHOPPER.name}` })
       .waitFor();
     await screenshot(simulator, 'first-run-5-logged-in');
     await expect(secretsShown(simulator)).resolves.toEqual([]);
 
     await relaunch(simulator);
     await simulator.topPage.shopper
-      .filter({ hasText: `Logged in as ${DEMO_SHOPPER.name}` })
+      .filter({ hasText: `${SHOP_TEXTS.loggedInAs}${DEMO_SHOPPER.name}` })
       .waitFor();
     await expect(simulator.topPageUrl()).resolves.toBe(
       session().server.backend.url('sea', LIVE_CHANNELS_PATH),

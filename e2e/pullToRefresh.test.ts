@@ -1,3 +1,4 @@
+import { SHOP_TEXTS } from '../demo-backend/shopTexts';
 import { openLoggedInShopper } from './pages/returningShopper';
 import { simulatorSessionForFile } from './pages/simulatorSession';
 
@@ -39,7 +40,7 @@ describe('pull to refresh', () => {
       await simulator.page.waitForTimeout(100);
     }
     await expect(arrival()).resolves.toBe('reload');
-    await simulator.topPage.shopper.filter({ hasText: 'Logged in as' }).waitFor();
+    await simulator.topPage.shopper.filter({ hasText: SHOP_TEXTS.loggedInAs }).waitFor();
     await simulator.phoneScreen.getByTestId('page-refreshing').waitFor({ state: 'detached' });
   });
 });

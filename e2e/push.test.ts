@@ -1,4 +1,6 @@
 import { INBOX_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
+import { DEMO_INBOX, DEMO_STOCK } from '../demo-backend/pages';
+import { SHOP_TEXTS } from '../demo-backend/shopTexts';
 import { screenshot, secretsShown } from './journey';
 import { DevicePanel, type PanelPush } from './pages/DevicePanel';
 import { DialogBox } from './pages/DialogBox';
@@ -32,7 +34,7 @@ describe('push messages, as a shopper gets them', () => {
     await screenshot(simulator, 'push-1-foreground-dialog');
 
     await dialog.press(OPEN);
-    await simulator.topPage.heading.filter({ hasText: 'Tea House Live' }).waitFor();
+    await simulator.topPage.heading.filter({ hasText: DEMO_STOCK.TW.channels[1]!.name }).waitFor();
     await expect(simulator.topPageUrl()).resolves.toBe(tw(LIVE_SALE.uri));
     await expect(panel.lines('stack')).resolves.toEqual([
       `root  ${tw(LIVE_CHANNELS_PATH)}`,
@@ -50,14 +52,14 @@ describe('push messages, as a shopper gets them', () => {
     const dialog = new DialogBox(simulator);
 
     await panel.setSlowBackend(SLOW_BACKEND_MS);
-    await simulator.topPage.followLink('Inbox');
+    await simulator.topPage.followLink(SHOP_TEXTS.inbox);
     await panel.waitForLine('stack', tw(INBOX_PATH));
     await panel.sendPushInForeground(LIVE_SALE);
     await screenshot(simulator, 'push-3-held-while-loading');
 
     await dialog.box.waitFor();
     // The bar has the page's title before the dialog shows: it waited for the load.
-    await expect(simulator.navigatorTitle.textContent()).resolves.toBe('Inbox');
+    await expect(simulator.navigatorTitle.textContent()).resolves.toBe(SHOP_TEXTS.inbox);
     await expect(dialog.lines()).resolves.toEqual([LIVE_SALE.title, LIVE_SALE.body, OPEN, DISMISS]);
     await screenshot(simulator, 'push-4-shown-after-load');
 
@@ -74,13 +76,13 @@ describe('push messages, as a shopper gets them', () => {
     const panel = new DevicePanel(simulator.panel);
 
     await panel.tapNotification({ title: 'Shipped', body: 'Parcel 12', uri: '/buyer/inbox/1/' });
-    await simulator.topPage.heading.filter({ hasText: 'Your order has shipped' }).waitFor();
+    await simulator.topPage.heading.filter({ hasText: DEMO_INBOX[0].subject }).waitFor();
     await expect(simulator.topPageUrl()).resolves.toBe(tw('/buyer/inbox/v2/1/'));
     await expect(simulator.dialog.count()).resolves.toBe(0);
     await screenshot(simulator, 'push-5-tapped-notification');
     // Its route asks for no back button; the bar's own chevron leaves it all the same.
     await simulator.phoneScreen.getByTestId('navigator-system-back').click();
-    await simulator.topPage.heading.filter({ hasText: 'Live channels' }).waitFor();
+    await simulator.topPage.heading.filter({ hasText: SHOP_TEXTS.liveChannels }).waitFor();
     await expect(panel.lines('stack')).resolves.toEqual([`root  ${tw(LIVE_CHANNELS_PATH)}`]);
 
     await expect(secretsShown(simulator)).resolves.toEqual([]);
@@ -93,12 +95,12 @@ describe('push messages, as a shopper gets them', () => {
     const backKey = simulator.page.getByTestId('back-key');
 
     await panel.tapNotification({ title: 'Shipped', body: 'Parcel 12', uri: '/buyer/inbox/1/' });
-    await simulator.topPage.heading.filter({ hasText: 'Your order has shipped' }).waitFor();
+    await simulator.topPage.heading.filter({ hasText: DEMO_INBOX[0].subject }).waitFor();
     await expect(simulator.phoneScreen.getByTestId('navigator-system-back').count()).resolves.toBe(
       0,
     );
     await backKey.click();
-    await simulator.topPage.heading.filter({ hasText: 'Live channels' }).waitFor();
+    await simulator.topPage.heading.filter({ hasText: SHOP_TEXTS.liveChannels }).waitFor();
     await expect(panel.lines('stack')).resolves.toEqual([`root  ${tw(LIVE_CHANNELS_PATH)}`]);
     await backKey.click();
     await expect(panel.lines('stack')).resolves.toEqual([`root  ${tw(LIVE_CHANNELS_PATH)}`]);

@@ -1,4 +1,5 @@
 import { LIVE_CHANNELS_PATH } from '../core/paths';
+import { SHOP_TEXTS } from '../demo-backend/shopTexts';
 import { launchApp, screenshot, secretsShown } from './journey';
 import { DevicePanel } from './pages/DevicePanel';
 import { IntroSliderScreen } from './pages/IntroSliderScreen';
@@ -19,7 +20,7 @@ describe('a page asking for another site', () => {
     await login.logInWithFacebook();
     await login.view.waitFor({ state: 'detached' });
     await panel.facebookSession.filter({ hasText: /^logged in to Facebook$/ }).waitFor();
-    await simulator.topPage.shopper.filter({ hasText: 'Logged in as' }).waitFor();
+    await simulator.topPage.shopper.filter({ hasText: SHOP_TEXTS.loggedInAs }).waitFor();
 
     await simulator.topPage.post('SELECT_SITE');
 

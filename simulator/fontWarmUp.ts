@@ -18,7 +18,7 @@ export function warmUpChineseText(): void {
     }
     document.body.append(holder);
     // Reading a size lays the text out now.
-    void holder.getBoundingClientRect().width;
+    holder.getBoundingClientRect();
     holder.remove();
   };
   if (typeof requestIdleCallback === 'function') {

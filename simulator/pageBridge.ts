@@ -63,7 +63,7 @@ function watchPulls(onPull: () => void): void {
     from = event.isPrimary && top ? event.clientY : null;
   });
   window.addEventListener('pointermove', event => {
-    if (from !== null && (event.buttons & 1) !== 0 && event.clientY - from >= PULL_DISTANCE) {
+    if (from !== null && event.buttons !== 0 && event.clientY - from >= PULL_DISTANCE) {
       from = null;
       onPull();
     }

@@ -6,6 +6,7 @@ import type { Frame, Page } from 'playwright-core';
 import { LOGIN_CHECK_SCRIPT, MESSAGE_HANDLER_NAME } from '../bridge/pageScripts';
 import { INBOX_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
 import type { DemoHost } from '../demo-backend/server';
+import { SHOP_TEXTS } from '../demo-backend/shopTexts';
 import type { SimulatorPage } from '../e2e/pages/SimulatorPage';
 import { simulatorSessionForFile } from '../e2e/pages/simulatorSession';
 import { NAVIGATOR_EVENTS, type NavStartOptions } from '../platform/navigator/types';
@@ -89,7 +90,7 @@ describe('the simulator', () => {
     const simulator = await session().openSimulator();
 
     await simulator.phoneScreen.getByTestId('splash-picture').waitFor();
-    await expect(simulator.topPage.heading.textContent()).resolves.toBe('Live channels');
+    await expect(simulator.topPage.heading.textContent()).resolves.toBe(SHOP_TEXTS.liveChannels);
     await expect(simulator.topPageUrl()).resolves.toBe(
       session().server.backend.url('tw', LIVE_CHANNELS_PATH),
     );
@@ -116,7 +117,7 @@ describe('the simulator', () => {
       }
     }, away);
     expect(outcome).toBe('SecurityError');
-    await expect(simulator.topPage.heading.textContent()).resolves.toBe('Live channels');
+    await expect(simulator.topPage.heading.textContent()).resolves.toBe(SHOP_TEXTS.liveChannels);
     expect(simulator.page.url()).toBe(session().server.url);
   });
 
@@ -124,9 +125,9 @@ describe('the simulator', () => {
     const simulator = await openRecording();
     await startOn(simulator, 'TW', LIVE_CHANNELS_PATH);
 
-    await expect(simulator.topPage.heading.textContent()).resolves.toBe('Live channels');
+    await expect(simulator.topPage.heading.textContent()).resolves.toBe(SHOP_TEXTS.liveChannels);
     await waitForEvent(simulator.page, 'turbolinksVisitCompleted', { path: LIVE_CHANNELS_PATH });
-    await simulator.navigatorTitle.filter({ hasText: 'Live channels' }).waitFor();
+    await simulator.navigatorTitle.filter({ hasText: SHOP_TEXTS.liveChannels }).waitFor();
     await expect(simulator.cartButton.isVisible()).resolves.toBe(true);
     await expect(simulator.backButton.count()).resolves.toBe(0);
 
@@ -139,12 +140,12 @@ describe('the simulator', () => {
     await startOn(simulator, 'TW', LIVE_CHANNELS_PATH);
     await waitForEvent(simulator.page, 'turbolinksVisitCompleted', { path: LIVE_CHANNELS_PATH });
 
-    await simulator.topPage.followLink('Inbox');
+    await simulator.topPage.followLink(SHOP_TEXTS.inbox);
 
     const inbox = session().server.backend.url('tw', INBOX_PATH);
     await waitForEvent(simulator.page, 'turbolinksVisit', { url: inbox, path: INBOX_PATH });
     // The app answers with a page of its own on top; the page whose link was followed stays put.
-    await expect(simulator.rootPage.heading.textContent()).resolves.toBe('Live channels');
+    await expect(simulator.rootPage.heading.textContent()).resolves.toBe(SHOP_TEXTS.liveChannels);
   });
 
   it('hands on the messages of the current site pages and offers other sites no handler', async () => {
@@ -159,7 +160,7 @@ describe('the simulator', () => {
     await simulator.topPage.post('LOGIN');
 
     await simulator.topPage.postedNote
-      .filter({ hasText: 'No app channel here for: LOGIN' })
+      .filter({ hasText: `${SHOP_TEXTS.noChannel}LOGIN` })
       .waitFor();
     await expect(recorded(simulator.page, 'turbolinksMessage')).resolves.toEqual(['SELECT_SITE']);
   });

@@ -8,7 +8,7 @@ export class SitePage {
     return this.frame.locator('main h1');
   }
 
-  /** Who the site says is logged in: "Guest", or "Logged in as " and the shopper's name. */
+  /** Who the site says is logged in: a guest, or logged in and the shopper's name (the texts of `SHOP_TEXTS`). */
   get shopper(): Locator {
     return this.frame.locator('header span');
   }

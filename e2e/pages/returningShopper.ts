@@ -1,3 +1,4 @@
+import { SHOP_TEXTS } from '../../demo-backend/shopTexts';
 import type { PlatformKind } from '../../platform/kind';
 import { launchApp } from '../journey';
 import { LoginScreen } from './LoginScreen';
@@ -16,7 +17,7 @@ export async function openLoggedInShopper(
   await new LoginScreen(simulator.phoneScreen).logInWithFacebook();
   await simulator.topPage.frame
     .locator('header')
-    .getByText('Logged in as Simulated Shopper')
+    .getByText(`${SHOP_TEXTS.loggedInAs}Simulated Shopper`)
     .waitFor();
   await simulator.modalScreens.first().waitFor({ state: 'detached' });
   return simulator;
