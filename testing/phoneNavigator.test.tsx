@@ -342,7 +342,7 @@ describe('the navigator on the phone, over react-native-webview', () => {
       expect(screen.queryByTestId('page-error')).toBeNull();
     });
 
-    it('shows a progress bar once a load takes longer than its delay, until it ends', () => {
+    it('shows a progress bar once a load takes longer than its delay, as far as the load is, until it ends', () => {
       jest.useFakeTimers();
       try {
         const { command, webViews } = setUp();
@@ -351,7 +351,10 @@ describe('the navigator on the phone, over react-native-webview', () => {
         expect(screen.queryByTestId('page-progress')).toBeNull();
         act(() => jest.advanceTimersByTime(1));
         expect(screen.getByTestId('page-progress')).toBeTruthy();
-        webViews()[0]?.load();
+        const [page] = webViews();
+        act(() => fireEvent(page!.host, 'loadingProgress', { nativeEvent: { progress: 0.25 } }));
+        expect(screen.getByTestId('page-progress')).toHaveStyle({ width: '25%' });
+        page?.load();
         expect(screen.queryByTestId('page-progress')).toBeNull();
       } finally {
         jest.useRealTimers();

@@ -33,8 +33,14 @@ export function PageArea(
   const { onReport, onRetry, visible } = props;
   const [status, setStatus] = useState<LoadStatus>({ kind: 'loading' });
   const [slow, setSlow] = useState(false);
+  // Null until the leaf tells how far its load is: the bar then shows a part of its width.
+  const [fraction, setFraction] = useState<number | null>(null);
   const report = useCallback(
     (leafReport: LeafReport) => {
+      if (leafReport.kind === 'progress') {
+        setFraction(Math.min(1, Math.max(0, leafReport.fraction)));
+        return;
+      }
       if (leafReport.kind === 'loaded') {
         setStatus({ kind: 'loaded' });
       } else if (leafReport.kind === 'failed') {
@@ -62,10 +68,13 @@ export function PageArea(
       <PageLeaf {...props} onReport={report} />
       {loading && slow ? (
         <View
-          style={styles.progress}
+          style={[styles.progress, { width: `${(fraction ?? UNKNOWN_FRACTION) * 100}%` }]}
           testID={id('page-progress')}
           accessibilityRole="progressbar"
           accessibilityLabel="載入中"
+          accessibilityValue={
+            fraction === null ? undefined : { min: 0, max: 100, now: Math.round(fraction * 100) }
+          }
         />
       ) : null}
       {failure === null ? null : (
@@ -105,13 +114,15 @@ export function PageArea(
   );
 }
 
+/** The part of the bar shown while a load's progress is not known. */
+const UNKNOWN_FRACTION = 0.6;
+
 const styles = StyleSheet.create({
   area: { flex: 1 },
   progress: {
     position: 'absolute',
     top: 0,
     left: 0,
-    width: '60%',
     height: 3,
     backgroundColor: '#007AFF',
   },

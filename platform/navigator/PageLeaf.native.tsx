@@ -99,6 +99,9 @@ export function PageLeaf({ url, kind, options, onReport, onAttach }: PageLeafPro
           onReport({ kind: 'failed', cause: 'site' });
         }
       }}
+      onLoadProgress={({ nativeEvent }) =>
+        onReport({ kind: 'progress', fraction: nativeEvent.progress })
+      }
       onLoad={({ nativeEvent }) => {
         if (!serverError.current) {
           onReport({ kind: 'loaded', url: nativeEvent.url, title: nativeEvent.title });

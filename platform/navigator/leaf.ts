@@ -26,6 +26,8 @@ export const HOME_TEXT = '回到首頁';
 export type LeafReport =
   /** The page's document is parsed and has a title. */
   | { readonly kind: 'title'; readonly title: string }
+  /** How much of the page's load is done, from 0 to 1, where the leaf can tell. */
+  | { readonly kind: 'progress'; readonly fraction: number }
   /** The page's main document has loaded; `url` is where it ended up. */
   | { readonly kind: 'loaded'; readonly url: string; readonly title: string }
   /** The page's main document could not be loaded, for want of a connection or by the site. */
