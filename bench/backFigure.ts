@@ -25,7 +25,12 @@ async function pushToLoaded(simulator: SimulatorPage): Promise<number> {
   return (await page.evaluate(() => performance.now())) - startedAt;
 }
 
-/** From the back command to the page under it shown again, as the next frame draws it. */
+/**
+ * From the back command to the page under it shown again: the command, React's commit and the
+ * style and layout of the frame that shows it, without the wait for the display's next refresh
+ * (anything up to 16.7 ms here, whatever the app does). React renders an outside store's change
+ * in a microtask, so the stack is looked at once that has run.
+ */
 async function backToShown(simulator: SimulatorPage): Promise<number> {
   // Runs in the page as written: the test compiler must add no helpers to it.
   return simulator.page.evaluate(`new Promise(resolve => {
@@ -34,12 +39,13 @@ async function backToShown(simulator: SimulatorPage): Promise<number> {
     const shown = () => {
       const frames = document.querySelectorAll('[data-testid="page-frame"]');
       if (frames.length === 1 && window.quillvarSimulator.platform.navigator.state.get().pages.length === 1) {
-        requestAnimationFrame(() => resolve(performance.now() - at));
+        document.body.getBoundingClientRect();
+        resolve(performance.now() - at);
       } else {
         requestAnimationFrame(shown);
       }
     };
-    shown();
+    queueMicrotask(shown);
   })`) as Promise<number>;
 }
 
