@@ -7,10 +7,7 @@ import { MAX_ADDRESS_LENGTH, parseWebAddress } from './webAddress';
  * parse, has none.
  */
 export function originOf(address: string): string | null {
-  if (address.length === 0 || address.length > MAX_ADDRESS_LENGTH) {
-    return null;
-  }
-  return PLAIN_AUTHORITY.test(address) ? parsedOrigin(address) : null;
+  return parseWebAddress(address)?.origin ?? null;
 }
 
 /** True when `text` is an origin as an Origin header writes it, and that of `expected`. */
@@ -21,15 +18,9 @@ export function isOriginOf(text: string | undefined, expected: string): boolean 
 /** True when `address` parses and its origin equals the origin `expected` names. */
 export function isSameOrigin(address: string, expected: string): boolean {
   const origin = expectedOrigin(expected);
-  if (origin === null || address.length === 0 || address.length > MAX_ADDRESS_LENGTH) {
-    return false;
-  }
   // An address that spells its origin as the parser writes one has that origin: the site's own
   // addresses need no parse. Any other spelling is parsed.
-  return (
-    origin.spelledAtStart.test(address) ||
-    (PLAIN_AUTHORITY.test(address) && parsedOrigin(address) === origin.text)
-  );
+  return origin !== null && (spelledAtStart(address, origin) || originOf(address) === origin.text);
 }
 
 /**
@@ -45,10 +36,6 @@ export function textAfterSpelledOrigin(address: string, expected: string): strin
 
 function spelledAtStart(address: string, origin: ExpectedOrigin): boolean {
   return address.length <= MAX_ADDRESS_LENGTH && origin.spelledAtStart.test(address);
-}
-
-function parsedOrigin(address: string): string | null {
-  return parseWebAddress(address)?.origin ?? null;
 }
 
 interface ExpectedOrigin {
@@ -86,8 +73,7 @@ export function textAfterOrigin(address: string, expected: string): string | nul
   if (!isSameOrigin(address, expected)) {
     return null;
   }
-  const [, head = ''] = PLAIN_AUTHORITY.exec(address) ?? [];
-  return address.slice(head.length);
+  return address.slice(AUTHORITY.exec(address)?.[0].length);
 }
 
 /**
@@ -104,7 +90,5 @@ export function isWebAddress(address: string): boolean {
   return originOf(address) !== null;
 }
 
-// The parser forgives spaces, backslashes and upper-case schemes that other readers of the same
-// text may not; an address must spell its scheme and authority plainly to have an origin here:
-// http or https, and no user name or password in front of the host.
-const PLAIN_AUTHORITY = /^(https?:\/\/[^/?#\\\s@]+)(?:[/?#]|$)/;
+// Scheme and authority as written, up to the path, query or fragment.
+const AUTHORITY = /^https?:\/\/[^/?#]*/;
