@@ -34,15 +34,16 @@ export function createPlatform(options: { readonly siteOrigin: () => string }) {
     log: consoleLog,
     cookies: phoneCookies,
   });
+  const kind = platformKind();
   return {
-    kind: platformKind(),
+    kind,
     store: asyncStore,
     timers: systemTimers,
     log: consoleLog,
     dialogs: alertDialogs,
     urls: linkingUrls,
     region: deviceRegion,
-    push: firebasePush,
+    push: firebasePush(kind),
     analytics: firebaseAnalytics,
     facebook: facebookSdk,
     navigator,

@@ -55,8 +55,10 @@ describe('pushMessageOf', () => {
     expect(Object.getPrototypeOf(message.data)).toBe(Object.prototype);
   });
 
-  it('reports no message as none', () => {
-    expect(pushMessageOrNull(null)).toBeNull();
-    expect(pushMessageOrNull(undefined)).toBeNull();
-  });
+  it.each([null, undefined, 'a text', 7, ['/a/']])(
+    'reads the payload %p as no message',
+    payload => {
+      expect(pushMessageOrNull(payload)).toBeNull();
+    },
+  );
 });

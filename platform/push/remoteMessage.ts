@@ -46,6 +46,7 @@ export function pushMessageOf(remote: ArrivingMessage): PushMessage {
   return message;
 }
 
-export function pushMessageOrNull(remote: ArrivingMessage | null | undefined): PushMessage | null {
-  return remote ? pushMessageOf(remote) : null;
+/** A payload as the native side hands it over; anything but an object is no message. */
+export function pushMessageOrNull(payload: unknown): PushMessage | null {
+  return isRecord(payload) ? pushMessageOf(payload) : null;
 }
