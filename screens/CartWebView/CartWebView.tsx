@@ -5,7 +5,6 @@ import {
   StatusBar,
   StyleSheet,
   Text,
-  TouchableOpacity,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -17,6 +16,7 @@ import { useSafeAreaInsets } from '../../platform/safeArea';
 import type { EmbeddedWebViewHandle } from '../../platform/webview/types';
 import { useApp } from '../AppContext';
 import { Colors } from '../Colors';
+import { FadingPressable } from '../FadingPressable';
 import { Images } from '../Images';
 import { Theme } from '../theme';
 import { CartController, cartServices, readCartProps } from './cartController';
@@ -52,7 +52,7 @@ export function CartWebView(props: ScreenProps) {
       <StatusBar barStyle="dark-content" />
       <View testID="cart-safe-area-spacer" style={{ height: insets.top }} />
       <View testID="cart-bar" style={[styles.bar, { height: BAR_HEIGHT[kind] }]}>
-        <TouchableOpacity
+        <FadingPressable
           testID="cart-back-arrow"
           accessibilityRole="button"
           accessibilityLabel="返回"
@@ -60,7 +60,7 @@ export function CartWebView(props: ScreenProps) {
           onPress={controller.tapBackArrow}
         >
           <Image source={Images.ic_back} />
-        </TouchableOpacity>
+        </FadingPressable>
         <Text testID="cart-title" style={styles.title} numberOfLines={1}>
           {display.title}
         </Text>

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '../Colors';
+import { FadingPressable } from '../FadingPressable';
 import { Theme } from '../theme';
 import {
   ACCOUNT_LABEL,
@@ -53,14 +54,14 @@ export function EmailLoginForm({
       />
       <View style={styles.buttonRow}>
         <View style={styles.half}>
-          <TouchableOpacity style={[styles.button, styles.cancelButton]} onPress={onCancelLogin}>
+          <FadingPressable style={[styles.button, styles.cancelButton]} onPress={onCancelLogin}>
             <Text style={styles.buttonLabel}>{CANCEL_LABEL}</Text>
-          </TouchableOpacity>
+          </FadingPressable>
         </View>
         <View style={styles.half}>
-          <TouchableOpacity style={[styles.button, styles.loginButton]} onPress={_doLogin}>
+          <FadingPressable style={[styles.button, styles.loginButton]} onPress={_doLogin}>
             <Text style={styles.buttonLabel}>{loginButtonLabel({ submitting, succeed })}</Text>
-          </TouchableOpacity>
+          </FadingPressable>
         </View>
       </View>
     </View>
@@ -97,14 +98,14 @@ function FieldRow({ label, name, value, onChange, secret = false, keyboardType }
           autoCorrect={false}
         />
         {value !== '' && (
-          <TouchableOpacity
+          <FadingPressable
             testID={`${name}-clear`}
             style={styles.clear}
             hitSlop={CLEAR_HIT_SLOP}
             onPress={() => onChange('')}
           >
             <Text style={styles.clearMark}>X</Text>
-          </TouchableOpacity>
+          </FadingPressable>
         )}
       </View>
     </View>

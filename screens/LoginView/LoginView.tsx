@@ -4,7 +4,6 @@ import {
   Image,
   StyleSheet,
   Text,
-  TouchableOpacity,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -12,6 +11,7 @@ import {
 import type { ScreenProps } from '../../platform/registry/types';
 import { useApp } from '../AppContext';
 import { EmailLoginForm } from '../EmailLoginForm/EmailLoginForm';
+import { FadingPressable } from '../FadingPressable';
 import { type ImageKey, Images } from '../Images';
 import { SafeAreaScreen } from '../SafeAreaScreen';
 import { Theme } from '../theme';
@@ -69,14 +69,17 @@ function LoginScreen({
     const { loginButton, guestButton } = layout;
     return (
       <>
-        <TouchableOpacity onPress={controller.loginTap}>
+        <FadingPressable onPress={controller.loginTap}>
           <Picture picture={loginButton.picture} size={loginButton.size}>
             <Text style={styles.buttonLabel}>
               {isEmail ? EMAIL_LOGIN_LABEL : loginButton.facebookLabel}
             </Text>
           </Picture>
-        </TouchableOpacity>
-        <TouchableOpacity onPress={controller._cancelLogin}>
+        </FadingPressable>
+        <FadingPressable
+          onPress={controller._cancelLogin}
+          accessibilityLabel={'spoken' in guestButton.label ? guestButton.label.spoken : undefined}
+        >
           <Picture picture={guestButton.picture}>
             {'text' in guestButton.label ? (
               <Text style={styles.buttonLabel}>{guestButton.label.text}</Text>
@@ -84,11 +87,11 @@ function LoginScreen({
               <Picture picture={guestButton.label.picture} />
             )}
           </Picture>
-        </TouchableOpacity>
+        </FadingPressable>
         {layout.privacyLink && (
-          <TouchableOpacity onPress={controller._openPrivacyPolicy}>
+          <FadingPressable onPress={controller._openPrivacyPolicy}>
             <Text style={styles.privacyLink}>{PRIVACY_LINK_LABEL}</Text>
-          </TouchableOpacity>
+          </FadingPressable>
         )}
       </>
     );

@@ -38,7 +38,9 @@ export interface LoginLayout {
   };
   readonly guestButton: {
     readonly picture: ImageKey;
-    readonly label: { readonly text: string } | { readonly picture: ImageKey };
+    /** A label drawn as a picture is announced as `spoken`. */
+    readonly label:
+      { readonly text: string } | { readonly picture: ImageKey; readonly spoken: string };
   };
   readonly privacyLink: boolean;
 }
@@ -103,7 +105,10 @@ export const LEGACY_LOGIN_VIEW: LoginVariant = {
       { kind: 'picture', picture: 'site_selecter_text_company', align: 'right' },
     ],
     loginButton: { picture: 'login_blue_button', facebookLabel: 'Facebook 登入' },
-    guestButton: { picture: 'login_yellow_button', label: { picture: 'login_text_guest' } },
+    guestButton: {
+      picture: 'login_yellow_button',
+      label: { picture: 'login_text_guest', spoken: GUEST_LABEL },
+    },
     privacyLink: false,
   },
 };
