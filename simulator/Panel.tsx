@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { SiteCode } from '../core/config';
 import type { DemoFaults } from '../demo-backend/controls';
@@ -12,6 +12,23 @@ import { relaunch, saveDeviceSettings } from './launch';
 
 const useValue = <T,>(observable: Observable<T>): T =>
   useSyncExternalStore(observable.subscribe, observable.get);
+
+/**
+ * What the panel shows of the app as it runs, followed in a transition: the views are redrawn
+ * when the main thread is free, never in the middle of the phone's own work (a page's load shares
+ * that thread).
+ */
+function useLiveValue<T>(observable: Observable<T>): T {
+  const [value, setValue] = useState(observable.get);
+  useEffect(() => {
+    const follow = () => startTransition(() => setValue(observable.get()));
+    const stop = observable.subscribe(follow);
+    // A change between the first render and the subscription is not missed.
+    follow();
+    return stop;
+  }, [observable]);
+  return value;
+}
 
 function Section(props: { readonly title: string; readonly children: ReactNode }) {
   return (
@@ -282,12 +299,12 @@ function Lines(props: { readonly testId: string; readonly lines: readonly string
 
 function LiveViews(props: { readonly device: SimulatorDevice; readonly platform: WebPlatform }) {
   const { device, platform } = props;
-  const log = useValue(device.log);
-  const stack = useValue(platform.navigator.state);
-  const stored = useValue(platform.store.contents);
-  const analytics = useValue(device.analytics);
-  const tabs = useValue(device.browserTabs);
-  const userAgent = useValue(device.webViewUserAgent);
+  const log = useLiveValue(device.log);
+  const stack = useLiveValue(platform.navigator.state);
+  const stored = useLiveValue(platform.store.contents);
+  const analytics = useLiveValue(device.analytics);
+  const tabs = useLiveValue(device.browserTabs);
+  const userAgent = useLiveValue(device.webViewUserAgent);
   return (
     <>
       <Section title="Navigator">
