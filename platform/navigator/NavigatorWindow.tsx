@@ -10,7 +10,7 @@ import type { LeafReport, PageLeafHandle } from './leaf';
 import { NavigationBar } from './NavigationBar';
 import { PageArea } from './PageArea';
 import { StackHost } from './StackHost';
-import { isLoading, type PageEntry, type StackState, topPage } from './stackModel';
+import type { PageEntry, StackState } from './stackModel';
 
 /** A screen the registry does not hold (yet): said plainly instead of an empty window. */
 export function MissingScreen({ name }: { readonly name: string }) {
@@ -85,11 +85,6 @@ function PageScreen(props: {
   );
 }
 
-function topPageLoading(state: StackState): boolean {
-  const page = topPage(state);
-  return page !== undefined && isLoading(page);
-}
-
 /**
  * What the app's window shows: the main screen until the navigator is first started, then the
  * stack of page screens; modal screens above either. The same on every platform: only the leaf
@@ -149,12 +144,7 @@ export function NavigatorWindow(props: {
   }));
   return (
     <View style={StyleSheet.absoluteFill} testID={state.started ? 'navigator-stack' : undefined}>
-      <StackHost
-        pages={pages}
-        modals={modals}
-        topLoading={state.started && topPageLoading(state)}
-        onPagesLeft={count => controller.pagesLeft(count)}
-      />
+      <StackHost pages={pages} modals={modals} onPagesLeft={count => controller.pagesLeft(count)} />
     </View>
   );
 }

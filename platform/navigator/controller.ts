@@ -170,13 +170,10 @@ export class NavigatorController implements NativeNavigator {
         return;
       case 'loaded':
         this.shownUrls.set(pageId, report.url);
-        this.state.update(state =>
-          model.settlePage(model.setPageTitle(state, pageId, report.title), pageId),
-        );
+        this.state.update(state => model.setPageTitle(state, pageId, report.title));
         this.events.emit('turbolinksVisitCompleted', { path: pathOf(report.url) ?? '/' });
         return;
       case 'failed':
-        this.state.update(state => model.settlePage(state, pageId));
         this.events.emit('turbolinksError', { description: LOAD_FAILURE_DESCRIPTION });
         return;
       case 'link': {

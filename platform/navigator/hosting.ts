@@ -15,12 +15,6 @@ export interface HostedScreen {
 export interface StackHostProps {
   readonly pages: readonly HostedScreen[];
   readonly modals: readonly HostedScreen[];
-  /**
-   * The top page's load still runs. The simulator draws a modal screen presented over it once the
-   * load ends: its frame shares the app's main thread, where a phone's web view has a process of
-   * its own.
-   */
-  readonly topLoading: boolean;
   /** The platform's own stack let the top `count` pages go (an edge swipe back). */
   readonly onPagesLeft: (count: number) => void;
 }

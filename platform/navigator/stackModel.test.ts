@@ -71,19 +71,4 @@ describe('the simulator navigator stack', () => {
     expect(replaced.pages.map(page => page.load)).toEqual([0, 1]);
     expect(model.reloadAll(replaced).pages.map(page => page.load)).toEqual([1, 2]);
   });
-
-  it('counts a page as loading from each load it starts until that load ends', () => {
-    const loading = (state: model.StackState) => state.pages.map(model.isLoading);
-    const root = started().pages[0]?.id ?? 0;
-    const settled = model.settlePage(started(), root);
-    const replaced = model.visit(settled, { url: 'http://tw.test/b/', action: 'replace' });
-    expect([
-      loading(started()),
-      loading(settled),
-      loading(model.reloadTop(settled)),
-      loading(replaced),
-      loading(model.goHome(settled)),
-      loading(model.settlePage(model.reloadTop(settled), root)),
-    ]).toEqual([[true], [false], [true], [true], [true], [false]]);
-  });
 });

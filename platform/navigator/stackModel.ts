@@ -6,8 +6,6 @@ export interface PageEntry {
   readonly id: number;
   readonly url: string;
   readonly load: number;
-  /** The last `load` that ended, loaded or failed: while it is another, the current one runs. */
-  readonly settledLoad: number;
   readonly backButton: boolean;
   readonly cartButton: boolean;
   /** The page's own title, or the one `renderTitle` gave it. */
@@ -52,7 +50,6 @@ function newPage(state: StackState, route: NativeRoute): [PageEntry, StackState]
     id: state.nextId,
     url: route.url ?? '',
     load: 0,
-    settledLoad: -1,
     backButton: route.leftButtonText === 'true',
     cartButton: route.rightButtonText === 'true',
     title: route.title ?? '',
@@ -178,16 +175,6 @@ export function setPageTitle(state: StackState, id: number, title: string): Stac
     pages: state.pages.map(page => (page.id === id ? { ...page, title } : page)),
   };
 }
-
-/** The page's current load has ended, loaded or failed. */
-export function settlePage(state: StackState, id: number): StackState {
-  return {
-    ...state,
-    pages: state.pages.map(page => (page.id === id ? { ...page, settledLoad: page.load } : page)),
-  };
-}
-
-export const isLoading = (page: PageEntry): boolean => page.settledLoad !== page.load;
 
 export function topPage(state: StackState): PageEntry | undefined {
   return state.pages[state.pages.length - 1];
