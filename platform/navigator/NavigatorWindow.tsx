@@ -1,6 +1,7 @@
-import { useCallback, useDeferredValue, useEffect, useSyncExternalStore } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
+import type { NativeColor } from '../assets/types';
 import type { PerKind, PlatformKind } from '../kind';
 import type { ScreenLookup, ScreenProps } from '../registry/types';
 import { useSafeAreaInsets } from '../safeArea';
@@ -21,14 +22,14 @@ export function MissingScreen({ name }: { readonly name: string }) {
   );
 }
 
-function RegisteredScreen(props: {
+const RegisteredScreen = memo(function RegisteredScreenView(props: {
   readonly screens: ScreenLookup;
   readonly name: string;
   readonly passProps: ScreenProps;
 }) {
   const Screen = props.screens.component(props.name);
   return Screen === null ? <MissingScreen name={props.name} /> : <Screen {...props.passProps} />;
-}
+});
 
 /**
  * Where the bar shows the platform's own back on a page whose route asks for none: iOS draws its
@@ -36,9 +37,16 @@ function RegisteredScreen(props: {
  */
 const SYSTEM_BACK_IN_BAR: PerKind<boolean> = { ios: true, android: false };
 
-function PageScreen(props: {
+/**
+ * One page screen. It takes only what it shows, so a change to the stack redraws the pages it
+ * changed and no other.
+ */
+const PageScreen = memo(function PageScreenView(props: {
   readonly controller: NavigatorController;
-  readonly state: StackState;
+  readonly options: StackState['options'];
+  readonly tint: NativeColor | undefined;
+  /** The start's address, where a failed root page offers to go. */
+  readonly home: string | undefined;
   readonly page: PageEntry;
   readonly isTop: boolean;
   readonly isRoot: boolean;
@@ -57,7 +65,7 @@ function PageScreen(props: {
   );
   const onRetry = useCallback(() => controller.retry(page.id), [controller, page.id]);
   const onHome = useCallback(() => controller.goHome(), [controller]);
-  const home = props.state.home?.url;
+  const { home } = props;
   // Only the root can be left for the start's page: pages above it have their back.
   const offersHome = props.isRoot && home !== undefined && home !== page.url;
   return (
@@ -65,14 +73,14 @@ function PageScreen(props: {
       <NavigationBar
         controller={controller}
         page={page}
-        tint={props.state.style?.tintColor}
+        tint={props.tint}
         isTop={props.isTop}
         systemBack={!props.isRoot && SYSTEM_BACK_IN_BAR[props.kind]}
       />
       <PageArea
         key={page.load}
         url={page.url}
-        options={props.state.options}
+        options={props.options}
         siteOrigin={props.siteOrigin}
         kind={props.kind}
         visible={props.isTop}
@@ -83,7 +91,7 @@ function PageScreen(props: {
       />
     </View>
   );
-}
+});
 
 /**
  * What the app's window shows: the main screen until the navigator is first started, then the
@@ -116,7 +124,9 @@ export function NavigatorWindow(props: {
         content: (
           <PageScreen
             controller={controller}
-            state={state}
+            options={state.options}
+            tint={state.style?.tintColor}
+            home={state.home?.url}
             page={page}
             isTop={index === top}
             isRoot={index === 0}
