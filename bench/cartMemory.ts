@@ -6,6 +6,12 @@ import { verdict } from './verdict';
 
 const RUNS = 3;
 const CYCLES = 20;
+/**
+ * Cycles run before the first reading. The engine's compiled code reaches the same size after the
+ * twentieth cycle however much the first one ran, so a reading after one cold cycle measured how
+ * warm the engine was, not what the app keeps.
+ */
+const WARM_UP_CYCLES = 5;
 const GROWTH_TARGET = 0.1;
 
 /** The cart opened with the navigator's cart button, loaded, and closed with its back arrow. */
@@ -27,17 +33,18 @@ async function cartCycle(simulator: SimulatorPage): Promise<void> {
 /** The simulator's heap after many trips to the cart and back, against after one. */
 export async function cartMemory(given?: BrowserBench): Promise<string[]> {
   return withBrowserBench(given, async bench => {
-    const measured = await memoryRuns(bench, RUNS, cartCycle, async simulator => {
-      for (let cycle = 1; cycle < CYCLES; cycle++) {
+    const cycles = (count: number) => async (simulator: SimulatorPage) => {
+      for (let cycle = 0; cycle < count; cycle++) {
         await cartCycle(simulator);
       }
-    });
+    };
+    const measured = await memoryRuns(bench, RUNS, cycles(WARM_UP_CYCLES + 1), cycles(CYCLES - 1));
     if (measured === null) {
       return [];
     }
     const { middle, growth } = measured;
     return [
-      `Cart memory in Chromium, ${CYCLES} open/close cycles against 1, ${RUNS} fresh pages`,
+      `Cart memory in Chromium, ${CYCLES} open/close cycles against 1, after ${WARM_UP_CYCLES} to warm the engine, ${RUNS} fresh pages`,
       `  heap after 1 cycle: ${MB(middle.first.heapBytes)}; after ${CYCLES}: ${MB(middle.last.heapBytes)} (the median run)`,
       `  growth ${percent(growth.median)} median (±${percent(growth.spread)}); target under ${percent(GROWTH_TARGET)}: ${verdict(growth.median < GROWTH_TARGET)}`,
       `  of a heap snapshot: compiled code ${MB(middle.first.codeBytes)} -> ${MB(middle.last.codeBytes)}, everything else ${MB(middle.first.restBytes)} -> ${MB(middle.last.restBytes)} (${percent(middle.last.restBytes / middle.first.restBytes - 1)})`,
