@@ -54,7 +54,6 @@ export function CartWebView(props: ScreenProps) {
       <View testID="cart-bar" style={[styles.bar, { height: BAR_HEIGHT[kind] }]}>
         <FadingPressable
           testID="cart-back-arrow"
-          accessibilityRole="button"
           accessibilityLabel="返回"
           style={styles.side}
           onPress={controller.tapBackArrow}
