@@ -12,10 +12,11 @@ import { SafeAreaProvider } from '../platform/safeArea/index.web';
 import { SimulatorDevice } from '../platform/simulator/device';
 import { PhoneScreenProvider } from '../platform/simulator/phoneScreen.web';
 import { screenTable } from '../screens';
-import { warmUpChineseText } from './fontWarmUp';
+import { Images } from '../screens/Images';
 import { HANDLE_NAME, type SimulatorHandle } from './handle';
 import { takeLaunchOptions } from './launch';
 import { Panel } from './Panel';
+import { warmUpChineseText, warmUpPictures } from './warmUp';
 
 // The simulator is served on the demo backend's port, beside the sites it shows.
 const port = Number(location.port) || 80;
@@ -79,4 +80,5 @@ const root = document.getElementById('root');
 if (root !== null) {
   createRoot(root).render(<Simulator />);
   warmUpChineseText();
+  warmUpPictures(Object.values(Images));
 }

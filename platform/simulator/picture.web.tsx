@@ -29,7 +29,7 @@ interface Source {
   readonly height?: number;
 }
 
-function sourceOf(source: ImageSourcePropType | undefined): Source | null {
+export function sourceOf(source: ImageSourcePropType | undefined): Source | null {
   const first = Array.isArray(source) ? source[0] : source;
   if (typeof first === 'string') {
     return { uri: first };
