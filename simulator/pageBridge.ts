@@ -160,6 +160,7 @@ function start(): void {
   });
 
   watchPulls(() => report({ kind: 'pulled' }));
+  window.addEventListener('pagehide', () => report({ kind: 'leaving' }));
 
   report({ kind: 'hello', path: path(), arrival: arrival(), entry: entryKey() });
   const ready = () => report({ kind: 'ready', path: path(), title: document.title });

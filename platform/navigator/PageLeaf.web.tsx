@@ -23,54 +23,65 @@ export function PageLeaf({ url, options, siteOrigin, visible, onReport, onAttach
     if (element === null) {
       return undefined;
     }
-    const session: FrameSession = new FrameSession(element, {
-      onReport: (report, shownUrl) => {
-        const current = latest.current;
-        switch (report.kind) {
-          case 'hello':
-            session.send({
-              kind: 'setup',
-              channelName: isSameOrigin(shownUrl, current.siteOrigin)
-                ? (current.options.messageHandler ?? null)
-                : null,
-              interceptLinks: true,
-            });
-            return;
-          case 'ready': {
-            current.onReport({ kind: 'title', title: report.title });
-            const script = current.options.injectedJavaScript;
-            if (script !== undefined && script !== '') {
-              session.run(script);
+    const session: FrameSession = new FrameSession(
+      element,
+      {
+        onReport: (report, shownUrl) => {
+          const current = latest.current;
+          switch (report.kind) {
+            case 'hello':
+              session.send({
+                kind: 'setup',
+                channelName: isSameOrigin(shownUrl, current.siteOrigin)
+                  ? (current.options.messageHandler ?? null)
+                  : null,
+                interceptLinks: true,
+              });
+              return;
+            case 'ready': {
+              current.onReport({ kind: 'title', title: report.title });
+              const script = current.options.injectedJavaScript;
+              if (script !== undefined && script !== '') {
+                session.run(script);
+              }
+              return;
             }
-            return;
+            case 'loaded':
+              setRefreshing(false);
+              current.onReport(
+                report.title === undefined
+                  ? { kind: 'loaded', url: shownUrl }
+                  : { kind: 'loaded', url: shownUrl, title: report.title },
+              );
+              return;
+            case 'title':
+              current.onReport({ kind: 'title', title: report.title });
+              return;
+            case 'pulled':
+              setRefreshing(true);
+              session.run('location.reload()');
+              return;
+            case 'link':
+              current.onReport({ kind: 'link', url: report.url });
+              return;
+            case 'post':
+              current.onReport({
+                kind: 'message',
+                text: report.text,
+                pageUrl: shownUrl,
+                isTopFrame: report.isTopFrame,
+              });
+              return;
           }
-          case 'loaded':
-            setRefreshing(false);
-            current.onReport({ kind: 'loaded', url: shownUrl, title: report.title });
-            return;
-          case 'pulled':
-            setRefreshing(true);
-            session.run('location.reload()');
-            return;
-          case 'link':
-            current.onReport({ kind: 'link', url: report.url });
-            return;
-          case 'post':
-            current.onReport({
-              kind: 'message',
-              text: report.text,
-              pageUrl: shownUrl,
-              isTopFrame: report.isTopFrame,
-            });
-            return;
-        }
+        },
+        // The browser knows whether it has a connection; any other failure is the site's.
+        onSilentLoad: () => {
+          setRefreshing(false);
+          latest.current.onReport({ kind: 'failed', cause: navigator.onLine ? 'site' : 'offline' });
+        },
       },
-      // The browser knows whether it has a connection; any other failure is the site's.
-      onSilentLoad: () => {
-        setRefreshing(false);
-        latest.current.onReport({ kind: 'failed', cause: navigator.onLine ? 'site' : 'offline' });
-      },
-    });
+      { loadFromFrame: true },
+    );
     const detach = onAttach({ injectJavaScript: script => session.run(script) });
     return () => {
       detach();

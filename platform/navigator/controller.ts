@@ -170,7 +170,10 @@ export class NavigatorController implements NativeNavigator {
         return;
       case 'loaded':
         this.shownUrls.set(pageId, report.url);
-        this.state.update(state => model.setPageTitle(state, pageId, report.title));
+        if (report.title !== undefined) {
+          const { title } = report;
+          this.state.update(state => model.setPageTitle(state, pageId, title));
+        }
         this.events.emit('turbolinksVisitCompleted', { path: pathOf(report.url) ?? '/' });
         return;
       case 'failed':

@@ -28,8 +28,11 @@ export type LeafReport =
   | { readonly kind: 'title'; readonly title: string }
   /** How much of the page's load is done, from 0 to 1, where the leaf can tell. */
   | { readonly kind: 'progress'; readonly fraction: number }
-  /** The page's main document has loaded; `url` is where it ended up. */
-  | { readonly kind: 'loaded'; readonly url: string; readonly title: string }
+  /**
+   * The page's main document has loaded; `url` is where it ended up. Without `title` where the
+   * leaf tells the load before the title, which then follows as a report of its own.
+   */
+  | { readonly kind: 'loaded'; readonly url: string; readonly title?: string }
   /** The page's main document could not be loaded, for want of a connection or by the site. */
   | { readonly kind: 'failed'; readonly cause: LoadFailureCause }
   /** The page asked to go to another web address; the leaf kept it where it is. */

@@ -10,9 +10,19 @@ export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-
 /** How long a frame's load may go without a word from its bridge before it counts as failed. */
 export const BRIDGE_SILENCE_MS = 600;
 
+/**
+ * What a session tells of the document shown: its bridge's reports, except that its load is told
+ * once, and a title that changed after the document was parsed comes as a report of its own.
+ */
+export type FrameEvent =
+  | Exclude<PageReport, { readonly kind: 'loaded' } | { readonly kind: 'leaving' }>
+  /** Without `title` when told from the frame's load event, before the title's report. */
+  | { readonly kind: 'loaded'; readonly path: string; readonly title?: string }
+  | { readonly kind: 'title'; readonly title: string };
+
 export interface FrameListener {
-  /** A report from the document shown now; `url` is its origin, as the browser names it, and path. */
-  onReport(report: PageReport, url: string): void;
+  /** An event of the document shown now; `url` is its origin, as the browser names it, and path. */
+  onReport(event: FrameEvent, url: string): void;
   /** The frame finished a load in which no bridge spoke: the page failed or is not a demo page. */
   onSilentLoad(): void;
 }
@@ -25,11 +35,21 @@ export class FrameSession {
   private origin: string | null = null;
   private path = '';
   private heardSinceLoad = false;
+  /** The document shown has spoken and its load is not told yet. */
+  private awaitingLoad = false;
+  /** Its load was told from the frame's load event; its bridge's own report is still to come. */
+  private loadTold = false;
+  private title: string | null = null;
   private silenceTimer: ReturnType<typeof setTimeout> | null = null;
 
+  /**
+   * With `loadFromFrame`, a load is told at the frame's own load event where the document's bridge
+   * has spoken by then, without its title; else at the bridge's report, with the title.
+   */
   constructor(
     private readonly frame: HTMLIFrameElement,
     private readonly listener: FrameListener,
+    private readonly options: { readonly loadFromFrame?: boolean } = {},
   ) {
     window.addEventListener('message', this.onMessage);
     frame.addEventListener('load', this.onFrameLoad);
@@ -71,12 +91,37 @@ export class FrameSession {
     if (report.kind === 'hello') {
       this.heardSinceLoad = true;
       this.origin = origin;
+      this.awaitingLoad = true;
+      this.loadTold = false;
+      this.title = null;
     }
     if (origin !== this.origin) {
       return;
     }
     if (report.kind === 'hello' || report.kind === 'ready' || report.kind === 'loaded') {
       this.path = report.path.startsWith('/') ? report.path : '/';
+    }
+    switch (report.kind) {
+      case 'leaving':
+        this.awaitingLoad = false;
+        return;
+      case 'ready':
+        this.title = report.title;
+        break;
+      case 'loaded': {
+        this.awaitingLoad = false;
+        const told = this.loadTold;
+        this.loadTold = false;
+        const retitled = report.title !== this.title;
+        this.title = report.title;
+        if (!told) {
+          break;
+        }
+        if (retitled) {
+          this.listener.onReport({ kind: 'title', title: report.title }, this.url);
+        }
+        return;
+      }
     }
     this.listener.onReport(report, this.url);
   };
@@ -87,6 +132,13 @@ export class FrameSession {
     // The empty document a frame holds before its first address is no page load.
     if ((this.frame.getAttribute('src') ?? '') === '') {
       return;
+    }
+    // The browser's own word, as a phone's web view gives it: the bridge's report of the same load
+    // comes a task later, after the page's first layout.
+    if (this.options.loadFromFrame === true && this.awaitingLoad) {
+      this.awaitingLoad = false;
+      this.loadTold = true;
+      this.listener.onReport({ kind: 'loaded', path: this.path }, this.url);
     }
     if (this.silenceTimer !== null) {
       clearTimeout(this.silenceTimer);

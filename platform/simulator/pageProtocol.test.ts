@@ -44,4 +44,16 @@ describe('the page bridge protocol', () => {
         : { kind: 'hello', path: '/pay/v2/', arrival: 'navigate', entry: expected },
     );
   });
+
+  it.each<[string, unknown, unknown]>([
+    [
+      'a pull is read without what else it carries',
+      { kind: 'pulled', path: '/x' },
+      { kind: 'pulled' },
+    ],
+    ['a document being left says only that', { kind: 'leaving', url: '/x' }, { kind: 'leaving' }],
+    ['a kind the simulator does not know is nothing', { kind: 'left' }, null],
+  ])('%s', (_case, fields, expected) => {
+    expect(readPageReport({ tag: BRIDGE_TAG, ...(fields as object) })).toEqual(expected);
+  });
 });

@@ -27,6 +27,8 @@ export type PageReport =
   | { readonly kind: 'ready'; readonly path: string; readonly title: string }
   /** The page's load has completed. */
   | { readonly kind: 'loaded'; readonly path: string; readonly title: string }
+  /** The document is being left: another one takes the frame, loaded or not. */
+  | { readonly kind: 'leaving' }
   /** A link was followed; the bridge has kept the page from going there by itself. */
   | { readonly kind: 'link'; readonly url: string }
   /** A text posted through the channel object the simulator offered. */
@@ -106,7 +108,8 @@ export function readPageReport(data: unknown): PageReport | null {
         ? { kind: 'post', text: fields.text, isTopFrame: fields.isTopFrame }
         : null;
     case 'pulled':
-      return { kind: 'pulled' };
+    case 'leaving':
+      return { kind: fields.kind };
     default:
       return null;
   }

@@ -115,9 +115,9 @@ export function createFrameWebView(onUserAgent: (userAgent: string) => void): Em
               title.current = message.title;
               return;
             case 'loaded':
-              title.current = message.title;
+              title.current = message.title ?? title.current;
               current.run(latest.current.injectedJavaScript);
-              report({ url, title: message.title, loading: false });
+              report({ url, title: title.current, loading: false });
               return;
             case 'link':
               begin(message.url);
