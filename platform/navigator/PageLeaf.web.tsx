@@ -48,11 +48,7 @@ export function PageLeaf({ url, options, siteOrigin, visible, onReport, onAttach
             }
             case 'loaded':
               setRefreshing(false);
-              current.onReport(
-                report.title === undefined
-                  ? { kind: 'loaded', url: shownUrl }
-                  : { kind: 'loaded', url: shownUrl, title: report.title },
-              );
+              current.onReport({ kind: 'loaded', url: shownUrl, title: report.title });
               return;
             case 'title':
               current.onReport({ kind: 'title', title: report.title });
