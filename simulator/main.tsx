@@ -16,7 +16,7 @@ import { Images } from '../screens/Images';
 import { HANDLE_NAME, type SimulatorHandle } from './handle';
 import { takeLaunchOptions } from './launch';
 import { Panel } from './Panel';
-import { warmUpChineseText, warmUpPictures } from './warmUp';
+import { warmUpChineseText, warmUpPictures, warmUpScreen } from './warmUp';
 
 // The simulator is served on the demo backend's port, beside the sites it shows.
 const port = Number(location.port) || 80;
@@ -25,7 +25,8 @@ const { app, platform, siteOrigin } = assembleApp(
   origin => createPlatform({ device, siteOrigin: origin }),
   simulatorSettings(port),
 );
-runEntry(app, screenTable(app));
+const screens = screenTable(app);
+runEntry(app, screens);
 const handle: SimulatorHandle = { app, platform, device };
 Object.defineProperty(window, HANDLE_NAME, { value: handle });
 
@@ -81,4 +82,13 @@ if (root !== null) {
   createRoot(root).render(<Simulator />);
   warmUpChineseText();
   warmUpPictures(Object.values(Images));
+  // A first launch's screen. A launch with a site stored never draws it, and pays only this, once.
+  warmUpScreen(
+    <PhoneScreenProvider screen={{ ...SCREEN_SIZE, modalHost: null }}>
+      <SafeAreaProvider insets={INSETS[platform.kind]}>
+        <screens.IntroSliderView />
+      </SafeAreaProvider>
+    </PhoneScreenProvider>,
+    () => !platform.navigator.state.get().started,
+  );
 }

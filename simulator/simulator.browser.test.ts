@@ -7,7 +7,8 @@ import { LOGIN_CHECK_SCRIPT, MESSAGE_HANDLER_NAME } from '../bridge/pageScripts'
 import { INBOX_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
 import type { DemoHost } from '../demo-backend/server';
 import { SHOP_TEXTS } from '../demo-backend/shopTexts';
-import type { SimulatorPage } from '../e2e/pages/SimulatorPage';
+import { IntroSliderScreen } from '../e2e/pages/IntroSliderScreen';
+import { SimulatorPage } from '../e2e/pages/SimulatorPage';
 import { simulatorSessionForFile } from '../e2e/pages/simulatorSession';
 import { NAVIGATOR_EVENTS, type NavStartOptions } from '../platform/navigator/types';
 import { BRIDGE_TAG } from '../platform/simulator/pageProtocol';
@@ -30,6 +31,31 @@ type Recorded = { readonly name: string; readonly payload: unknown };
 type Recorder = { quillvarSimulator: SimulatorHandle; recorded: Recorded[] };
 
 const session = simulatorSessionForFile();
+
+type IntroDrawn = { readonly started: boolean; readonly inPhone: boolean };
+
+/**
+ * Notes each time the intro slider's slides come into the document: whether the navigator had
+ * started by then, and whether they were still in the phone's screen when seen.
+ */
+const WATCH_INTRO_DRAWN = `
+  window.introDrawn = [];
+  new MutationObserver(function (records) {
+    records.forEach(function (record) {
+      record.addedNodes.forEach(function (node) {
+        if (!(node instanceof Element)) return;
+        var slides = node.matches('[data-testid="intro-slides"]') ? [node] : node.querySelectorAll('[data-testid="intro-slides"]');
+        Array.prototype.forEach.call(slides, function (found) {
+          var handle = window.quillvarSimulator;
+          window.introDrawn.push({
+            started: handle !== undefined && handle.platform.navigator.state.get().started,
+            inPhone: found.isConnected && found.closest('[data-testid="phone-screen"]') !== null,
+          });
+        });
+      });
+    });
+  }).observe(document, { childList: true, subtree: true });
+`;
 
 /**
  * Opens the simulator and records every navigator event the app would hear. The recorder goes on
@@ -97,6 +123,27 @@ describe('the simulator', () => {
 
     await mkdir(ARTIFACTS, { recursive: true });
     await simulator.screenshot(join(ARTIFACTS, 'simulator-launch.png'));
+  });
+
+  it('draws the intro slider once during the splash, off screen, and leaves nothing of it behind', async () => {
+    const context = await session().browser.newContext();
+    try {
+      await context.addInitScript({ content: WATCH_INTRO_DRAWN });
+      const simulator = new SimulatorPage(await context.newPage());
+      await simulator.open(session().server.url);
+      await new IntroSliderScreen(simulator.phoneScreen).view.waitFor();
+
+      const drawn = await simulator.page.evaluate(
+        () => (window as unknown as { introDrawn: IntroDrawn[] }).introDrawn,
+      );
+      expect(drawn).toEqual([
+        { started: false, inPhone: false },
+        { started: true, inPhone: true },
+      ]);
+      await expect(simulator.page.getByTestId('intro-slides').count()).resolves.toBe(1);
+    } finally {
+      await context.close();
+    }
   });
 
   it('keeps each page in a frame that may script, post forms and open popups, never move the simulator away', async () => {

@@ -1,5 +1,8 @@
 // Work a phone has done before the app starts, done here once the simulator is idle during the
 // splash, so that it no longer competes with the first page's load for the one main thread.
+import type { ReactElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import type { ImageSourcePropType } from 'react-native';
 
 import { sourceOf } from '../platform/simulator/picture.web';
@@ -63,5 +66,36 @@ export function warmUpPictures(sources: Iterable<ImageSourcePropType>): void {
       picture.decode().catch(() => {});
       heldPictures.push(picture);
     }
+  });
+}
+
+/**
+ * A phone runs the app's code compiled ahead of time. The browser compiles each function when it is
+ * first called and tunes it over the next calls, and on a first launch those first calls were the
+ * intro slider's, drawn beside the first page's load. Drawn and laid out once while the splash
+ * shows, and gone in the same task (so never on screen), the screen's code and React Native Web's
+ * under it are ready when the launch draws it. Skipped when `stillAhead` says the launch has
+ * already gone past the splash: the work would then compete with what it prepares for.
+ */
+export function warmUpScreen(screen: ReactElement, stillAhead: () => boolean): void {
+  whenIdle(() => {
+    if (!stillAhead()) {
+      return;
+    }
+    const holder = document.createElement('div');
+    holder.setAttribute('aria-hidden', 'true');
+    holder.inert = true;
+    Object.assign(holder.style, {
+      position: 'absolute',
+      left: '-9999px',
+      top: '0',
+      visibility: 'hidden',
+    });
+    document.body.append(holder);
+    const root = createRoot(holder);
+    flushSync(() => root.render(screen));
+    holder.getBoundingClientRect();
+    root.unmount();
+    holder.remove();
   });
 }
