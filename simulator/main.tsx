@@ -7,9 +7,7 @@ import { runEntry } from '../core/entry';
 import { APP_NAME, SCREEN_TITLES } from '../core/screenNames';
 import { DialogLayer } from '../platform/dialogs/index.web';
 import { createPlatform } from '../platform/index.web';
-import { NavigationBar } from '../platform/navigator/NavigationBar';
 import { NavigatorWindow } from '../platform/navigator/NavigatorWindow';
-import type { PageEntry } from '../platform/navigator/stackModel';
 import { SafeAreaProvider } from '../platform/safeArea/index.web';
 import { SimulatorDevice } from '../platform/simulator/device';
 import { PhoneScreenProvider } from '../platform/simulator/phoneScreen.web';
@@ -18,7 +16,7 @@ import { Images } from '../screens/Images';
 import { HANDLE_NAME, type SimulatorHandle } from './handle';
 import { takeLaunchOptions } from './launch';
 import { Panel } from './Panel';
-import { warmUpChineseText, warmUpPictures, warmUpScreens } from './warmUp';
+import { warmUpChineseText, warmUpPictures, warmUpScreen } from './warmUp';
 
 // The simulator is served on the demo backend's port, beside the sites it shows.
 const port = Number(location.port) || 80;
@@ -38,17 +36,6 @@ const INSETS = {
   ios: { top: 47, right: 0, bottom: 34, left: 0 },
   android: { top: 24, right: 0, bottom: 0, left: 0 },
 } as const;
-
-/** A page as a first start's bar draws it: both buttons, no title yet. */
-const WARM_UP_PAGE: PageEntry = {
-  id: 0,
-  url: '',
-  load: 0,
-  backButton: true,
-  cartButton: true,
-  title: '',
-  actions: [],
-};
 
 function Simulator() {
   const [modalHost, setModalHost] = useState<HTMLDivElement | null>(null);
@@ -95,18 +82,10 @@ if (root !== null) {
   createRoot(root).render(<Simulator />);
   warmUpChineseText();
   warmUpPictures(Object.values(Images));
-  // What a first launch draws beside its first page: the navigator's bar and the intro slider. A
-  // launch with a site stored never draws the slider, and pays only this, once.
-  warmUpScreens(
+  // A first launch's screen. A launch with a site stored never draws it, and pays only this, once.
+  warmUpScreen(
     <PhoneScreenProvider screen={{ ...SCREEN_SIZE, modalHost: null }}>
       <SafeAreaProvider insets={INSETS[platform.kind]}>
-        <NavigationBar
-          controller={platform.navigator}
-          page={WARM_UP_PAGE}
-          tint={undefined}
-          isTop={false}
-          systemBack={false}
-        />
         <screens.IntroSliderView />
       </SafeAreaProvider>
     </PhoneScreenProvider>,

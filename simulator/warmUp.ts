@@ -72,12 +72,12 @@ export function warmUpPictures(sources: Iterable<ImageSourcePropType>): void {
 /**
  * A phone runs the app's code compiled ahead of time. The browser compiles each function when it is
  * first called and tunes it over the next calls, and on a first launch those first calls were the
- * ones drawing the screens beside the first page's load. Drawn and laid out once while the splash
- * shows, and gone in the same task (so never on screen), `screens` have their code and React Native
- * Web's under it ready when the launch draws them. Skipped when `stillAhead` says the launch has
+ * intro slider's, drawn beside the first page's load. Drawn and laid out once while the splash
+ * shows, and gone in the same task (so never on screen), the screen's code and React Native Web's
+ * under it are ready when the launch draws it. Skipped when `stillAhead` says the launch has
  * already gone past the splash: the work would then compete with what it prepares for.
  */
-export function warmUpScreens(screens: ReactElement, stillAhead: () => boolean): void {
+export function warmUpScreen(screen: ReactElement, stillAhead: () => boolean): void {
   whenIdle(() => {
     if (!stillAhead()) {
       return;
@@ -93,7 +93,7 @@ export function warmUpScreens(screens: ReactElement, stillAhead: () => boolean):
     });
     document.body.append(holder);
     const root = createRoot(holder);
-    flushSync(() => root.render(screens));
+    flushSync(() => root.render(screen));
     holder.getBoundingClientRect();
     root.unmount();
     holder.remove();
