@@ -15,6 +15,29 @@ function whenIdle(work: () => void): void {
   }
 }
 
+/**
+ * Lays out what `fill` puts in a holder outside the phone and the panel, hidden and inert, then
+ * takes it away in the same task: it is never painted, and nothing can reach it. `fill` may return
+ * what to undo before the holder goes.
+ */
+function layOutOffScreen(fill: (holder: HTMLDivElement) => (() => void) | void): void {
+  const holder = document.createElement('div');
+  holder.setAttribute('aria-hidden', 'true');
+  holder.inert = true;
+  Object.assign(holder.style, {
+    position: 'absolute',
+    left: '-9999px',
+    top: '0',
+    visibility: 'hidden',
+  });
+  document.body.append(holder);
+  const undo = fill(holder);
+  // Reading a size lays the contents out now.
+  holder.getBoundingClientRect();
+  undo?.();
+  holder.remove();
+}
+
 // The first text in Chinese makes the browser find and open a CJK font, a tenth of a second of
 // layout on this machine class. On a phone the system fonts are open before the app starts.
 const SAMPLE = '直播購物車結帳登入';
@@ -25,21 +48,16 @@ const TEXT_FONT_STACK =
 const FACES = ['400 14px', '600 16px', '700 19px'] as const;
 
 export function warmUpChineseText(): void {
-  whenIdle(() => {
-    const holder = document.createElement('div');
-    holder.setAttribute('aria-hidden', 'true');
-    Object.assign(holder.style, { position: 'absolute', left: '-9999px', top: '0' });
-    for (const face of FACES) {
-      const line = document.createElement('div');
-      line.style.font = `${face} ${TEXT_FONT_STACK}`;
-      line.textContent = SAMPLE;
-      holder.append(line);
-    }
-    document.body.append(holder);
-    // Reading a size lays the text out now.
-    holder.getBoundingClientRect();
-    holder.remove();
-  });
+  whenIdle(() =>
+    layOutOffScreen(holder => {
+      for (const face of FACES) {
+        const line = document.createElement('div');
+        line.style.font = `${face} ${TEXT_FONT_STACK}`;
+        line.textContent = SAMPLE;
+        holder.append(line);
+      }
+    }),
+  );
 }
 
 /**
@@ -82,20 +100,10 @@ export function warmUpScreen(screen: ReactElement, stillAhead: () => boolean): v
     if (!stillAhead()) {
       return;
     }
-    const holder = document.createElement('div');
-    holder.setAttribute('aria-hidden', 'true');
-    holder.inert = true;
-    Object.assign(holder.style, {
-      position: 'absolute',
-      left: '-9999px',
-      top: '0',
-      visibility: 'hidden',
+    layOutOffScreen(holder => {
+      const root = createRoot(holder);
+      flushSync(() => root.render(screen));
+      return () => root.unmount();
     });
-    document.body.append(holder);
-    const root = createRoot(holder);
-    flushSync(() => root.render(screen));
-    holder.getBoundingClientRect();
-    root.unmount();
-    holder.remove();
   });
 }
