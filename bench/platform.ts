@@ -1,4 +1,5 @@
 import { FakeAnalytics } from '../platform/analytics/fake';
+import { FakeAppLifecycle } from '../platform/appState/fake';
 import type { AssetResolver } from '../platform/assets/types';
 import { FakeDialogs } from '../platform/dialogs/fake';
 import { FakeFacebookSdk } from '../platform/facebook/fake';
@@ -39,6 +40,7 @@ export function createBenchPlatform(options: BenchPlatformOptions) {
     kind: options.kind ?? 'ios',
     store: new FakeKeyValueStore(options.stored),
     timers: options.timers,
+    appState: new FakeAppLifecycle(),
     log: new FakeLog(),
     dialogs: new FakeDialogs(),
     urls: new FakeUrls(),

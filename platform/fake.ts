@@ -1,4 +1,5 @@
 import { FakeAnalytics } from './analytics/fake';
+import { FakeAppLifecycle } from './appState/fake';
 import { nativeAssets } from './assets/index.native';
 import { FakeDialogs } from './dialogs/fake';
 import { FakeFacebookSdk } from './facebook/fake';
@@ -31,6 +32,7 @@ export function createFakePlatform(options: FakePlatformOptions) {
     kind: options.kind ?? 'ios',
     store: new FakeKeyValueStore(options.stored),
     timers: systemTimers,
+    appState: new FakeAppLifecycle(),
     log: new FakeLog(),
     dialogs: new FakeDialogs(),
     urls: new FakeUrls(),

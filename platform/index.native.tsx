@@ -1,6 +1,7 @@
 import { AppRegistry, Platform as ReactNativePlatform } from 'react-native';
 
 import { firebaseAnalytics } from './analytics/index.native';
+import { phoneAppState } from './appState/index.native';
 import { nativeAssets } from './assets/index.native';
 import { phoneCookies } from './cookies/index.native';
 import { alertDialogs } from './dialogs/index.native';
@@ -39,6 +40,7 @@ export function createPlatform(options: { readonly siteOrigin: () => string }) {
     kind,
     store: asyncStore,
     timers: systemTimers,
+    appState: phoneAppState,
     log: consoleLog,
     dialogs: alertDialogs,
     urls: linkingUrls,

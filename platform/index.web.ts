@@ -1,4 +1,5 @@
 import { simulatorAnalytics } from './analytics/index.web';
+import { simulatorAppState } from './appState/index.web';
 import { webAssets } from './assets/index.web';
 import { browserCookies } from './cookies/index.web';
 import { SimulatorDialogs } from './dialogs/index.web';
@@ -29,6 +30,7 @@ export function createPlatform({ device, siteOrigin }: WebPlatformOptions) {
     kind: device.launch.kind,
     store: new LocalStorageStore(),
     timers: systemTimers,
+    appState: simulatorAppState(device),
     log,
     dialogs: new SimulatorDialogs(),
     urls: new SimulatorUrls(device),

@@ -1,4 +1,5 @@
 import type { Analytics } from './analytics/types';
+import type { AppLifecycle } from './appState/types';
 import type { AssetResolver } from './assets/types';
 import type { Dialogs } from './dialogs/types';
 import type { FacebookSdk } from './facebook/types';
@@ -18,6 +19,7 @@ export interface Platform {
   readonly kind: PlatformKind;
   readonly store: KeyValueStore;
   readonly timers: Timers;
+  readonly appState: AppLifecycle;
   readonly log: DebugLog;
   readonly dialogs: Dialogs;
   readonly urls: SystemUrls;

@@ -220,6 +220,7 @@ function DeviceSection(props: {
   const country = useValue(device.country);
   const controls = useValue(device.controls);
   const facebookLoggedIn = useValue(device.facebookLoggedIn);
+  const appActivity = useValue(device.appActivity);
   const change = (kind: PlatformKind, nextCountry: string | null) =>
     saveDeviceSettings({ kind, country: nextCountry });
   return (
@@ -255,6 +256,13 @@ function DeviceSection(props: {
           }}
         >
           clear app data
+        </button>
+        <button
+          type="button"
+          data-testid="app-activity"
+          onClick={() => device.appActivity.set(appActivity === 'active' ? 'background' : 'active')}
+        >
+          {appActivity === 'active' ? 'send app to background' : 'bring app to front'}
         </button>
       </div>
       <div className="row">

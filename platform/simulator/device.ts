@@ -1,4 +1,5 @@
 import { Observable } from '../../lib/observable';
+import type { AppActivity } from '../appState/types';
 import type { PlatformKind } from '../kind';
 import type { AuthorizationStatus, PushMessage } from '../push/types';
 
@@ -40,6 +41,8 @@ export class SimulatorDevice {
   readonly country: Observable<string | null>;
   /** Whether the shopper is logged in to Facebook on the device. */
   readonly facebookLoggedIn = new Observable(false);
+  /** In front, or sent to the background by the panel; every launch starts in front. */
+  readonly appActivity = new Observable<AppActivity>('active');
   readonly controls = new Observable<DeviceControls>({
     facebookOutcome: 'granted',
     pushTokenFails: false,
