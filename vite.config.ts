@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 import { defineConfig, type Plugin } from 'vite';
 
-import { PAGE_BRIDGE_PATH } from './platform/simulator/pageProtocol';
+import { PAGE_BRIDGE_PATH } from './contract/pageProtocol';
 import { bundlePageBridge } from './simulator/bundlePageBridge';
 import { packagedPictures } from './simulator/packagedPictures';
 
@@ -43,8 +43,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [pageBridge(), packagedPictures()],
   define: { __DEV__: JSON.stringify(mode !== 'production') },
   resolve: {
-    // React Native Web, with the phone's screen as the window (see platform/simulator/phoneScreen).
-    alias: { 'react-native': `${ROOT}platform/simulator/reactNative.web.ts` },
+    // React Native Web, with the phone's screen as the window (see platform/browser/phoneScreen).
+    alias: { 'react-native': `${ROOT}platform/browser/reactNative.web.ts` },
     extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.mjs', '.js', '.jsx', '.json'],
   },
   oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },

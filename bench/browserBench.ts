@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { LIVE_CHANNELS_PATH } from '../core/paths';
+import { LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import { type SimulatorServer, startSimulatorServer } from '../scripts/simulatorServer';
 import { launchChromium } from '../testing/chromium';
 import { buildBoth, type Builds } from './builds';

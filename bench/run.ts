@@ -1,9 +1,9 @@
 import { cpus } from 'node:os';
 
+import { CART_PATH, LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import type { AppService } from '../core/AppService';
 import { assembleApp } from '../core/assembleApp';
 import { SHIPPED_SETTINGS } from '../core/buildSettings';
-import { CART_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
 import { ZUMARO_SITE } from '../core/PreferenceStore';
 import type { PushMessage } from '../platform/push/types';
 import { PICTURE_SHOWN_MS, runSplashSequence } from '../screens/SplashView/splashSequence';

@@ -1,4 +1,4 @@
-import { CART_PATH, LIVE_CHANNELS_NEXT } from '../core/paths';
+import { CART_PATH, LIVE_CHANNELS_NEXT } from '../contract/sitePaths';
 import {
   type CartMessage,
   type NavigatorMessage,

@@ -1,4 +1,4 @@
-import { CART_PATH, LIVE_CHANNELS_NEXT } from '../core/paths';
+import { CART_PATH, LIVE_CHANNELS_NEXT } from '../contract/sitePaths';
 
 /** Fields between ":" characters, split at every ":" (k colons give k + 1 fields). */
 export function splitPageMessage(text: string): string[] {

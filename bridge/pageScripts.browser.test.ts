@@ -1,6 +1,6 @@
 import { type BrowserContext, type Page } from 'playwright-core';
 
-import { CART_PATH } from '../core/paths';
+import { CART_PATH } from '../contract/sitePaths';
 import { fixturePage, fixturesForFile } from '../testing/fixtureServer';
 import {
   CART_PAGE_SCRIPT,

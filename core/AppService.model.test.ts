@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 
+import { CART_PATH, LIVE_CHANNELS_NEXT, LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import { isSameOrigin, isWebAddress, originOf } from '../lib/origin';
 import { isRecord, textField } from '../lib/records';
 import type { PlatformKind } from '../platform/kind';
@@ -16,8 +17,7 @@ import {
 import { Harness } from '../testing/harness';
 import { SIMULATOR_HOSTS } from './buildSettings';
 import { type SiteCode } from './config';
-import { LAUNCH_LINK_RULES, resolveDeepLink, RUNNING_LINK_RULES } from './deepLinks';
-import { CART_PATH, LIVE_CHANNELS_NEXT, LIVE_CHANNELS_PATH } from './paths';
+import { LAUNCH_LINK_RULES, resolveDeepLink, RUNNING_LINK_RULES } from './navigation/deepLinks';
 import { FCM_SAVED, ZUMARO_SITE } from './PreferenceStore';
 import { DISMISS_BUTTON_TEXT, OPEN_BUTTON_TEXT, SHOW_DELAY_MS } from './pushNotifications';
 import { VISIT_HOLD_LIMIT_MS } from './visitGate';

@@ -1,5 +1,5 @@
 import type { SiteRecord } from './config';
-import { APP_URL_SCHEME } from './deepLinks';
+import { APP_URL_SCHEME } from './navigation/deepLinks';
 
 /** What a build compiles in: both sites, the outside hosts the cart tests for, and request limits. */
 export interface BuildSettings {

@@ -2,7 +2,7 @@ import { isRecord } from '../lib/records';
 import type { PushMessage } from '../platform/push/types';
 import type { ScreenComponent } from '../platform/registry/types';
 import type { AppService } from './AppService';
-import { SCREEN_NAMES, type ScreenName } from './screenNames';
+import { SCREEN_NAMES, type ScreenName } from './navigation/screenNames';
 
 export type ScreenTable = { readonly [name in ScreenName]: ScreenComponent };
 

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
 import { SAVE_FCM_TOKEN_PATH } from '../bridge/BackendClient';
+import { LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import { isSameOrigin } from '../lib/origin';
 import { createFakePlatform } from '../platform/fake';
 import type { PushMessage } from '../platform/push/types';
@@ -15,7 +16,6 @@ import {
 import { ScriptedBackend } from '../testing/scriptedBackend';
 import { assembleApp } from './assembleApp';
 import { SHIPPED_SETTINGS, simulatorSettings } from './buildSettings';
-import { LIVE_CHANNELS_PATH } from './paths';
 import { FCM_SAVED } from './PreferenceStore';
 import { messagePage, OPEN_BUTTON_TEXT, SHOW_DELAY_MS } from './pushNotifications';
 

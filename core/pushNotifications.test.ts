@@ -1,9 +1,9 @@
 import { SAVE_FCM_TOKEN_PATH } from '../bridge/BackendClient';
+import { INBOX_PATH, LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import type { FakeNavigator } from '../platform/navigator/fake';
 import type { PushMessage } from '../platform/push/types';
 import { Harness, type HarnessOptions } from '../testing/harness';
 import type { ScriptedReply } from '../testing/scriptedBackend';
-import { INBOX_PATH, LIVE_CHANNELS_PATH } from './paths';
 import { FCM_SAVED } from './PreferenceStore';
 import { VISIT_HOLD_LIMIT_MS } from './visitGate';
 

@@ -1,5 +1,6 @@
 import type { BackendClient } from '../bridge/BackendClient';
 import type { WebNavigator } from '../bridge/WebNavigator';
+import { INBOX_PATH } from '../contract/sitePaths';
 import { isRecord, textField } from '../lib/records';
 import { MAX_ADDRESS_LENGTH } from '../lib/webAddress';
 import type { PerKind } from '../platform/kind';
@@ -7,9 +8,8 @@ import type { NavRoute } from '../platform/navigator/types';
 import type { Unsubscribe } from '../platform/push/types';
 import type { Platform } from '../platform/types';
 import type { Sites } from './config';
-import { INBOX_PATH } from './paths';
+import { rewriteV2Path } from './navigation/rewriteV2Path';
 import { FCM_SAVED, type PreferenceStore } from './PreferenceStore';
-import { rewriteV2Path } from './rewriteV2Path';
 import type { VisitGate } from './visitGate';
 
 export const SHOW_DELAY_MS = 100;

@@ -1,10 +1,10 @@
 import { BUYER_CONFIG_PATH, NO_RESULT } from '../bridge/BackendClient';
+import { LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import { Harness, type HarnessOptions } from '../testing/harness';
 import type { ScriptedReply } from '../testing/scriptedBackend';
 import type { LoginMethod } from './config';
-import { LIVE_CHANNELS_PATH } from './paths';
+import { loginRoute } from './navigation/routes';
 import { ZUMARO_SITE } from './PreferenceStore';
-import { loginRoute } from './routes';
 
 const LOGGED_OUT: ScriptedReply = { json: { error: 'not logged in', login_method: 'fb' } };
 const LOGGED_IN: ScriptedReply = { json: { user: 7 } };

@@ -4,7 +4,7 @@ import type { WebNavigator } from '../bridge/WebNavigator';
 import { isRecord, textField, type UnknownRecord } from '../lib/records';
 import type { Platform } from '../platform/types';
 import { type LoginMethod, loginMethodOf, type SiteCode, type Sites } from './config';
-import { type InitOptions, INTRO_SLIDER_ROUTE } from './navigatorControl';
+import { type InitOptions, INTRO_SLIDER_ROUTE } from './navigation/navigatorControl';
 
 export const NETWORK_ALERT_TEXT = '發生錯誤，請檢查網路連線！';
 

@@ -1,5 +1,5 @@
-import { LIVE_CHANNELS_PATH } from '../core/paths';
-import { portFrom, runServer } from '../scripts/cli';
+import { LIVE_CHANNELS_PATH } from '../contract/sitePaths';
+import { portFrom, runServer } from '../lib/commandLine';
 import { type DemoHost, startDemoBackend } from './server';
 import { DEMO_ACCOUNTS } from './shoppers';
 

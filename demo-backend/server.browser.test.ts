@@ -10,9 +10,14 @@ import {
   SAVE_FCM_TOKEN_PATH,
   SPLASH_PATH,
 } from '../bridge/BackendClient';
+import {
+  CART_PATH,
+  INBOX_PATH,
+  LIVE_CHANNELS_NEXT,
+  LIVE_CHANNELS_PATH,
+} from '../contract/sitePaths';
 import { SIMULATOR_HOSTS } from '../core/buildSettings';
 import type { SiteCode } from '../core/config';
-import { CART_PATH, INBOX_PATH, LIVE_CHANNELS_NEXT, LIVE_CHANNELS_PATH } from '../core/paths';
 import { SIMULATED_FACEBOOK_TOKEN_PATH } from '../platform/facebook/index.web';
 import { LEGACY_LIVE_CHANNELS_PATH } from '../screens/LoginView/loginVariants';
 import { DEMO_FACEBOOK_PROFILE } from './facebook';

@@ -1,11 +1,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { PAGE_BRIDGE_PATH } from '../contract/pageProtocol';
+import { LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import { SIMULATOR_HOSTS } from '../core/buildSettings';
 import type { SiteCode } from '../core/config';
-import { LIVE_CHANNELS_PATH } from '../core/paths';
 import { isOriginOf } from '../lib/origin';
-import { PAGE_BRIDGE_PATH } from '../platform/simulator/pageProtocol';
 import {
   type AppHandler,
   appRequests,

@@ -1,4 +1,4 @@
-import { CART_PATH, INBOX_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
+import { CART_PATH, INBOX_PATH, LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import { DEMO_STOCK } from '../demo-backend/pages';
 import { SHOP_TEXTS } from '../demo-backend/shopTexts';
 import { screenshot, secretsShown } from './journey';

@@ -1,4 +1,4 @@
-import { INBOX_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
+import { INBOX_PATH, LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import type { DemoHost } from '../demo-backend/server';
 import { SHOP_TEXTS } from '../demo-backend/shopTexts';
 import { launchApp, screenshot, secretsShown } from './journey';

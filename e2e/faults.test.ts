@@ -1,4 +1,4 @@
-import { LIVE_CHANNELS_PATH } from '../core/paths';
+import { LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import { SHOP_TEXTS } from '../demo-backend/shopTexts';
 import { LOAD_FAILURE_TEXTS } from '../platform/navigator/leaf';
 import { launchApp, openDialogs, screenshot, secretsShown } from './journey';

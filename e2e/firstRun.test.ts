@@ -1,4 +1,4 @@
-import { LIVE_CHANNELS_PATH } from '../core/paths';
+import { LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import { SHOP_TEXTS } from '../demo-backend/shopTexts';
 import {
   DEMO_SHOPPER,

@@ -1,4 +1,4 @@
-import { INBOX_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
+import { INBOX_PATH, LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import { DEMO_INBOX, DEMO_STOCK } from '../demo-backend/pages';
 import { SHOP_TEXTS } from '../demo-backend/shopTexts';
 import { screenshot, secretsShown } from './journey';

@@ -1,15 +1,15 @@
 import { simulatorAnalytics } from './analytics/index.web';
 import { simulatorAppState } from './appState/index.web';
 import { webAssets } from './assets/index.web';
+import type { SimulatorDevice } from './browser/device';
 import { browserCookies } from './cookies/index.web';
 import { SimulatorDialogs } from './dialogs/index.web';
 import { SimulatorFacebook } from './facebook/index.web';
 import { simulatorLog } from './log/index.web';
-import { NavigatorController } from './navigator/controller';
+import { NavigatorController } from './navigator/stackNavigator';
 import { SimulatorPush } from './push/index.web';
 import { simulatorRegion } from './region/index.web';
 import { NamedScreenRegistry } from './registry/namedScreens';
-import type { SimulatorDevice } from './simulator/device';
 import { LocalStorageStore } from './store/index.web';
 import { systemTimers } from './timers';
 import type { Platform } from './types';

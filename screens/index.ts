@@ -1,6 +1,6 @@
 import type { AppService } from '../core/AppService';
 import type { ScreenTable } from '../core/entry';
-import { APP_NAME } from '../core/screenNames';
+import { APP_NAME } from '../core/navigation/screenNames';
 import type { ScreenComponent } from '../platform/registry/types';
 import { withApp } from './AppContext';
 import { CartWebView } from './CartWebView/CartWebView';

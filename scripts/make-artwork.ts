@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 
 import { PNG } from 'pngjs';
 
-import type { ImageKey } from '../screens/Images';
+import type { ImageKey } from '../resources/Images';
 
 type Rgba = readonly [number, number, number, number];
 type Inside = (x: number, y: number) => boolean;
@@ -441,7 +441,7 @@ const files = new Map(
 for (const [key, [width, height, draw]] of Object.entries(PICTURES)) {
   const file = files.get(key);
   if (file === undefined) {
-    throw new Error(`${key} is drawn but screens/Images.ts does not import it`);
+    throw new Error(`${key} is drawn but resources/Images.ts does not import it`);
   }
   const path = join(__dirname, '..', file);
   mkdirSync(dirname(path), { recursive: true });

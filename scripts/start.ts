@@ -1,6 +1,6 @@
 // npm start: the demo backend on loopback with the simulator on its own host, same port.
-import { LIVE_CHANNELS_PATH } from '../core/paths';
-import { portFrom, runServer } from './cli';
+import { LIVE_CHANNELS_PATH } from '../contract/sitePaths';
+import { portFrom, runServer } from '../lib/commandLine';
 import { SIMULATOR_BUILD, startSimulatorServer } from './simulatorServer';
 
 const DEFAULT_PORT = 8686;

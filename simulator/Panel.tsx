@@ -3,10 +3,10 @@ import { type ReactNode, startTransition, useEffect, useState, useSyncExternalSt
 import type { SiteCode } from '../core/config';
 import type { DemoFaults } from '../demo-backend/controls';
 import type { Observable } from '../lib/observable';
+import type { FacebookOutcome, SimulatorDevice } from '../platform/browser/device';
 import type { WebPlatform } from '../platform/index.web';
 import type { PlatformKind } from '../platform/kind';
 import type { AuthorizationStatus, PushMessage } from '../platform/push/types';
-import type { FacebookOutcome, SimulatorDevice } from '../platform/simulator/device';
 import { demoControls, type LoginMethods } from './demoControls';
 import { relaunch, saveDeviceSettings } from './launch';
 

@@ -1,6 +1,6 @@
 import type { AppService } from '../core/AppService';
+import type { SimulatorDevice } from '../platform/browser/device';
 import type { WebPlatform } from '../platform/index.web';
-import type { SimulatorDevice } from '../platform/simulator/device';
 
 /** What the simulator leaves on its window for the browser's console and for end-to-end tests. */
 export interface SimulatorHandle {

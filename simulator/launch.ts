@@ -1,7 +1,7 @@
 import { isRecord } from '../lib/records';
+import type { LaunchOptions } from '../platform/browser/device';
 import type { PlatformKind } from '../platform/kind';
 import type { PushMessage } from '../platform/push/types';
-import type { LaunchOptions } from '../platform/simulator/device';
 
 // The device's own settings outlive the app's launches; what one launch is given is used once.
 export const DEVICE_KEY = 'quillvar.sim.device';

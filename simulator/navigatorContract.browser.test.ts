@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 
 import { LOGIN_CHECK_SCRIPT, MESSAGE_HANDLER_NAME } from '../bridge/pageScripts';
-import { LIVE_CHANNELS_PATH } from '../core/paths';
+import { LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import type { SimulatorPage } from '../e2e/pages/SimulatorPage';
 import { simulatorSessionForFile } from '../e2e/pages/simulatorSession';
 import { NAVIGATOR_EVENTS, type NavStartOptions } from '../platform/navigator/types';
-import { Colors } from '../screens/Colors';
+import { Colors } from '../resources/Colors';
 import {
   type ContractEvent,
   type ContractStep,

@@ -5,7 +5,7 @@ import {
   type PageReport,
   readBridgeCommand,
   tagged,
-} from '../platform/simulator/pageProtocol';
+} from '../contract/pageProtocol';
 
 type Arrival = Extract<PageReport, { kind: 'hello' }>['arrival'];
 

@@ -4,15 +4,15 @@ import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 
 import { LOGIN_CHECK_SCRIPT, MESSAGE_HANDLER_NAME } from '../bridge/pageScripts';
-import { INBOX_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
+import { BRIDGE_TAG } from '../contract/pageProtocol';
+import { INBOX_PATH, LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import type { DemoHost } from '../demo-backend/server';
 import { SHOP_TEXTS } from '../demo-backend/shopTexts';
 import { IntroSliderScreen } from '../e2e/pages/IntroSliderScreen';
 import { SimulatorPage } from '../e2e/pages/SimulatorPage';
 import { simulatorSessionForFile } from '../e2e/pages/simulatorSession';
 import { NAVIGATOR_EVENTS, type NavStartOptions } from '../platform/navigator/types';
-import { BRIDGE_TAG } from '../platform/simulator/pageProtocol';
-import { Colors } from '../screens/Colors';
+import { Colors } from '../resources/Colors';
 import { PROJECT_ROOT } from '../scripts/simulatorServer';
 import type { SimulatorHandle } from './handle';
 

@@ -5,7 +5,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { ImageSourcePropType } from 'react-native';
 
-import { sourceOf } from '../platform/simulator/picture.web';
+import { sourceOf } from '../platform/browser/picture.web';
 
 function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') {

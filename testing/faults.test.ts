@@ -9,7 +9,7 @@ import {
   SAVE_FCM_TOKEN_PATH,
   SPLASH_PATH,
 } from '../bridge/BackendClient';
-import { LIVE_CHANNELS_PATH } from '../core/paths';
+import { LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import { FCM_SAVED, ZUMARO_SITE } from '../core/PreferenceStore';
 import { literalPattern } from '../lib/pattern';
 import type { PlatformKind } from '../platform/kind';

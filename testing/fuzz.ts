@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { CART_PATH } from '../core/paths';
+import { CART_PATH } from '../contract/sitePaths';
 import { isRecord, type UnknownRecord } from '../lib/records';
 
 /** Seeded, so a failure repeats; override with FUZZ_SEED to explore. */

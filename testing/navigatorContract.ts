@@ -1,4 +1,4 @@
-import { INBOX_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
+import { INBOX_PATH, LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import { LOAD_FAILURE_DESCRIPTION } from '../platform/navigator/leaf';
 import type { NavigatorEventName } from '../platform/navigator/types';
 

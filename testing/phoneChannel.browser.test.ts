@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 
 import { LOGIN_CHECK_SCRIPT, MESSAGE_HANDLER_NAME } from '../bridge/pageScripts';
-import { CART_PATH } from '../core/paths';
+import { CART_PATH } from '../contract/sitePaths';
 import { FakeCookieJar } from '../platform/cookies/fake';
 import { FakeLog } from '../platform/log/fake';
-import { NavigatorController } from '../platform/navigator/controller';
+import { NavigatorController } from '../platform/navigator/stackNavigator';
 import { channelReport, channelScript, newChannelToken } from '../platform/webview/channelScript';
 import { fixturePage, fixturesForFile } from './fixtureServer';
 

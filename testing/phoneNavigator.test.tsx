@@ -2,13 +2,13 @@ import { act, fireEvent, render, type RenderResult, screen } from '@testing-libr
 import { RefreshControl, Text } from 'react-native';
 
 import { LOGIN_CHECK_SCRIPT, MESSAGE_HANDLER_NAME } from '../bridge/pageScripts';
-import { CART_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
+import { CART_PATH, LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import { phoneCookies } from '../platform/cookies/index.native';
 import type { PlatformKind } from '../platform/kind';
 import { FakeLog } from '../platform/log/fake';
-import { NavigatorController } from '../platform/navigator/controller';
 import { LOAD_FAILURE_TEXTS, PROGRESS_DELAY_MS } from '../platform/navigator/leaf';
 import { NavigatorWindow } from '../platform/navigator/NavigatorWindow';
+import { NavigatorController } from '../platform/navigator/stackNavigator';
 import type { NativeRoute } from '../platform/navigator/types';
 import { NAVIGATOR_EVENTS } from '../platform/navigator/types';
 import { NamedScreenRegistry } from '../platform/registry/namedScreens';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { BUYER_CONFIG_PATH, SPLASH_PATH } from '../bridge/BackendClient';
 import { LOGIN_CHECK_SCRIPT } from '../bridge/pageScripts';
-import { CART_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
+import { CART_PATH, LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import { ZUMARO_SITE } from '../core/PreferenceStore';
 import { PhoneHarness } from './harness';
 import { phoneWebViews } from './phoneWebViews';

@@ -1,4 +1,4 @@
-import { type ImageKey, Images } from '../screens/Images';
+import { type ImageKey, Images } from '../resources/Images';
 
 /** The part of a rendered element that the picture queries read. */
 export interface RenderedNode {

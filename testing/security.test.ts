@@ -9,10 +9,10 @@ import {
   FACEBOOK_LOGIN_V2_PATH,
   SAVE_FCM_TOKEN_PATH,
 } from '../bridge/BackendClient';
+import { CART_PATH, LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import type { AppService } from '../core/AppService';
 import { assembleApp } from '../core/assembleApp';
 import { SHIPPED_SETTINGS } from '../core/buildSettings';
-import { CART_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
 import { FCM_SAVED, ZUMARO_SITE } from '../core/PreferenceStore';
 import { isSameOrigin, isWebAddress } from '../lib/origin';
 import { createFakePlatform } from '../platform/fake';

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 
-import { isSameOrigin, originOf } from '../lib/origin';
-import { createFakePlatform } from '../platform/fake';
-import { deepLinkAround, FUZZ_PARAMETERS, FUZZ_TIMEOUT_MS } from '../testing/fuzz';
-import { assembleApp } from './assembleApp';
-import { SHIPPED_SETTINGS } from './buildSettings';
+import { isSameOrigin, originOf } from '../../lib/origin';
+import { createFakePlatform } from '../../platform/fake';
+import { deepLinkAround, FUZZ_PARAMETERS, FUZZ_TIMEOUT_MS } from '../../testing/fuzz';
+import { assembleApp } from '../assembleApp';
+import { SHIPPED_SETTINGS } from '../buildSettings';
 import {
   APP_URL_SCHEME,
   type DeepLinkTargets,

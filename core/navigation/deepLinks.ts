@@ -1,5 +1,5 @@
-import { addressForLog, isSameOrigin, originOf } from '../lib/origin';
-import { parseWebAddress } from '../lib/webAddress';
+import { addressForLog, isSameOrigin, originOf } from '../../lib/origin';
+import { parseWebAddress } from '../../lib/webAddress';
 
 export const APP_URL_SCHEME = 'quillvar://';
 

@@ -1,11 +1,16 @@
-import { LOGIN_CHECK_SCRIPT, MESSAGE_HANDLER_NAME } from '../bridge/pageScripts';
-import type { PlatformKind } from '../platform/kind';
-import { NAVIGATOR_EVENTS, type NavRoute } from '../platform/navigator/types';
-import { Colors } from '../screens/Colors';
-import { Harness, type HarnessOptions } from '../testing/harness';
-import type { SiteCode } from './config';
-import { CART_PATH, INBOX_PATH, LIVE_CHANNELS_NEXT, LIVE_CHANNELS_PATH } from './paths';
-import { ZUMARO_SITE } from './PreferenceStore';
+import { LOGIN_CHECK_SCRIPT, MESSAGE_HANDLER_NAME } from '../../bridge/pageScripts';
+import {
+  CART_PATH,
+  INBOX_PATH,
+  LIVE_CHANNELS_NEXT,
+  LIVE_CHANNELS_PATH,
+} from '../../contract/sitePaths';
+import type { PlatformKind } from '../../platform/kind';
+import { NAVIGATOR_EVENTS, type NavRoute } from '../../platform/navigator/types';
+import { Colors } from '../../resources/Colors';
+import { Harness, type HarnessOptions } from '../../testing/harness';
+import type { SiteCode } from '../config';
+import { ZUMARO_SITE } from '../PreferenceStore';
 import { cartRoute, loginRoute } from './routes';
 
 describe('navigator control', () => {

@@ -1,18 +1,20 @@
-import type { FacebookLoginService } from '../bridge/FacebookLoginService';
-import { parseNavigatorMessage } from '../bridge/pageMessages';
-import type { WebNavigator } from '../bridge/WebNavigator';
-import { isSameOrigin, isWebAddress, textAfterSpelledOrigin } from '../lib/origin';
-import { prefixPattern } from '../lib/pattern';
-import { textField } from '../lib/records';
-import type { PerKind } from '../platform/kind';
+import type { FacebookLoginService } from '../../bridge/FacebookLoginService';
+import { parseNavigatorMessage } from '../../bridge/pageMessages';
+import type { WebNavigator } from '../../bridge/WebNavigator';
+import { CART_PATH, LIVE_CHANNELS_NEXT, SEARCH_PATH } from '../../contract/sitePaths';
+import { isSameOrigin, isWebAddress, textAfterSpelledOrigin } from '../../lib/origin';
+import { prefixPattern } from '../../lib/pattern';
+import { textField } from '../../lib/records';
+import type { PerKind } from '../../platform/kind';
 import {
   NAVIGATOR_EVENTS,
   type NavigatorEventHandler,
   type NavigatorEventName,
   type NavRoute,
-} from '../platform/navigator/types';
-import type { Platform } from '../platform/types';
-import type { LoginMethod, Sites } from './config';
+} from '../../platform/navigator/types';
+import type { Platform } from '../../platform/types';
+import type { LoginMethod, Sites } from '../config';
+import type { VisitGate } from '../visitGate';
 import {
   type DeepLinkRule,
   LAUNCH_LINK_RULES,
@@ -20,10 +22,8 @@ import {
   RUNNING_LINK_RULES,
 } from './deepLinks';
 import type { LoginViewSlot } from './loginViewSlot';
-import { CART_PATH, LIVE_CHANNELS_NEXT, SEARCH_PATH } from './paths';
 import { rewriteSiteText } from './rewriteV2Path';
 import { cartRoute, liveChannelsPage, loginRoute, siteStartOptions } from './routes';
-import type { VisitGate } from './visitGate';
 
 export const SEARCH_ACTION = { id: 1, title: 'Search', button: true } as const;
 export const INTRO_SLIDER_ROUTE: NavRoute = { component: 'IntroSliderView', modal: true };

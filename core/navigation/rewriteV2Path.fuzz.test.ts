@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { addressAround, FUZZ_PARAMETERS } from '../testing/fuzz';
+import { addressAround, FUZZ_PARAMETERS } from '../../testing/fuzz';
 import { rewriteV2Path } from './rewriteV2Path';
 
 const SITE = 'https://www.quillvar.tw';

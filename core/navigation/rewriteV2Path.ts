@@ -1,5 +1,5 @@
-import { textAfterSpelledOrigin } from '../lib/origin';
-import { literalPattern } from '../lib/pattern';
+import { textAfterSpelledOrigin } from '../../lib/origin';
+import { literalPattern } from '../../lib/pattern';
 
 /**
  * Old page paths and addresses to their current "/v2/" forms. Rules are tried in order; the first

@@ -1,8 +1,8 @@
-import { LOGIN_CHECK_SCRIPT, MESSAGE_HANDLER_NAME } from '../bridge/pageScripts';
-import type { NavRoute, NavStartOptions } from '../platform/navigator/types';
-import { Colors } from '../screens/Colors';
-import type { AppConfig, LoginMethod } from './config';
-import { LIVE_CHANNELS_PATH } from './paths';
+import { LOGIN_CHECK_SCRIPT, MESSAGE_HANDLER_NAME } from '../../bridge/pageScripts';
+import { LIVE_CHANNELS_PATH } from '../../contract/sitePaths';
+import type { NavRoute, NavStartOptions } from '../../platform/navigator/types';
+import { Colors } from '../../resources/Colors';
+import type { AppConfig, LoginMethod } from '../config';
 
 export const CART_TITLE = 'Zumaro購物車';
 

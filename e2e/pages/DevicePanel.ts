@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 
 import { literalPattern } from '../../lib/pattern';
-import type { FacebookOutcome } from '../../platform/simulator/device';
+import type { FacebookOutcome } from '../../platform/browser/device';
 
 export interface PanelPush {
   readonly title: string;

@@ -1,4 +1,4 @@
-import type { SimulatorDevice } from '../simulator/device';
+import type { SimulatorDevice } from '../browser/device';
 import type { Analytics } from './types';
 
 export function simulatorAnalytics(device: SimulatorDevice): Analytics {

@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import { SimulatorDevice } from '../simulator/device';
+import { SimulatorDevice } from '../browser/device';
 import { phoneAppState } from './index.native';
 import { simulatorAppState } from './index.web';
 import type { AppActivity } from './types';

@@ -1,4 +1,4 @@
-import type { SimulatorDevice } from '../simulator/device';
+import type { SimulatorDevice } from '../browser/device';
 import type { AppActivity, AppLifecycle } from './types';
 
 /** The app's activity as the panel sets it: the simulated phone's home button. */

@@ -1,5 +1,5 @@
+import { type PageReport, tagged } from '../../contract/pageProtocol';
 import { type FrameEvent, FrameSession } from './frameSession.web';
-import { type PageReport, tagged } from './pageProtocol';
 
 const SITE = 'http://tw.sim.localhost:8080';
 

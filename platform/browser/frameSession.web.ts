@@ -1,5 +1,10 @@
+import {
+  type BridgeCommand,
+  type PageReport,
+  readPageReport,
+  tagged,
+} from '../../contract/pageProtocol';
 import { originOf } from '../../lib/origin';
-import { type BridgeCommand, type PageReport, readPageReport, tagged } from './pageProtocol';
 
 /**
  * What a page in a frame may do: run scripts, post forms, keep its own origin (its cookies and

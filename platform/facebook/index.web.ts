@@ -1,5 +1,5 @@
 import { isRecord } from '../../lib/records';
-import type { SimulatorDevice } from '../simulator/device';
+import type { SimulatorDevice } from '../browser/device';
 import type { FacebookSdk, GraphRecord } from './types';
 
 /** Where the demo backend, standing in for Facebook, issues a token at a granted log-in. */

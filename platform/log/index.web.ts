@@ -1,4 +1,4 @@
-import type { SimulatorDevice } from '../simulator/device';
+import type { SimulatorDevice } from '../browser/device';
 import { formatLogLine } from './format';
 import type { DebugLog } from './types';
 

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { NativeColor } from '../assets/types';
-import type { NavigatorController } from './controller';
 import type { PageEntry } from './stackModel';
+import type { NavigatorController } from './stackNavigator';
 
 const DEFAULT_TINT = '#007AFF';
 

@@ -5,13 +5,13 @@ import type { NativeColor } from '../assets/types';
 import type { PerKind, PlatformKind } from '../kind';
 import type { ScreenLookup, ScreenProps } from '../registry/types';
 import { useSafeAreaInsets } from '../safeArea';
-import type { NavigatorController } from './controller';
 import type { HostedScreen } from './hosting';
 import type { LeafReport, PageLeafHandle } from './leaf';
 import { NavigationBar } from './NavigationBar';
 import { PageArea } from './PageArea';
 import { StackHost } from './StackHost';
 import type { PageEntry, StackState } from './stackModel';
+import type { NavigatorController } from './stackNavigator';
 
 /** A screen the registry does not hold (yet): said plainly instead of an empty window. */
 export function MissingScreen({ name }: { readonly name: string }) {

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { isSameOrigin, isWebAddress } from '../../lib/origin';
-import { FRAME_SANDBOX, FrameSession } from '../simulator/frameSession';
+import { FRAME_SANDBOX, FrameSession } from '../browser/frameSession';
 import type { PageLeafProps } from './leaf';
 
 const FRAME_STYLE = { border: 0, flex: 1, width: '100%' } as const;

@@ -1,4 +1,4 @@
-import type { SimulatorDevice } from '../simulator/device';
+import type { SimulatorDevice } from '../browser/device';
 import type { AuthorizationStatus, PushMessage, PushMessaging, Unsubscribe } from './types';
 
 /** The device's push token: a secret, never to be shown or logged. */

@@ -1,4 +1,4 @@
-import type { SimulatorDevice } from '../simulator/device';
+import type { SimulatorDevice } from '../browser/device';
 import type { Region } from './types';
 
 /** The region the panel sets; the app reads it when it needs it. */

@@ -1,5 +1,5 @@
 import { isWebAddress } from '../../lib/origin';
-import type { SimulatorDevice } from '../simulator/device';
+import type { SimulatorDevice } from '../browser/device';
 import type { SystemUrls } from './types';
 
 /** The system browser is a new tab; deep links come from the panel. */

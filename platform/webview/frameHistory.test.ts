@@ -1,4 +1,4 @@
-import type { ArrivalKind } from '../simulator/pageProtocol';
+import type { ArrivalKind } from '../../contract/pageProtocol';
 import { FrameHistory } from './frameHistory';
 
 type Arrival = [url: string, arrival: ArrivalKind, key?: string];

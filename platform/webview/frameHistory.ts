@@ -1,4 +1,4 @@
-import type { ArrivalKind } from '../simulator/pageProtocol';
+import type { ArrivalKind } from '../../contract/pageProtocol';
 
 /**
  * The cart frame's own history, rebuilt from how each document arrived: the browser does not tell

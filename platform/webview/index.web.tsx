@@ -9,7 +9,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { isWebAddress } from '../../lib/origin';
-import { FRAME_SANDBOX, FrameSession } from '../simulator/frameSession';
+import { FRAME_SANDBOX, FrameSession } from '../browser/frameSession';
 import { FrameHistory } from './frameHistory';
 import type {
   EmbeddedWebView,

@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Dimensions, Image, StatusBar, StyleSheet } from 'react-native';
 
 import { CART_PAGE_SCRIPT } from '../../bridge/pageScripts';
-import { CART_PATH } from '../../core/paths';
+import { CART_PATH } from '../../contract/sitePaths';
 import type { PlatformKind } from '../../platform/kind';
+import { Colors } from '../../resources/Colors';
+import { Images } from '../../resources/Images';
 import { Harness, WINDOW_METRICS } from '../../testing/harness';
-import { Colors } from '../Colors';
-import { Images } from '../Images';
 
 describe('CartWebView', () => {
   let harness: Harness;

@@ -14,11 +14,11 @@ import type { PerKind } from '../../platform/kind';
 import type { ScreenProps } from '../../platform/registry/types';
 import { useSafeAreaInsets } from '../../platform/safeArea';
 import type { EmbeddedWebViewHandle } from '../../platform/webview/types';
+import { Colors } from '../../resources/Colors';
+import { Images } from '../../resources/Images';
+import { Theme } from '../../resources/Theme';
 import { useApp } from '../AppContext';
-import { Colors } from '../Colors';
 import { FadingPressable } from '../FadingPressable';
-import { Images } from '../Images';
-import { Theme } from '../theme';
 import { CartController, cartServices, readCartProps } from './cartController';
 
 const BAR_HEIGHT: PerKind<number> = { ios: 45, android: 57 };

@@ -1,8 +1,8 @@
 import { HISTORY_TO_FIRST_SCRIPT, MESSAGE_HANDLER_NAME } from '../../bridge/pageScripts';
+import { CART_PATH, INBOX_PATH, LIVE_CHANNELS_PATH } from '../../contract/sitePaths';
 import { assembleApp } from '../../core/assembleApp';
 import { SHIPPED_SETTINGS } from '../../core/buildSettings';
-import { CART_PATH, INBOX_PATH, LIVE_CHANNELS_PATH } from '../../core/paths';
-import { siteStartOptions } from '../../core/routes';
+import { siteStartOptions } from '../../core/navigation/routes';
 import { createFakePlatform } from '../../platform/fake';
 import type { PlatformKind } from '../../platform/kind';
 import type { ScreenProps } from '../../platform/registry/types';

@@ -1,4 +1,4 @@
-import { LIVE_CHANNELS_PATH } from '../../core/paths';
+import { LIVE_CHANNELS_PATH } from '../../contract/sitePaths';
 import { textAfterOrigin } from '../../lib/origin';
 import type { PerKind, PlatformKind } from '../../platform/kind';
 import type { WebViewLoadEvent } from '../../platform/webview/types';

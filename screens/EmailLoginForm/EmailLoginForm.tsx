@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Colors } from '../Colors';
+import { Colors } from '../../resources/Colors';
+import { Theme } from '../../resources/Theme';
 import { FadingPressable } from '../FadingPressable';
-import { Theme } from '../theme';
 import {
   ACCOUNT_LABEL,
   CANCEL_LABEL,

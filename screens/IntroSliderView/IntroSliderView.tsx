@@ -13,9 +13,9 @@ import {
 
 import type { SiteOption } from '../../core/config';
 import { useSafeAreaInsets } from '../../platform/safeArea';
+import { Images } from '../../resources/Images';
+import { Theme } from '../../resources/Theme';
 import { useApp } from '../AppContext';
-import { Images } from '../Images';
-import { Theme } from '../theme';
 import { IntroSlider, type IntroSliderHandle } from './IntroSlider';
 import { SiteSelectSheet } from './SiteSelectSheet';
 

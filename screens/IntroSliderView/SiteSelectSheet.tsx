@@ -9,9 +9,9 @@ import {
 } from 'react-native';
 
 import type { SiteOption } from '../../core/config';
+import { Images } from '../../resources/Images';
+import { Theme } from '../../resources/Theme';
 import { useApp } from '../AppContext';
-import { Images } from '../Images';
-import { Theme } from '../theme';
 
 export const LOCATION_TEXT = 'Location';
 export const SITE_SHEET_DESCRIPTION = '為了提供給您優質的服務體驗\n您可以選擇您所在地的賣場服務';

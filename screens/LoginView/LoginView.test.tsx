@@ -8,9 +8,9 @@ import {
   FACEBOOK_LOGIN_V2_PATH,
   NO_RESULT,
 } from '../../bridge/BackendClient';
-import { CART_PATH, LIVE_CHANNELS_PATH } from '../../core/paths';
+import { CART_PATH, LIVE_CHANNELS_PATH } from '../../contract/sitePaths';
+import { loginRoute } from '../../core/navigation/routes';
 import { FCM_SAVED } from '../../core/PreferenceStore';
-import { loginRoute } from '../../core/routes';
 import type { GraphRecord } from '../../platform/facebook/types';
 import type { PlatformKind } from '../../platform/kind';
 import type { NavigatorCommand } from '../../platform/navigator/fake';

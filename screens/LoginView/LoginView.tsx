@@ -9,12 +9,12 @@ import {
 } from 'react-native';
 
 import type { ScreenProps } from '../../platform/registry/types';
+import { type ImageKey, Images } from '../../resources/Images';
+import { Theme } from '../../resources/Theme';
 import { useApp } from '../AppContext';
 import { EmailLoginForm } from '../EmailLoginForm/EmailLoginForm';
 import { FadingPressable } from '../FadingPressable';
-import { type ImageKey, Images } from '../Images';
 import { SafeAreaScreen } from '../SafeAreaScreen';
-import { Theme } from '../theme';
 import {
   EMAIL_LOGIN_METHOD,
   FACEBOOK_LOGIN_METHOD,

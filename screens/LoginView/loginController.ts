@@ -7,9 +7,9 @@ import type {
 import { NO_RESULT } from '../../bridge/BackendClient';
 import type { AppService } from '../../core/AppService';
 import { type LoginMethod, loginMethodOf } from '../../core/config';
-import type { LoginContinuation } from '../../core/loginViewSlot';
+import type { LoginContinuation } from '../../core/navigation/loginViewSlot';
+import { cartRoute } from '../../core/navigation/routes';
 import { REGISTERS_BEFORE_TOKEN } from '../../core/pushNotifications';
-import { cartRoute } from '../../core/routes';
 import { Observable } from '../../lib/observable';
 import { isSameOrigin } from '../../lib/origin';
 import type { PerKind } from '../../platform/kind';

@@ -1,6 +1,6 @@
 import { GROUPS_ACCESS_MEMBER_INFO, PUBLIC_PROFILE } from '../../bridge/FacebookLoginService';
-import { LIVE_CHANNELS_PATH } from '../../core/paths';
-import type { ImageKey } from '../Images';
+import { LIVE_CHANNELS_PATH } from '../../contract/sitePaths';
+import type { ImageKey } from '../../resources/Images';
 import { LOGIN_FAILED, type LoginRules } from './loginController';
 
 export const LEGACY_LIVE_CHANNELS_PATH = '/channel/lives/';

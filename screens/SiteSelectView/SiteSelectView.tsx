@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { SiteOption } from '../../core/config';
+import { Theme } from '../../resources/Theme';
 import { useApp } from '../AppContext';
 import { SafeAreaScreen } from '../SafeAreaScreen';
-import { Theme } from '../theme';
 import { SiteSelecter } from './SiteSelecter';
 
 export const WAITING_TEXT = '資料更新中，請稍候 ...';

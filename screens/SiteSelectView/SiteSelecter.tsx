@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SiteOption } from '../../core/config';
+import { Images } from '../../resources/Images';
+import { Theme } from '../../resources/Theme';
 import { useApp } from '../AppContext';
-import { Images } from '../Images';
-import { Theme } from '../theme';
 
 export interface SiteSelecterProps {
   readonly onSelectSite: (site: SiteOption) => void;

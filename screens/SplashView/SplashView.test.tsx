@@ -2,9 +2,9 @@ import { screen } from '@testing-library/react-native';
 
 import { BUYER_CONFIG_PATH, SPLASH_PATH } from '../../bridge/BackendClient';
 import { LOGIN_CHECK_SCRIPT, MESSAGE_HANDLER_NAME } from '../../bridge/pageScripts';
-import { LIVE_CHANNELS_PATH } from '../../core/paths';
+import { LIVE_CHANNELS_PATH } from '../../contract/sitePaths';
+import { loginRoute } from '../../core/navigation/routes';
 import { ZUMARO_SITE } from '../../core/PreferenceStore';
-import { loginRoute } from '../../core/routes';
 import { Harness, type HarnessOptions } from '../../testing/harness';
 import type { ScriptedReply } from '../../testing/scriptedBackend';
 

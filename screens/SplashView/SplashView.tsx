@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { Colors } from '../../resources/Colors';
 import { useApp } from '../AppContext';
-import { Colors } from '../Colors';
 import { runSplashSequence } from './splashSequence';
 
 /** The main screen: the splash picture the backend names, then start-up. */
