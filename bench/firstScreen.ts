@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { SPLASH_PATH } from '../bridge/BackendClient';
+import { SPLASH_PATH } from '../contract/backendPaths';
 import type { SimulatorHandle } from '../simulator/handle';
 import { FIRST_RENDER_PATH } from './blank/firstRender';
 import {

@@ -1,20 +1,19 @@
 import fc from 'fast-check';
 
+import {
+  BUYER_CONFIG_PATH,
+  EMAIL_LOGIN_PATH,
+  FACEBOOK_LOGIN_PATH,
+  FACEBOOK_LOGIN_V2_PATH,
+  SAVE_FCM_TOKEN_PATH,
+  SPLASH_PATH,
+} from '../contract/backendPaths';
 import { simulatorSettings } from '../core/buildSettings';
 import { Sites } from '../core/config';
 import { systemTimers } from '../platform/timers';
 import { backendReplyAround, FUZZ_TIMEOUT_MS, IO_FUZZ_PARAMETERS } from '../testing/fuzz';
 import { ScriptedBackend } from '../testing/scriptedBackend';
-import {
-  BackendClient,
-  BUYER_CONFIG_PATH,
-  EMAIL_LOGIN_PATH,
-  FACEBOOK_LOGIN_PATH,
-  FACEBOOK_LOGIN_V2_PATH,
-  replyOrFailure,
-  SAVE_FCM_TOKEN_PATH,
-  SPLASH_PATH,
-} from './BackendClient';
+import { BackendClient, replyOrFailure } from './BackendClient';
 
 const HUGE = 5_000;
 const fields = { id: '7', name: 'Shopper', fcm_token: 'token' };

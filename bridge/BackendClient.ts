@@ -1,6 +1,14 @@
-import type { Sites } from '../core/config';
+import {
+  BUYER_CONFIG_PATH,
+  EMAIL_LOGIN_PATH,
+  FACEBOOK_LOGIN_PATH,
+  FACEBOOK_LOGIN_V2_PATH,
+  SAVE_FCM_TOKEN_PATH,
+  SPLASH_PATH,
+} from '../contract/backendPaths';
 import { formEncode } from '../lib/formEncoding';
 import type { Timers } from '../platform/timers/types';
+import type { CurrentSite } from './currentSite';
 
 export type BackendOutcome =
   | { kind: 'reply'; status: number; value: unknown }
@@ -13,13 +21,6 @@ export type PushTokenField = { fcm_token: string } | { error_msg: string };
 export type FacebookLoginFields = { id: string; name: string } & PushTokenField;
 
 export type EmailLoginFields = { email: string; password: string } & PushTokenField;
-
-export const SPLASH_PATH = '/channel/api/splash/get/';
-export const BUYER_CONFIG_PATH = '/buyer/api/config/get/';
-export const SAVE_FCM_TOKEN_PATH = '/buyer/app/save-fcm-token/';
-export const EMAIL_LOGIN_PATH = '/buyer/app/email-login/';
-export const FACEBOOK_LOGIN_PATH = '/buyer/api/login/';
-export const FACEBOOK_LOGIN_V2_PATH = '/buyer/api/login/v2/';
 
 type Fields = ReadonlyArray<readonly [string, string]>;
 
@@ -44,7 +45,7 @@ export class BackendClient {
   // log-in sets reaches the pages (react-native-webview's sharedCookiesEnabled on iOS, the shared
   // cookie manager on Android).
   constructor(
-    private readonly sites: Sites,
+    private readonly sites: CurrentSite,
     private readonly fetchImpl: typeof fetch,
     private readonly timers: Timers,
   ) {}

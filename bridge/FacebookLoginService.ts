@@ -1,5 +1,5 @@
-import type { Sites } from '../core/config';
 import type { FacebookSdk, GraphRecord } from '../platform/facebook/types';
+import type { CurrentSite } from './currentSite';
 
 export const PUBLIC_PROFILE = 'public_profile';
 export const GROUPS_ACCESS_MEMBER_INFO = 'groups_access_member_info';
@@ -13,7 +13,7 @@ export type FacebookLoginOutcome =
 export class FacebookLoginService {
   constructor(
     private readonly sdk: FacebookSdk,
-    private readonly sites: Sites,
+    private readonly sites: CurrentSite,
   ) {}
 
   /** Sets the current site's application before every log-in, so a change of site takes effect. */

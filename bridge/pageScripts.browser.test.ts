@@ -1,13 +1,9 @@
 import { type BrowserContext, type Page } from 'playwright-core';
 
+import { MESSAGE_HANDLER_NAME } from '../contract/messageHandler';
 import { CART_PATH } from '../contract/sitePaths';
 import { fixturePage, fixturesForFile } from '../testing/fixtureServer';
-import {
-  CART_PAGE_SCRIPT,
-  HISTORY_TO_FIRST_SCRIPT,
-  LOGIN_CHECK_SCRIPT,
-  MESSAGE_HANDLER_NAME,
-} from './pageScripts';
+import { CART_PAGE_SCRIPT, HISTORY_TO_FIRST_SCRIPT, LOGIN_CHECK_SCRIPT } from './pageScripts';
 
 type Post = [channel: string, text: string];
 

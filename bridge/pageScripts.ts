@@ -1,8 +1,7 @@
+import { MESSAGE_HANDLER_NAME } from '../contract/messageHandler';
+
 // Scripts that the app runs inside site pages. Each is one function expression called at once,
 // written for old page engines (ES5), so that it leaves no names behind in the page.
-
-/** The name under which navigator pages post their messages, on both kinds of phone. */
-export const MESSAGE_HANDLER_NAME = 'quillvar';
 
 /** Posts "LOGIN:" + next + ":" + site when the page's first `main` asks for a log-in the shopper
  *  lacks. Without a `main` yet, it waits for the load to complete, in the page's `onload` slot. */

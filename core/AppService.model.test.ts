@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 
+import { SIMULATOR_HOSTS } from '../contract/simulatorHosts';
 import { CART_PATH, LIVE_CHANNELS_NEXT, LIVE_CHANNELS_PATH } from '../contract/sitePaths';
+import { type SiteCode } from '../contract/sites';
 import { isSameOrigin, isWebAddress, originOf } from '../lib/origin';
 import { isRecord, textField } from '../lib/records';
 import type { PlatformKind } from '../platform/kind';
@@ -15,8 +17,6 @@ import {
   utf16Text,
 } from '../testing/fuzz';
 import { Harness } from '../testing/harness';
-import { SIMULATOR_HOSTS } from './buildSettings';
-import { type SiteCode } from './config';
 import { LAUNCH_LINK_RULES, resolveDeepLink, RUNNING_LINK_RULES } from './navigation/deepLinks';
 import { FCM_SAVED, ZUMARO_SITE } from './PreferenceStore';
 import { DISMISS_BUTTON_TEXT, OPEN_BUTTON_TEXT, SHOW_DELAY_MS } from './pushNotifications';

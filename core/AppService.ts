@@ -1,10 +1,11 @@
 import { BackendClient } from '../bridge/BackendClient';
 import { FacebookLoginService } from '../bridge/FacebookLoginService';
 import { WebNavigator } from '../bridge/WebNavigator';
+import { type LoginMethod, type SiteCode } from '../contract/sites';
 import type { PushMessage } from '../platform/push/types';
 import type { Platform } from '../platform/types';
 import type { BuildSettings } from './buildSettings';
-import { type LoginMethod, type SiteCode, Sites } from './config';
+import { Sites } from './config';
 import { LoginViewSlot } from './navigation/loginViewSlot';
 import { type InitOptions, NavigatorControl } from './navigation/navigatorControl';
 import { createPreferenceStore } from './PreferenceStore';

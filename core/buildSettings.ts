@@ -1,4 +1,5 @@
-import type { SiteRecord } from './config';
+import { SIMULATOR_HOSTS } from '../contract/simulatorHosts';
+import { type SiteRecord } from '../contract/sites';
 import { APP_URL_SCHEME } from './navigation/deepLinks';
 
 /** What a build compiles in: both sites, the outside hosts the cart tests for, and request limits. */
@@ -50,16 +51,6 @@ export const PHONE_APP = {
   facebookClientToken: '5c1d5bd2e6f04c7aa8b3c4a9d1e2f3a4',
   /** The Firebase project of the placeholder configuration files; see the README. */
   firebaseProjectId: 'quillvar-demo',
-} as const;
-
-/** Host names of the simulator's demo world, all on loopback under one parent so cookies flow. */
-export const SIMULATOR_HOSTS = {
-  simulator: 'sim.localhost',
-  tw: 'tw.sim.localhost',
-  sea: 'sea.sim.localhost',
-  pchomePay: 'pchomepay.sim.localhost',
-  nccc: 'nccc.sim.localhost',
-  tiktok: 'tiktok.sim.localhost',
 } as const;
 
 /** The simulator's settings: the demo backend on loopback, plain http, at the given port. */

@@ -1,45 +1,17 @@
+import {
+  type AppConfig,
+  SITE_SEA,
+  SITE_TW,
+  type SiteCode,
+  type SiteOption,
+  type SiteRecord,
+} from '../contract/sites';
 import type { PlatformKind } from '../platform/kind';
 import type { Region } from '../platform/region/types';
 import type { BuildSettings } from './buildSettings';
 
-export type SiteCode = 'TW' | 'SEA';
-
-/**
- * How the backend has shoppers log in: with Facebook or by e-mail. "unknown" stands for any other
- * text it names, which the login view treats as neither.
- */
-export type LoginMethod = 'fb' | 'email' | 'unknown';
-
-export function loginMethodOf(text: string): LoginMethod {
-  return text === 'fb' || text === 'email' ? text : 'unknown';
-}
-
-/** One site's compiled-in values. `BACKEND_URL` is an origin without a trailing slash. */
-export interface SiteRecord {
-  readonly BACKEND_URL: string;
-  readonly FB_APP_ID: string;
-  readonly FB_APP_DISPLAY_NAME: string;
-}
-
-export interface SiteOption {
-  readonly name: string;
-  readonly value: SiteCode;
-}
-
-export interface AppConfig {
-  BACKEND_URL(): string;
-  FB_APP_ID(): string;
-  FB_APP_DISPLAY_NAME(): string;
-  readonly APP_VERSION: string;
-  readonly APP_BUILD_NUMBER: string;
-  readonly HTTP_USER_AGENT: string;
-}
-
 export const APP_VERSION = '1.36';
 export const APP_BUILD_NUMBER = '1';
-
-export const SITE_TW: SiteOption = { name: '台灣賣場', value: 'TW' };
-export const SITE_SEA: SiteOption = { name: '東南亞賣場', value: 'SEA' };
 
 export const SOUTH_EAST_ASIAN_REGIONS: ReadonlySet<string> = new Set([
   'BN',

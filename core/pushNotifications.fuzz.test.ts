@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { SAVE_FCM_TOKEN_PATH } from '../bridge/BackendClient';
+import { SAVE_FCM_TOKEN_PATH } from '../contract/backendPaths';
 import { LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import { isSameOrigin } from '../lib/origin';
 import { createFakePlatform } from '../platform/fake';

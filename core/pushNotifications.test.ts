@@ -1,4 +1,4 @@
-import { SAVE_FCM_TOKEN_PATH } from '../bridge/BackendClient';
+import { SAVE_FCM_TOKEN_PATH } from '../contract/backendPaths';
 import { INBOX_PATH, LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import type { FakeNavigator } from '../platform/navigator/fake';
 import type { PushMessage } from '../platform/push/types';

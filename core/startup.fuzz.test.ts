@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
-import { BUYER_CONFIG_PATH } from '../bridge/BackendClient';
+import { BUYER_CONFIG_PATH } from '../contract/backendPaths';
+import { loginMethodOf } from '../contract/sites';
 import { createFakePlatform } from '../platform/fake';
 import {
   backendReplyAround,
@@ -11,7 +12,6 @@ import {
 import { ScriptedBackend } from '../testing/scriptedBackend';
 import { assembleApp } from './assembleApp';
 import { simulatorSettings } from './buildSettings';
-import { loginMethodOf } from './config';
 import { NETWORK_ALERT_TEXT } from './startup';
 
 const reply = backendReplyAround([

@@ -1,8 +1,9 @@
-import { BUYER_CONFIG_PATH, NO_RESULT } from '../bridge/BackendClient';
+import { NO_RESULT } from '../bridge/BackendClient';
+import { BUYER_CONFIG_PATH } from '../contract/backendPaths';
 import { LIVE_CHANNELS_PATH } from '../contract/sitePaths';
+import { type LoginMethod } from '../contract/sites';
 import { Harness, type HarnessOptions } from '../testing/harness';
 import type { ScriptedReply } from '../testing/scriptedBackend';
-import type { LoginMethod } from './config';
 import { loginRoute } from './navigation/routes';
 import { ZUMARO_SITE } from './PreferenceStore';
 

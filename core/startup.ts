@@ -1,9 +1,10 @@
 import type { BackendClient } from '../bridge/BackendClient';
 import { replyOrFailure } from '../bridge/BackendClient';
 import type { WebNavigator } from '../bridge/WebNavigator';
+import { type LoginMethod, loginMethodOf, type SiteCode } from '../contract/sites';
 import { isRecord, textField, type UnknownRecord } from '../lib/records';
 import type { Platform } from '../platform/types';
-import { type LoginMethod, loginMethodOf, type SiteCode, type Sites } from './config';
+import { type Sites } from './config';
 import { type InitOptions, INTRO_SLIDER_ROUTE } from './navigation/navigatorControl';
 
 export const NETWORK_ALERT_TEXT = '發生錯誤，請檢查網路連線！';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { SAVE_FCM_TOKEN_PATH } from '../bridge/BackendClient';
+import { SAVE_FCM_TOKEN_PATH } from '../contract/backendPaths';
 import { createFakePlatform } from '../platform/fake';
 import { FUZZ_PARAMETERS, FUZZ_TIMEOUT_MS, storedText } from '../testing/fuzz';
 import { ScriptedBackend } from '../testing/scriptedBackend';

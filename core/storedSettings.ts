@@ -1,5 +1,5 @@
+import { type SiteCode } from '../contract/sites';
 import type { DebugLog } from '../platform/log/types';
-import type { SiteCode } from './config';
 import { FCM_SAVED, type PreferenceStore, ZUMARO_SITE } from './PreferenceStore';
 
 /** Writes the chosen site; a failed write is logged, and `then` runs either way. */

@@ -5,14 +5,13 @@ import {
   FACEBOOK_LOGIN_V2_PATH,
   SAVE_FCM_TOKEN_PATH,
   SPLASH_PATH,
-} from '../bridge/BackendClient';
-import type { SiteCode } from '../core/config';
+} from '../contract/backendPaths';
+import type { DemoLoginMethods } from '../contract/demoWorld';
+import { type SiteCode } from '../contract/sites';
 import type { FacebookTokens } from './facebook';
 import { BANNER_COUNT } from './pictures';
 import type { Session, Shopper } from './sessions';
 import { findShopper } from './shoppers';
-
-export type LoginMethod = 'fb' | 'email';
 
 /** Fields whose values are never recorded. */
 export const SECRET_FIELDS: ReadonlySet<string> = new Set(['password', 'token', 'fcm_token']);
@@ -42,7 +41,7 @@ export type AppHandler = (ctx: AppContext) => AppReply;
 
 /** What the answers depend on, read at each request. */
 export interface AppState {
-  readonly loginMethods: Readonly<Record<SiteCode, LoginMethod>>;
+  readonly loginMethods: DemoLoginMethods;
   /** What `result` answers where the push token was taken. */
   fcmResult(): unknown;
   readonly facebookTokens: FacebookTokens;

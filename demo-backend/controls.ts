@@ -1,9 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { SiteCode } from '../core/config';
+import { DEMO_PATHS, type DemoFaults, type DemoLoginMethod } from '../contract/demoWorld';
+import { type SiteCode } from '../contract/sites';
 import { isRecord } from '../lib/records';
-import { SIMULATED_FACEBOOK_TOKEN_PATH } from '../platform/facebook/index.web';
-import type { LoginMethod } from './appRequests';
 import { DEMO_FACEBOOK_PROFILE, type FacebookTokens } from './facebook';
 import { BodyTooLarge, mediaType, readBody, sendJson } from './http';
 
@@ -12,22 +11,10 @@ import { BodyTooLarge, mediaType, readBody, sendJson } from './http';
 
 const MAX_SLOW_MS = 60_000;
 
-/** Switches that make the two sites fail; read at each request, so tests may flip them at will. */
-export interface DemoFaults {
-  /** Site requests and pages get their connection destroyed without a reply. */
-  down: boolean;
-  /** Delay before a site answers, in ms. */
-  slowMs: number;
-  /** App requests answer status 500. */
-  status500: boolean;
-  /** App requests answer 200 with a body that is not JSON. */
-  notJson: boolean;
-}
-
 /** What the switches change, and who may change them. */
 export interface DemoControls {
   readonly faults: DemoFaults;
-  readonly loginMethods: Record<SiteCode, LoginMethod>;
+  readonly loginMethods: Record<SiteCode, DemoLoginMethod>;
   fcmResult(): unknown;
   setFcmResult(value: unknown): void;
   readonly facebookTokens: FacebookTokens;
@@ -64,7 +51,8 @@ function patchedFaults(current: DemoFaults, patch: unknown): DemoFaults | null {
 }
 
 const isSite = (value: unknown): value is SiteCode => value === 'TW' || value === 'SEA';
-const isLoginMethod = (value: unknown): value is LoginMethod => value === 'fb' || value === 'email';
+const isLoginMethod = (value: unknown): value is DemoLoginMethod =>
+  value === 'fb' || value === 'email';
 
 export async function answerControl(
   req: IncomingMessage,
@@ -82,7 +70,7 @@ export async function answerControl(
     sendJson(res, 403, { error: 'forbidden' });
     return;
   }
-  if (path === SIMULATED_FACEBOOK_TOKEN_PATH) {
+  if (path === DEMO_PATHS.facebookToken) {
     if (req.method !== 'POST') {
       res.setHeader('Allow', 'POST');
       sendJson(res, 405, { error: 'method not allowed' });
@@ -93,9 +81,9 @@ export async function answerControl(
     return;
   }
   const state: Record<string, () => unknown> = {
-    '/__demo/faults': () => ({ ...faults }),
-    '/__demo/login-method': () => ({ ...loginMethods }),
-    '/__demo/fcm-result': () => ({ value: demo.fcmResult() }),
+    [DEMO_PATHS.faults]: () => ({ ...faults }),
+    [DEMO_PATHS.loginMethod]: () => ({ ...loginMethods }),
+    [DEMO_PATHS.fcmResult]: () => ({ value: demo.fcmResult() }),
   };
   const read = state[path];
   if (read === undefined) {
@@ -126,13 +114,13 @@ export async function answerControl(
     return;
   }
   let accepted = false;
-  if (path === '/__demo/faults') {
+  if (path === DEMO_PATHS.faults) {
     const next = patchedFaults(faults, body);
     if (next !== null) {
       Object.assign(faults, next);
       accepted = true;
     }
-  } else if (path === '/__demo/login-method') {
+  } else if (path === DEMO_PATHS.loginMethod) {
     if (isRecord(body) && isSite(body.site) && isLoginMethod(body.method)) {
       loginMethods[body.site] = body.method;
       accepted = true;

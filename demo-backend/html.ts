@@ -1,4 +1,4 @@
-import { MESSAGE_HANDLER_NAME } from '../bridge/pageScripts';
+import { MESSAGE_HANDLER_NAME } from '../contract/messageHandler';
 import { SHOP_TEXTS } from './shopTexts';
 
 const ESCAPES: Readonly<Record<string, string>> = {

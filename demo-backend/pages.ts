@@ -1,5 +1,5 @@
 import { CART_PATH, INBOX_PATH, LIVE_CHANNELS_PATH } from '../contract/sitePaths';
-import { SITE_SEA, SITE_TW, type SiteCode } from '../core/config';
+import { SITE_SEA, SITE_TW, type SiteCode } from '../contract/sites';
 import {
   type Channel,
   escapeHtml,

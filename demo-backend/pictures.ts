@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 
-import type { SiteCode } from '../core/config';
+import { type SiteCode } from '../contract/sites';
 
 // A 5×7 pixel font holding only the characters the banners use.
 const GLYPHS: Readonly<Record<string, readonly string[]>> = {

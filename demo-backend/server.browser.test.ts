@@ -9,17 +9,17 @@ import {
   FACEBOOK_LOGIN_V2_PATH,
   SAVE_FCM_TOKEN_PATH,
   SPLASH_PATH,
-} from '../bridge/BackendClient';
+} from '../contract/backendPaths';
+import { DEMO_PATHS } from '../contract/demoWorld';
+import { SIMULATOR_HOSTS } from '../contract/simulatorHosts';
 import {
   CART_PATH,
   INBOX_PATH,
+  LEGACY_LIVE_CHANNELS_PATH,
   LIVE_CHANNELS_NEXT,
   LIVE_CHANNELS_PATH,
 } from '../contract/sitePaths';
-import { SIMULATOR_HOSTS } from '../core/buildSettings';
-import type { SiteCode } from '../core/config';
-import { SIMULATED_FACEBOOK_TOKEN_PATH } from '../platform/facebook/index.web';
-import { LEGACY_LIVE_CHANNELS_PATH } from '../screens/LoginView/loginVariants';
+import { type SiteCode } from '../contract/sites';
 import { DEMO_FACEBOOK_PROFILE } from './facebook';
 import { type DemoOrigins, renderSitePage } from './pages';
 import { type DemoBackend, startDemoBackend } from './server';
@@ -100,7 +100,7 @@ function sessionCookie(reply: Reply): string | null {
 
 /** A token from the simulated Facebook, as the simulator page asks for it at a granted log-in. */
 async function facebookToken(backend: DemoBackend): Promise<string> {
-  const reply = await send(backend, SIMULATOR_HOSTS.simulator, SIMULATED_FACEBOOK_TOKEN_PATH, {
+  const reply = await send(backend, SIMULATOR_HOSTS.simulator, DEMO_PATHS.facebookToken, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Origin: backend.url('simulator').slice(0, -1) },
     body: '{}',
@@ -289,7 +289,7 @@ describe('app requests', () => {
   it('issues Facebook tokens to the simulator page alone', async () => {
     const stranger = `http://sim.localhost.evil.example:${backend.port}`;
     for (const headers of [{ Origin: stranger }, {}] as Record<string, string>[]) {
-      const reply = await send(backend, SIMULATOR_HOSTS.simulator, SIMULATED_FACEBOOK_TOKEN_PATH, {
+      const reply = await send(backend, SIMULATOR_HOSTS.simulator, DEMO_PATHS.facebookToken, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', ...headers },
         body: '{}',

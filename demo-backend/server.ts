@@ -1,19 +1,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { type DemoFaults, type DemoLoginMethod } from '../contract/demoWorld';
 import { PAGE_BRIDGE_PATH } from '../contract/pageProtocol';
+import { SIMULATOR_HOSTS } from '../contract/simulatorHosts';
 import { LIVE_CHANNELS_PATH } from '../contract/sitePaths';
-import { SIMULATOR_HOSTS } from '../core/buildSettings';
-import type { SiteCode } from '../core/config';
+import { type SiteCode } from '../contract/sites';
 import { isOriginOf } from '../lib/origin';
-import {
-  type AppHandler,
-  appRequests,
-  type LoginMethod,
-  SECRET_FIELDS,
-  SESSION_REQUESTS,
-} from './appRequests';
-import { answerControl, type DemoFaults } from './controls';
+import { type AppHandler, appRequests, SECRET_FIELDS, SESSION_REQUESTS } from './appRequests';
+import { answerControl } from './controls';
 import { FacebookTokens } from './facebook';
 import { BodyTooLarge, hostName, mediaType, readBody, sendJson, sendText } from './http';
 import { type DemoOrigins, type OutsideKind, renderOutsidePage, renderSitePage } from './pages';
@@ -40,7 +35,7 @@ export interface DemoBackend {
   /** The address of `path` (beginning with "/") on one of the demo hosts. */
   url(host: DemoHost, path?: string): string;
   readonly faults: DemoFaults;
-  setLoginMethod(site: SiteCode, method: LoginMethod): void;
+  setLoginMethod(site: SiteCode, method: DemoLoginMethod): void;
   /** What `result` answers where the push token was taken; any JSON value. */
   setFcmResult(value: unknown): void;
   readonly requests: readonly DemoRequest[];
@@ -84,7 +79,7 @@ const HOST_ROLES: ReadonlyMap<string, HostRole> = new Map<string, HostRole>([
 
 export async function startDemoBackend(options: DemoBackendOptions = {}): Promise<DemoBackend> {
   const faults: DemoFaults = { down: false, slowMs: 0, status500: false, notJson: false };
-  const loginMethods: Record<SiteCode, LoginMethod> = { TW: 'fb', SEA: 'email' };
+  const loginMethods: Record<SiteCode, DemoLoginMethod> = { TW: 'fb', SEA: 'email' };
   let fcmResult: unknown = true;
   const requests: DemoRequest[] = [];
   const sessions = new Sessions();

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { SiteCode } from '../core/config';
+import { type SiteCode } from '../contract/sites';
 
 export const SESSION_COOKIE = 'quillvar_session';
 

@@ -1,4 +1,4 @@
-import { FACEBOOK_LOGIN_V2_PATH } from '../bridge/BackendClient';
+import { FACEBOOK_LOGIN_V2_PATH } from '../contract/backendPaths';
 import { SHOP_TEXTS } from '../demo-backend/shopTexts';
 import { launchApp, openDialogs, screenshot, secretsShown } from './journey';
 import { DevicePanel } from './pages/DevicePanel';

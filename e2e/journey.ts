@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { SiteCode } from '../core/config';
+import { type SiteCode } from '../contract/sites';
 import { ZUMARO_SITE } from '../core/PreferenceStore';
 import { FACEBOOK_TOKEN_SHAPE } from '../demo-backend/facebook';
 import { DEMO_ACCOUNTS, md5Hex } from '../demo-backend/shoppers';

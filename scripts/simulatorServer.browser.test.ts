@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
-import { SIMULATOR_HOSTS } from '../core/buildSettings';
+import { SIMULATOR_HOSTS } from '../contract/simulatorHosts';
 import { PROJECT_ROOT } from './simulatorServer';
 
 jest.setTimeout(120_000);

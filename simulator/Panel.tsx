@@ -1,13 +1,13 @@
 import { type ReactNode, startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { SiteCode } from '../core/config';
-import type { DemoFaults } from '../demo-backend/controls';
+import { type DemoFaults, type DemoLoginMethods } from '../contract/demoWorld';
+import { type SiteCode } from '../contract/sites';
 import type { Observable } from '../lib/observable';
 import type { FacebookOutcome, SimulatorDevice } from '../platform/browser/device';
 import type { WebPlatform } from '../platform/index.web';
 import type { PlatformKind } from '../platform/kind';
 import type { AuthorizationStatus, PushMessage } from '../platform/push/types';
-import { demoControls, type LoginMethods } from './demoControls';
+import { demoControls } from './demoControls';
 import { relaunch, saveDeviceSettings } from './launch';
 
 const useValue = <T,>(observable: Observable<T>): T =>
@@ -67,7 +67,7 @@ function Choice<T extends string>(props: {
 
 function BackendSection() {
   const [faults, setFaults] = useState<DemoFaults | null>(null);
-  const [methods, setMethods] = useState<LoginMethods | null>(null);
+  const [methods, setMethods] = useState<DemoLoginMethods | null>(null);
   const [fcmResult, setFcmResult] = useState('true');
   const [problem, setProblem] = useState('');
   const attempt = <T,>(request: Promise<T>, then: (value: T) => void) =>

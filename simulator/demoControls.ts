@@ -1,8 +1,10 @@
-import type { SiteCode } from '../core/config';
-import type { LoginMethod } from '../demo-backend/appRequests';
-import type { DemoFaults } from '../demo-backend/controls';
-
-export type LoginMethods = Readonly<Record<SiteCode, LoginMethod>>;
+import {
+  DEMO_PATHS,
+  type DemoFaults,
+  type DemoLoginMethod,
+  type DemoLoginMethods,
+} from '../contract/demoWorld';
+import { type SiteCode } from '../contract/sites';
 
 // The demo backend's switches live on the simulator's own origin, so these are same-origin calls.
 async function call<T>(path: string, body?: unknown): Promise<T> {
@@ -23,11 +25,11 @@ async function call<T>(path: string, body?: unknown): Promise<T> {
 }
 
 export const demoControls = {
-  faults: () => call<DemoFaults>('/__demo/faults'),
-  setFaults: (patch: Partial<DemoFaults>) => call<DemoFaults>('/__demo/faults', patch),
-  loginMethods: () => call<LoginMethods>('/__demo/login-method'),
-  setLoginMethod: (site: SiteCode, method: LoginMethod) =>
-    call<LoginMethods>('/__demo/login-method', { site, method }),
-  fcmResult: () => call<{ value: unknown }>('/__demo/fcm-result'),
-  setFcmResult: (value: unknown) => call<{ value: unknown }>('/__demo/fcm-result', { value }),
+  faults: () => call<DemoFaults>(DEMO_PATHS.faults),
+  setFaults: (patch: Partial<DemoFaults>) => call<DemoFaults>(DEMO_PATHS.faults, patch),
+  loginMethods: () => call<DemoLoginMethods>(DEMO_PATHS.loginMethod),
+  setLoginMethod: (site: SiteCode, method: DemoLoginMethod) =>
+    call<DemoLoginMethods>(DEMO_PATHS.loginMethod, { site, method }),
+  fcmResult: () => call<{ value: unknown }>(DEMO_PATHS.fcmResult),
+  setFcmResult: (value: unknown) => call<{ value: unknown }>(DEMO_PATHS.fcmResult, { value }),
 };

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { LOGIN_CHECK_SCRIPT, MESSAGE_HANDLER_NAME } from '../bridge/pageScripts';
+import { LOGIN_CHECK_SCRIPT } from '../bridge/pageScripts';
+import { MESSAGE_HANDLER_NAME } from '../contract/messageHandler';
 import { LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import type { SimulatorPage } from '../e2e/pages/SimulatorPage';
 import { simulatorSessionForFile } from '../e2e/pages/simulatorSession';

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { LOGIN_CHECK_SCRIPT, MESSAGE_HANDLER_NAME } from '../bridge/pageScripts';
+import { LOGIN_CHECK_SCRIPT } from '../bridge/pageScripts';
+import { MESSAGE_HANDLER_NAME } from '../contract/messageHandler';
 import { BRIDGE_TAG } from '../contract/pageProtocol';
 import { INBOX_PATH, LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import type { DemoHost } from '../demo-backend/server';

@@ -1,14 +1,14 @@
 import { act, fireEvent, type RenderResult } from '@testing-library/react-native';
 
+import { NO_RESULT } from '../bridge/BackendClient';
 import {
   BUYER_CONFIG_PATH,
   EMAIL_LOGIN_PATH,
   FACEBOOK_LOGIN_PATH,
   FACEBOOK_LOGIN_V2_PATH,
-  NO_RESULT,
   SAVE_FCM_TOKEN_PATH,
   SPLASH_PATH,
-} from '../bridge/BackendClient';
+} from '../contract/backendPaths';
 import { LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import { FCM_SAVED, ZUMARO_SITE } from '../core/PreferenceStore';
 import { literalPattern } from '../lib/pattern';

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { LOGIN_CHECK_SCRIPT, MESSAGE_HANDLER_NAME } from '../bridge/pageScripts';
+import { LOGIN_CHECK_SCRIPT } from '../bridge/pageScripts';
+import { MESSAGE_HANDLER_NAME } from '../contract/messageHandler';
 import { CART_PATH } from '../contract/sitePaths';
 import { FakeCookieJar } from '../platform/cookies/fake';
 import { FakeLog } from '../platform/log/fake';

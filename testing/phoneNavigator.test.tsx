@@ -1,7 +1,8 @@
 import { act, fireEvent, render, type RenderResult, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
-import { LOGIN_CHECK_SCRIPT, MESSAGE_HANDLER_NAME } from '../bridge/pageScripts';
+import { LOGIN_CHECK_SCRIPT } from '../bridge/pageScripts';
+import { MESSAGE_HANDLER_NAME } from '../contract/messageHandler';
 import { CART_PATH, LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import { phoneCookies } from '../platform/cookies/index.native';
 import type { PlatformKind } from '../platform/kind';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { BUYER_CONFIG_PATH, SPLASH_PATH } from '../bridge/BackendClient';
 import { LOGIN_CHECK_SCRIPT } from '../bridge/pageScripts';
+import { BUYER_CONFIG_PATH, SPLASH_PATH } from '../contract/backendPaths';
 import { CART_PATH, LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import { ZUMARO_SITE } from '../core/PreferenceStore';
 import { PhoneHarness } from './harness';

@@ -8,7 +8,7 @@ import {
   FACEBOOK_LOGIN_PATH,
   FACEBOOK_LOGIN_V2_PATH,
   SAVE_FCM_TOKEN_PATH,
-} from '../bridge/BackendClient';
+} from '../contract/backendPaths';
 import { CART_PATH, LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import type { AppService } from '../core/AppService';
 import { assembleApp } from '../core/assembleApp';

@@ -1,15 +1,16 @@
-import { LOGIN_CHECK_SCRIPT, MESSAGE_HANDLER_NAME } from '../../bridge/pageScripts';
+import { LOGIN_CHECK_SCRIPT } from '../../bridge/pageScripts';
+import { MESSAGE_HANDLER_NAME } from '../../contract/messageHandler';
 import {
   CART_PATH,
   INBOX_PATH,
   LIVE_CHANNELS_NEXT,
   LIVE_CHANNELS_PATH,
 } from '../../contract/sitePaths';
+import { type SiteCode } from '../../contract/sites';
 import type { PlatformKind } from '../../platform/kind';
 import { NAVIGATOR_EVENTS, type NavRoute } from '../../platform/navigator/types';
 import { Colors } from '../../resources/Colors';
 import { Harness, type HarnessOptions } from '../../testing/harness';
-import type { SiteCode } from '../config';
 import { ZUMARO_SITE } from '../PreferenceStore';
 import { cartRoute, loginRoute } from './routes';
 

@@ -1,7 +1,15 @@
 import type { FacebookLoginService } from '../../bridge/FacebookLoginService';
 import { parseNavigatorMessage } from '../../bridge/pageMessages';
 import type { WebNavigator } from '../../bridge/WebNavigator';
-import { CART_PATH, LIVE_CHANNELS_NEXT, SEARCH_PATH } from '../../contract/sitePaths';
+import {
+  CART_PATH,
+  CART_VISIT_PREFIXES,
+  INSTAGRAM_LOGIN_PREFIX,
+  LIVE_CHANNELS_NEXT,
+  SEARCH_PATH,
+  SEARCHABLE_PATH_PREFIXES,
+} from '../../contract/sitePaths';
+import { type LoginMethod } from '../../contract/sites';
 import { isSameOrigin, isWebAddress, textAfterSpelledOrigin } from '../../lib/origin';
 import { prefixPattern } from '../../lib/pattern';
 import { textField } from '../../lib/records';
@@ -13,7 +21,7 @@ import {
   type NavRoute,
 } from '../../platform/navigator/types';
 import type { Platform } from '../../platform/types';
-import type { LoginMethod, Sites } from '../config';
+import type { Sites } from '../config';
 import type { VisitGate } from '../visitGate';
 import {
   type DeepLinkRule,
@@ -28,9 +36,6 @@ import { cartRoute, liveChannelsPage, loginRoute, siteStartOptions } from './rou
 export const SEARCH_ACTION = { id: 1, title: 'Search', button: true } as const;
 export const INTRO_SLIDER_ROUTE: NavRoute = { component: 'IntroSliderView', modal: true };
 
-/** Visits to these paths open in the cart web view ("/payment" counts too). */
-const CART_PATH_PREFIXES = ['/pay', '/shop', '/store'] as const;
-/** Android adds the search action after these pages complete. */
 /** How the navigator's pages differ by kind of phone. */
 interface KindRules {
   /** A visit to the live-channels page pops the stack to its root, rather than replacing the top. */
@@ -54,9 +59,7 @@ const KIND_RULES: PerKind<KindRules> = {
   },
 };
 
-const SEARCHABLE_PATH = prefixPattern(['/channel/lives', '/channel/list', '/channel/follows']);
-/** The Instagram log-in pages on iOS load without the app's user agent. */
-const OWN_USER_AGENT_REFUSED_PREFIX = '/pay/login/ig';
+const SEARCHABLE_PATH = prefixPattern(SEARCHABLE_PATH_PREFIXES);
 
 /** What the navigator half needs of the service. */
 export interface NavigatorHost {
@@ -127,7 +130,7 @@ export class NavigatorControl {
    */
   private readonly visitRules: readonly VisitRule[] = [
     {
-      prefixes: prefixPattern(CART_PATH_PREFIXES),
+      prefixes: prefixPattern(CART_VISIT_PREFIXES),
       go: (address, path) => {
         this.app.navigator.visit(this.cartRouteFor(address, path));
         this.app.visitGate.complete();
@@ -297,8 +300,7 @@ export class NavigatorControl {
       url,
       loginMethod: this.app.loginMethod,
       disableCustomUserAgent:
-        this.kindRules.instagramLoginWithoutOwnUserAgent &&
-        path.startsWith(OWN_USER_AGENT_REFUSED_PREFIX),
+        this.kindRules.instagramLoginWithoutOwnUserAgent && path.startsWith(INSTAGRAM_LOGIN_PREFIX),
     });
   }
 

@@ -1,8 +1,9 @@
-import { LOGIN_CHECK_SCRIPT, MESSAGE_HANDLER_NAME } from '../../bridge/pageScripts';
+import { LOGIN_CHECK_SCRIPT } from '../../bridge/pageScripts';
+import { MESSAGE_HANDLER_NAME } from '../../contract/messageHandler';
 import { LIVE_CHANNELS_PATH } from '../../contract/sitePaths';
+import { type AppConfig, type LoginMethod } from '../../contract/sites';
 import type { NavRoute, NavStartOptions } from '../../platform/navigator/types';
 import { Colors } from '../../resources/Colors';
-import type { AppConfig, LoginMethod } from '../config';
 
 export const CART_TITLE = 'Zumaro購物車';
 

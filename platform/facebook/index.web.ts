@@ -1,9 +1,7 @@
+import { DEMO_PATHS } from '../../contract/demoWorld';
 import { isRecord } from '../../lib/records';
 import type { SimulatorDevice } from '../browser/device';
 import type { FacebookSdk, GraphRecord } from './types';
-
-/** Where the demo backend, standing in for Facebook, issues a token at a granted log-in. */
-export const SIMULATED_FACEBOOK_TOKEN_PATH = '/__demo/facebook-token';
 
 interface Grant {
   /** A secret, never to be shown or logged. */
@@ -58,7 +56,7 @@ export class SimulatorFacebook implements FacebookSdk {
 
 // Served beside the simulator, so this is a same-origin call.
 async function fetchSimulatedGrant(): Promise<Grant> {
-  const response = await fetch(SIMULATED_FACEBOOK_TOKEN_PATH, {
+  const response = await fetch(DEMO_PATHS.facebookToken, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: '{}',

@@ -1,4 +1,5 @@
-import { HISTORY_TO_FIRST_SCRIPT, MESSAGE_HANDLER_NAME } from '../../bridge/pageScripts';
+import { HISTORY_TO_FIRST_SCRIPT } from '../../bridge/pageScripts';
+import { MESSAGE_HANDLER_NAME } from '../../contract/messageHandler';
 import { CART_PATH, INBOX_PATH, LIVE_CHANNELS_PATH } from '../../contract/sitePaths';
 import { assembleApp } from '../../core/assembleApp';
 import { SHIPPED_SETTINGS } from '../../core/buildSettings';

@@ -1,8 +1,8 @@
 import { type CartMessage, parseCartMessage } from '../../bridge/pageMessages';
 import { HISTORY_TO_FIRST_SCRIPT } from '../../bridge/pageScripts';
 import type { WebNavigator } from '../../bridge/WebNavigator';
+import { type AppConfig, type LoginMethod, loginMethodOf } from '../../contract/sites';
 import type { AppService } from '../../core/AppService';
-import { type AppConfig, type LoginMethod, loginMethodOf } from '../../core/config';
 import type { LoginViewSlot } from '../../core/navigation/loginViewSlot';
 import { liveChannelsPage, loginRoute, siteStartOptions } from '../../core/navigation/routes';
 import { Observable } from '../../lib/observable';

@@ -1,4 +1,9 @@
-import { LIVE_CHANNELS_PATH } from '../../contract/sitePaths';
+import {
+  CART_KEPT_PREFIXES,
+  CART_PATH,
+  LEGACY_CART_PATH,
+  LIVE_CHANNELS_PATH,
+} from '../../contract/sitePaths';
 import { textAfterOrigin } from '../../lib/origin';
 import type { PerKind, PlatformKind } from '../../platform/kind';
 import type { WebViewLoadEvent } from '../../platform/webview/types';
@@ -48,15 +53,11 @@ export function containsHost(text: string, host: string): boolean {
 }
 
 const V2 = '/v2/';
-const PAY_ROOT = '/pay/';
-const PAY_V2 = '/pay/v2/';
 const ESTABLISHED = '/pay/bills/established/';
 const ESTABLISHED_V2 = '/pay/bills/v2/established/';
 const HISTORY = '/pay/bills/history/';
 const HISTORY_V2 = '/pay/bills/v2/history/';
 const DIALOG_QUERY = '?dialog=';
-/** Site paths that stay in the cart; other site pages belong to the navigator. */
-const CART_PATHS = ['/pay', '/shop', '/store', '/console'];
 
 /** What the rules may do to the cart. */
 export interface CartScope {
@@ -96,7 +97,7 @@ export const LOAD_START_RULES: readonly LoadStartRule[] = [
   },
   {
     name: 'pay page back to the dialog to revisit',
-    applies: (a, cart) => a.internal === PAY_ROOT && cart.urlToRevisit() !== '',
+    applies: (a, cart) => a.internal === LEGACY_CART_PATH && cart.urlToRevisit() !== '',
     run: (_, cart) => {
       cart.show(cart.urlToRevisit());
       cart.setUrlToRevisit('');
@@ -105,9 +106,9 @@ export const LOAD_START_RULES: readonly LoadStartRule[] = [
   },
   {
     name: 'pay page to its v2 form',
-    applies: a => a.internal === PAY_ROOT,
+    applies: a => a.internal === LEGACY_CART_PATH,
     run: (a, cart) => {
-      cart.show(replacePathStart(a, PAY_ROOT, PAY_V2));
+      cart.show(replacePathStart(a, LEGACY_CART_PATH, CART_PATH));
       return a.text;
     },
   },
@@ -172,7 +173,7 @@ export interface NavigationRule {
 const BOTH: readonly PlatformKind[] = ['ios', 'android'];
 
 function outsideCart(a: CartAddress): boolean {
-  return a.internal !== null && !CART_PATHS.some(prefix => pathBegins(a, prefix));
+  return a.internal !== null && !CART_KEPT_PREFIXES.some(prefix => pathBegins(a, prefix));
 }
 
 // Ordered; the first rule for the platform kind that applies decides. Without one the page loads

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { BUYER_CONFIG_PATH } from '../../bridge/BackendClient';
+import { BUYER_CONFIG_PATH } from '../../contract/backendPaths';
 import { LIVE_CHANNELS_PATH } from '../../contract/sitePaths';
 import { ZUMARO_SITE } from '../../core/PreferenceStore';
 import { Harness, WINDOW_METRICS } from '../../testing/harness';

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import type { SiteOption } from '../../core/config';
+import { type SiteOption } from '../../contract/sites';
 import { useSafeAreaInsets } from '../../platform/safeArea';
 import { Images } from '../../resources/Images';
 import { Theme } from '../../resources/Theme';

@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import type { SiteOption } from '../../core/config';
+import { type SiteOption } from '../../contract/sites';
 import { Images } from '../../resources/Images';
 import { Theme } from '../../resources/Theme';
 import { useApp } from '../AppContext';

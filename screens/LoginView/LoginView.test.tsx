@@ -2,12 +2,12 @@ import { createHash } from 'node:crypto';
 
 import { act, fireEvent, type RenderResult } from '@testing-library/react-native';
 
+import { NO_RESULT } from '../../bridge/BackendClient';
 import {
   EMAIL_LOGIN_PATH,
   FACEBOOK_LOGIN_PATH,
   FACEBOOK_LOGIN_V2_PATH,
-  NO_RESULT,
-} from '../../bridge/BackendClient';
+} from '../../contract/backendPaths';
 import { CART_PATH, LIVE_CHANNELS_PATH } from '../../contract/sitePaths';
 import { loginRoute } from '../../core/navigation/routes';
 import { FCM_SAVED } from '../../core/PreferenceStore';

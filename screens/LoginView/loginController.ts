@@ -5,8 +5,13 @@ import type {
   PushTokenField,
 } from '../../bridge/BackendClient';
 import { NO_RESULT } from '../../bridge/BackendClient';
+import {
+  LEGACY_CART_PATH,
+  PAYMENT_PATH_PREFIX,
+  PRIVACY_POLICY_PATH,
+} from '../../contract/sitePaths';
+import { type LoginMethod, loginMethodOf } from '../../contract/sites';
 import type { AppService } from '../../core/AppService';
-import { type LoginMethod, loginMethodOf } from '../../core/config';
 import type { LoginContinuation } from '../../core/navigation/loginViewSlot';
 import { cartRoute } from '../../core/navigation/routes';
 import { REGISTERS_BEFORE_TOKEN } from '../../core/pushNotifications';
@@ -17,9 +22,6 @@ import type { ScreenProps } from '../../platform/registry/types';
 
 export const EMAIL_LOGIN_METHOD: LoginMethod = 'email';
 export const FACEBOOK_LOGIN_METHOD: LoginMethod = 'fb';
-const PAY_PREFIX = '/pay';
-const CART_PATH = '/pay/';
-const PRIVACY_POLICY_PATH = '/about-us.html#privacy';
 const CANCEL_VISIT_DELAY_MS = 500;
 
 const DO_LOGIN_EVENT = 'quillvar_doLogin';
@@ -323,8 +325,8 @@ export class LoginController {
     const origin = this.app.sites.AppConfig.BACKEND_URL();
     navigator.reloadSession();
     const path = this.props.next || this.rules.defaultNext;
-    if (path.startsWith(PAY_PREFIX)) {
-      navigator.visit(cartRoute({ url: origin + CART_PATH }));
+    if (path.startsWith(PAYMENT_PATH_PREFIX)) {
+      navigator.visit(cartRoute({ url: origin + LEGACY_CART_PATH }));
     } else if (AFTER_LOGIN[this.app.platform.kind] === 'visitNext') {
       if (this.rules.marksVisitOnIos) {
         this.app.visiting();

@@ -1,9 +1,9 @@
 import { GROUPS_ACCESS_MEMBER_INFO, PUBLIC_PROFILE } from '../../bridge/FacebookLoginService';
+import { LEGACY_LIVE_CHANNELS_PATH } from '../../contract/sitePaths';
 import { LIVE_CHANNELS_PATH } from '../../contract/sitePaths';
 import type { ImageKey } from '../../resources/Images';
 import { LOGIN_FAILED, type LoginRules } from './loginController';
 
-export const LEGACY_LIVE_CHANNELS_PATH = '/channel/lives/';
 export const FACEBOOK_BLOCK_TEXT = '請登入您的FB帳號\n確保直播購物商品入單';
 export const EMAIL_LOGIN_LABEL = '登入';
 export const GUEST_LABEL = '我想要先逛逛';

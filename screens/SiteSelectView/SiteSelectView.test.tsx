@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { BUYER_CONFIG_PATH } from '../../bridge/BackendClient';
+import { BUYER_CONFIG_PATH } from '../../contract/backendPaths';
 import { LIVE_CHANNELS_PATH } from '../../contract/sitePaths';
 import { ZUMARO_SITE } from '../../core/PreferenceStore';
 import { Harness, type HarnessOptions } from '../../testing/harness';

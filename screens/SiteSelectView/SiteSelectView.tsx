@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { SiteOption } from '../../core/config';
+import { type SiteOption } from '../../contract/sites';
 import { Theme } from '../../resources/Theme';
 import { useApp } from '../AppContext';
 import { SafeAreaScreen } from '../SafeAreaScreen';

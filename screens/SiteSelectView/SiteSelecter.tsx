@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { SiteOption } from '../../core/config';
+import { type SiteOption } from '../../contract/sites';
 import { Images } from '../../resources/Images';
 import { Theme } from '../../resources/Theme';
 import { useApp } from '../AppContext';

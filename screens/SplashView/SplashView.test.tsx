@@ -1,7 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import { BUYER_CONFIG_PATH, SPLASH_PATH } from '../../bridge/BackendClient';
-import { LOGIN_CHECK_SCRIPT, MESSAGE_HANDLER_NAME } from '../../bridge/pageScripts';
+import { LOGIN_CHECK_SCRIPT } from '../../bridge/pageScripts';
+import { BUYER_CONFIG_PATH, SPLASH_PATH } from '../../contract/backendPaths';
+import { MESSAGE_HANDLER_NAME } from '../../contract/messageHandler';
 import { LIVE_CHANNELS_PATH } from '../../contract/sitePaths';
 import { loginRoute } from '../../core/navigation/routes';
 import { ZUMARO_SITE } from '../../core/PreferenceStore';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { BUYER_CONFIG_PATH, SPLASH_PATH } from '../../bridge/BackendClient';
+import { BUYER_CONFIG_PATH, SPLASH_PATH } from '../../contract/backendPaths';
 import { FCM_SAVED, ZUMARO_SITE } from '../../core/PreferenceStore';
 import { isSameOrigin } from '../../lib/origin';
 import {
