@@ -2,7 +2,7 @@ import { HISTORY_TO_FIRST_SCRIPT, MESSAGE_HANDLER_NAME } from '../../bridge/page
 import { assembleApp } from '../../core/assembleApp';
 import { SHIPPED_SETTINGS } from '../../core/buildSettings';
 import { CART_PATH, INBOX_PATH, LIVE_CHANNELS_PATH } from '../../core/paths';
-import { siteStartOptions } from '../../core/routes';
+import { loginRoute, siteStartOptions } from '../../core/routes';
 import { createFakePlatform } from '../../platform/fake';
 import type { PlatformKind } from '../../platform/kind';
 import type { ScreenProps } from '../../platform/registry/types';
@@ -769,6 +769,34 @@ describe('a page message', () => {
       },
     ]);
   });
+
+  it.each<{ name: string; restart: (cart: ReturnType<typeof openCart>) => void }>([
+    { name: '"NAVI" to a site page', restart: ({ message }) => message(`NAVI:${LIVE}`) },
+    {
+      name: 'the home arrow from a site page',
+      restart: ({ cart }) => {
+        cart.handleWebViewLoadStart({ url: `${O}${CART_PATH}` });
+        cart.tapBackArrow();
+      },
+    },
+  ])(
+    'on Android, "LOGIN" and then $name in one turn leave a login view free to open',
+    ({ restart }) => {
+      const opened = openCart('android');
+      opened.message('LOGIN');
+      restart(opened);
+      expect(opened.navigator.take().map(command => command.name)).toEqual([
+        'dismiss',
+        'visit',
+        'startSingleScreenApp',
+      ]);
+      // The start removed the login view before it was drawn.
+      opened.app.openLoginModal();
+      expect(opened.navigator.take()).toEqual([
+        { name: 'visit', route: loginRoute({ loginMethod: 'fb' }) },
+      ]);
+    },
+  );
 
   it.each<{ kind: PlatformKind; text: string; opened: string[] }>([
     { kind: 'ios', text: `NAVI:${O}${LIVE_CHANNELS_PATH}`, opened: [] },

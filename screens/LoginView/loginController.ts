@@ -136,12 +136,13 @@ export class LoginController {
     private props: LoginViewProps,
   ) {}
 
-  /** A later request for a log-in, while this view is shown: what the log-in continues to. */
+  /** A later request for a log-in, while this view is shown: added to what the view asks for. */
   readonly continueTo = (continuation: LoginContinuation): void => {
     this.props = {
       ...this.props,
-      next: continuation.next ?? null,
-      requestGroupPermission: continuation.requestGroupPermission === true,
+      next: continuation.next ?? this.props.next,
+      requestGroupPermission:
+        this.props.requestGroupPermission || continuation.requestGroupPermission === true,
     };
   };
 
