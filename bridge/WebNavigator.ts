@@ -23,6 +23,7 @@ export const COMPLETION_DELAY_MS = 1000;
  * colours in what it passes, forwards each command, and subscribes handlers to the events.
  */
 export class WebNavigator {
+  private readonly startListeners = new Set<() => void>();
   readonly Constants: {
     readonly ErrorCode: NativeNavigator['ErrorCode'];
     readonly Action: NativeNavigator['Action'];
@@ -37,11 +38,24 @@ export class WebNavigator {
     this.Constants = { ErrorCode: native.ErrorCode, Action: native.Action };
   }
 
+  /**
+   * Hears every start of the navigator anew, whoever starts it, as the command goes out: the
+   * start removes every screen shown or on its way. Returns the function that stops it.
+   */
+  onStart(listener: () => void): () => void {
+    this.startListeners.add(listener);
+    return () => {
+      this.startListeners.delete(listener);
+    };
+  }
+
   startSingleScreenApp(route: NavRoute, options: NavStartOptions = {}): void {
+    this.started();
     this.native.startSingleScreenApp(this.prepareRoute(route), this.prepareOptions(options));
   }
 
   startSplitScreenApp(first: unknown, route: NavRoute, options: NavStartOptions = {}): void {
+    this.started();
     this.native.startSplitScreenApp(first, this.prepareRoute(route), this.prepareOptions(options));
   }
 
@@ -104,6 +118,12 @@ export class WebNavigator {
 
   removeEventListener(event: NavigatorEventName, handler: NavigatorEventHandler): void {
     this.events.removeListener(event, handler);
+  }
+
+  private started(): void {
+    for (const listener of [...this.startListeners]) {
+      listener();
+    }
   }
 
   private completion(): Promise<void> {

@@ -152,9 +152,9 @@ interface Due {
 class Model {
   started = false;
   visitInProgress = false;
-  held: { id: string; at: number }[] = [];
+  held: { id: string }[] = [];
   timed: (Due & { id: string })[] = [];
-  /** The hold limit, from the moment holding began until messages are shown. */
+  /** The hold limit of the visit under way, from its start. */
   limit: Due | null = null;
   shown: string[] = [];
   now = 0;
@@ -172,8 +172,8 @@ class Model {
     if (!this.started) {
       return;
     }
-    if (this.visitInProgress || this.held.length > 0) {
-      this.held.push({ id, at: this.now });
+    if (this.visitInProgress) {
+      this.held.push({ id });
     } else {
       this.timed.push({ due: this.now + SHOW_DELAY_MS, order: this.nextOrder++, id });
     }
@@ -181,7 +181,7 @@ class Model {
 
   begin(): void {
     this.visitInProgress = true;
-    this.limit ??= { due: this.now + VISIT_HOLD_LIMIT_MS, order: this.nextOrder++ };
+    this.limit = { due: this.now + VISIT_HOLD_LIMIT_MS, order: this.nextOrder++ };
   }
 
   /** A visit of the site's path: pages end with their report; the cart and the root page at once. */
@@ -197,9 +197,7 @@ class Model {
 
   failed(): void {
     this.visitInProgress = false;
-    if (this.held.length === 0) {
-      this.limit = null;
-    }
+    this.limit = null;
   }
 
   completed(): void {
@@ -330,8 +328,8 @@ describe('AppService driven through any sequence of events', () => {
           expect(app.pendingPushMessages.map(titleOf)).toEqual(
             model.held.map(({ id }) => (id.startsWith('!') ? undefined : id)),
           );
-          // No message waits longer than the hold limit.
-          expect(model.held.filter(({ at }) => model.now - at >= VISIT_HOLD_LIMIT_MS)).toEqual([]);
+          // No visit holds messages longer than its limit.
+          expect(model.limit === null || model.limit.due > model.now).toBe(true);
           const shownIds = dialogs.shown.map(dialog => dialog.title);
           const dropped = h.log.filter(line => line === 'push message has no notification');
           expect(shownIds).toEqual(model.shown.filter(id => !id.startsWith('!')));

@@ -44,6 +44,8 @@ export class AppService {
       platform.assets,
       platform.timers,
     );
+    // Whoever starts the navigator anew (`init`, or the cart by itself) removes the login view.
+    this.navigator.onStart(() => this.loginView.free());
     this.facebook = new FacebookLoginService(platform.facebook, this.sites);
     this.backend = new BackendClient(this.sites, platform.fetch, platform.timers);
     this.visitGate = new VisitGate(platform.timers, platform.log, message =>

@@ -1,6 +1,5 @@
 import { SAVE_FCM_TOKEN_PATH } from '../contract/backendPaths';
 import { INBOX_PATH, LIVE_CHANNELS_PATH } from '../contract/sitePaths';
-import type { FakeNavigator } from '../platform/navigator/fake';
 import type { PushMessage } from '../platform/push/types';
 import { Harness, type HarnessOptions } from '../testing/harness';
 import type { ScriptedReply } from '../testing/scriptedBackend';
@@ -85,42 +84,93 @@ describe('push notifications', () => {
       expect(app.pendingPushMessages).toEqual([]);
     });
 
-    it('keeps held messages through a failed visit, and a later message behind them', async () => {
-      const { app, platform, navigator } = await running();
-      beginVisit();
-      platform.push.deliver(note('Held'));
-      navigator.emit('turbolinksError', { description: 'offline' });
-      platform.push.deliver(note('After'));
-      await harness.advance(100);
-      expect(titlesShown()).toEqual([]);
-      expect(app.pendingPushMessages).toHaveLength(2);
-      navigator.emit('turbolinksVisitCompleted', { path: LIVE_CHANNELS_PATH });
-      expect(titlesShown()).toEqual(['Held', 'After']);
-    });
-
-    it.each<{ name: string; end: (navigator: FakeNavigator) => void }>([
-      { name: 'a visit whose end never comes', end: () => {} },
+    it.each<{ next: string; end: (h: Harness) => Promise<void> }>([
       {
-        name: 'a failed visit',
-        end: navigator => navigator.emit('turbolinksError', { description: 'offline' }),
+        next: 'the next visit that completes',
+        end: async h => {
+          beginVisit();
+          h.navigator.emit('turbolinksVisitCompleted', { path: '/channel/follows/v2/' });
+        },
       },
-    ])('holds messages no longer than the limit after $name', async ({ end }) => {
-      const { app, platform, navigator } = await running();
-      beginVisit();
-      platform.push.deliver(note('First'));
-      await harness.advance(VISIT_HOLD_LIMIT_MS - 1000);
-      end(navigator);
-      platform.push.deliver(note('Second'));
-      await harness.advance(999);
-      expect(titlesShown()).toEqual([]);
-      await harness.advance(1);
-      expect(titlesShown()).toEqual(['First', 'Second']);
-      expect(app.visitInProgress).toBe(false);
-      // Shown once each: a completion that comes late finds nothing held.
-      navigator.emit('turbolinksVisitCompleted', { path: LIVE_CHANNELS_PATH });
-      await harness.advance(VISIT_HOLD_LIMIT_MS);
-      expect(titlesShown()).toEqual(['First', 'Second']);
-    });
+      {
+        next: 'the limit of the next visit',
+        end: async h => {
+          beginVisit();
+          await h.advance(15_000);
+        },
+      },
+    ])(
+      'shows a message that comes after a failed visit after 100 ms, before the held one, which waits for $next',
+      async ({ end }) => {
+        const { app, platform, navigator } = await running();
+        beginVisit();
+        platform.push.deliver(note('Held'));
+        navigator.emit('turbolinksError', { description: 'offline' });
+        platform.push.deliver(note('After'));
+        await harness.advance(100);
+        expect(titlesShown()).toEqual(['After']);
+        await harness.advance(60_000);
+        expect(app.pendingPushMessages.map(message => message.notification?.title)).toEqual([
+          'Held',
+        ]);
+        await end(harness);
+        expect(titlesShown()).toEqual(['After', 'Held']);
+      },
+    );
+
+    type GateStep = readonly [afterMs: number, step: 'init' | 'visit' | 'fail' | 'push'];
+    it.each<{ name: string; steps: readonly GateStep[] }>([
+      { name: 'a slow visit', steps: [[0, 'visit']] },
+      {
+        name: 'a visit begun 14 s after a failed one that held a message',
+        steps: [
+          [0, 'visit'],
+          [500, 'push'],
+          [500, 'fail'],
+          [13_000, 'visit'],
+        ],
+      },
+      {
+        name: 'a visit begun twice, by the start and again by the navigator 5 s later',
+        steps: [
+          [0, 'init'],
+          [5_000, 'visit'],
+        ],
+      },
+    ])(
+      'in $name holds a message 10 s after the visit began, and shows it 15 s after that start',
+      async ({ steps }) => {
+        const { app, platform, navigator } = await running();
+        let pushed = 0;
+        for (const [afterMs, step] of steps) {
+          await harness.advance(afterMs);
+          if (step === 'init') {
+            app.init();
+          } else if (step === 'visit') {
+            beginVisit();
+          } else if (step === 'fail') {
+            navigator.emit('turbolinksError', { description: 'offline' });
+          } else {
+            platform.push.deliver(note(`Early ${++pushed}`));
+          }
+        }
+        await harness.advance(10_000);
+        platform.push.deliver(note('Late'));
+        await harness.advance(4_999);
+        expect(titlesShown()).toEqual([]);
+        expect(app.visitInProgress).toBe(true);
+        await harness.advance(1);
+        expect(titlesShown()).toEqual([
+          ...Array.from({ length: pushed }, (_, i) => `Early ${i + 1}`),
+          'Late',
+        ]);
+        expect(app.visitInProgress).toBe(false);
+        // Shown once each: a completion that comes late finds nothing held.
+        navigator.emit('turbolinksVisitCompleted', { path: LIVE_CHANNELS_PATH });
+        await harness.advance(VISIT_HOLD_LIMIT_MS);
+        expect(titlesShown()).toHaveLength(pushed + 1);
+      },
+    );
 
     it('drops a held message without a notification with one log line and shows the ones behind it', async () => {
       const { platform, navigator } = await running();

@@ -1,5 +1,4 @@
-import type { BackendClient } from '../bridge/BackendClient';
-import { replyOrFailure } from '../bridge/BackendClient';
+import { type BackendClient, replyOrFailure } from '../bridge/BackendClient';
 import type { WebNavigator } from '../bridge/WebNavigator';
 import { type LoginMethod, loginMethodOf, type SiteCode } from '../contract/sites';
 import { isRecord, textField, type UnknownRecord } from '../lib/records';

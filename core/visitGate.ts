@@ -9,9 +9,10 @@ import type { TimerHandle, Timers } from '../platform/timers/types';
 export const VISIT_HOLD_LIMIT_MS = 15_000;
 
 /**
- * Whether a visit of the navigator is under way, and the foreground push messages held until it
- * ends. Held messages are shown once each, oldest first, when a visit completes or at the latest
- * when the hold limit has passed since the holding began.
+ * Whether a visit of the navigator is under way, and the foreground push messages held until a
+ * visit completes. Only a message that arrives during a visit is held. Each visit has one limit,
+ * from its own start: at the latest then the visit counts as ended and what is held is shown, once
+ * each, oldest first.
  */
 export class VisitGate {
   private inProgress = false;
@@ -33,12 +34,11 @@ export class VisitGate {
     return this.held;
   }
 
-  /** A visit begins: messages arriving from now on are held. */
+  /** A visit begins, replacing any under way: messages arriving from now on are held. */
   begin(): void {
     this.inProgress = true;
-    if (this.limit === null) {
-      this.limit = this.timers.setTimeout(() => this.passLimit(), VISIT_HOLD_LIMIT_MS);
-    }
+    this.disarm();
+    this.limit = this.timers.setTimeout(() => this.passLimit(), VISIT_HOLD_LIMIT_MS);
   }
 
   /** The visit's page or screen is shown: the held messages are shown. */
@@ -48,20 +48,15 @@ export class VisitGate {
     this.flush();
   }
 
-  /** The visit failed: held messages wait for the next visit that completes, or for the limit. */
+  /** The visit failed: what it held waits for the next visit that completes, or for its limit. */
   fail(): void {
     this.inProgress = false;
-    if (this.held.length === 0) {
-      this.disarm();
-    }
+    this.disarm();
   }
 
-  /**
-   * True when the message is held. While messages wait for a visit, a newer one waits behind them
-   * even after a failed visit, so that they are shown in the order in which they came.
-   */
+  /** True when the message is held: a visit is under way. */
   hold(message: PushMessage): boolean {
-    if (!this.inProgress && this.held.length === 0) {
+    if (!this.inProgress) {
       return false;
     }
     this.held.push(message);

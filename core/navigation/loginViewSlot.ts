@@ -5,49 +5,64 @@ export interface LoginContinuation {
 }
 
 /**
- * The one login view of the app: a request while one is shown only changes what that view
- * continues to. The slot is taken when a view is asked for, and freed when the drawn view goes or
- * the navigator is started anew (which removes every screen, one not yet drawn included).
+ * Requests for one view taken together: every permission any of them asked for, and the page the
+ * latest one that names a page continues to.
+ */
+function merged(earlier: LoginContinuation, later: LoginContinuation): LoginContinuation {
+  return {
+    next: later.next ?? earlier.next,
+    requestGroupPermission:
+      earlier.requestGroupPermission === true || later.requestGroupPermission === true,
+  };
+}
+
+/**
+ * The one login view of the app: a request while one is shown or on its way adds to what that
+ * view asks for and continues to. The slot is taken when a view is asked for, and freed when the
+ * drawn view goes or the navigator is started anew (which removes every screen, one not yet drawn
+ * included).
  */
 export class LoginViewSlot {
-  private taken = false;
+  /** What the requests since the slot was taken add up to; null while it is free. */
+  private continuation: LoginContinuation | null = null;
   private listener: ((continuation: LoginContinuation) => void) | null = null;
-  // A request that came after the view was asked for and before it was drawn.
-  private waiting: LoginContinuation | null = null;
+  // A later request came before the view was drawn: the drawn view is told the sum on arrival.
+  private changedBeforeDrawn = false;
 
-  /** True when a login view is to be presented; false when the shown one was told instead. */
+  /** True when a login view is to be presented; false when the one shown or on its way was told. */
   request(continuation: LoginContinuation): boolean {
-    if (!this.taken) {
-      this.taken = true;
+    if (this.continuation === null) {
+      this.continuation = continuation;
       return true;
     }
+    this.continuation = merged(this.continuation, continuation);
     if (this.listener === null) {
-      this.waiting = continuation;
+      this.changedBeforeDrawn = true;
     } else {
-      this.listener(continuation);
+      this.listener(this.continuation);
     }
     return false;
   }
 
   /** The drawn view hears later requests until it goes; the returned function frees the slot. */
   attach(listener: (continuation: LoginContinuation) => void): () => void {
-    this.taken = true;
     this.listener = listener;
-    if (this.waiting !== null) {
-      listener(this.waiting);
-      this.waiting = null;
+    if (this.continuation === null) {
+      this.continuation = {}; // a view drawn unasked still takes the slot
+    } else if (this.changedBeforeDrawn) {
+      listener(this.continuation);
     }
+    this.changedBeforeDrawn = false;
     return () => {
       if (this.listener === listener) {
-        this.listener = null;
-        this.taken = false;
+        this.free();
       }
     };
   }
 
   free(): void {
-    this.taken = false;
+    this.continuation = null;
     this.listener = null;
-    this.waiting = null;
+    this.changedBeforeDrawn = false;
   }
 }

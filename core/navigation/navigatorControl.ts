@@ -169,8 +169,6 @@ export class NavigatorControl {
       navigator.addEventListener(event, this.handlers[event]);
     }
     this.app.visitGate.begin();
-    // The start removes every screen, a login view asked for and not yet drawn included.
-    this.app.loginView.free();
     navigator.startSingleScreenApp(
       { url: liveChannelsPage(sites.AppConfig), rightButtonText: 'true' },
       siteStartOptions(sites.AppConfig),

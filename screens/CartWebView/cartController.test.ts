@@ -3,7 +3,7 @@ import { MESSAGE_HANDLER_NAME } from '../../contract/messageHandler';
 import { CART_PATH, INBOX_PATH, LIVE_CHANNELS_PATH } from '../../contract/sitePaths';
 import { assembleApp } from '../../core/assembleApp';
 import { SHIPPED_SETTINGS } from '../../core/buildSettings';
-import { siteStartOptions } from '../../core/navigation/routes';
+import { loginRoute, siteStartOptions } from '../../core/navigation/routes';
 import { createFakePlatform } from '../../platform/fake';
 import type { PlatformKind } from '../../platform/kind';
 import type { ScreenProps } from '../../platform/registry/types';
@@ -770,6 +770,34 @@ describe('a page message', () => {
       },
     ]);
   });
+
+  it.each<{ name: string; restart: (cart: ReturnType<typeof openCart>) => void }>([
+    { name: '"NAVI" to a site page', restart: ({ message }) => message(`NAVI:${LIVE}`) },
+    {
+      name: 'the home arrow from a site page',
+      restart: ({ cart }) => {
+        cart.handleWebViewLoadStart({ url: `${O}${CART_PATH}` });
+        cart.tapBackArrow();
+      },
+    },
+  ])(
+    'on Android, "LOGIN" and then $name in one turn leave a login view free to open',
+    ({ restart }) => {
+      const opened = openCart('android');
+      opened.message('LOGIN');
+      restart(opened);
+      expect(opened.navigator.take().map(command => command.name)).toEqual([
+        'dismiss',
+        'visit',
+        'startSingleScreenApp',
+      ]);
+      // The start removed the login view before it was drawn.
+      opened.app.openLoginModal();
+      expect(opened.navigator.take()).toEqual([
+        { name: 'visit', route: loginRoute({ loginMethod: 'fb' }) },
+      ]);
+    },
+  );
 
   it.each<{ kind: PlatformKind; text: string; opened: string[] }>([
     { kind: 'ios', text: `NAVI:${O}${LIVE_CHANNELS_PATH}`, opened: [] },

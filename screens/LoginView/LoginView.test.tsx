@@ -3,12 +3,13 @@ import { createHash } from 'node:crypto';
 import { act, fireEvent, type RenderResult } from '@testing-library/react-native';
 
 import { NO_RESULT } from '../../bridge/BackendClient';
+import { GROUPS_ACCESS_MEMBER_INFO, PUBLIC_PROFILE } from '../../bridge/FacebookLoginService';
 import {
   EMAIL_LOGIN_PATH,
   FACEBOOK_LOGIN_PATH,
   FACEBOOK_LOGIN_V2_PATH,
 } from '../../contract/backendPaths';
-import { CART_PATH, LIVE_CHANNELS_PATH } from '../../contract/sitePaths';
+import { CART_PATH, LIVE_CHANNELS_NEXT, LIVE_CHANNELS_PATH } from '../../contract/sitePaths';
 import { loginRoute } from '../../core/navigation/routes';
 import { FCM_SAVED } from '../../core/PreferenceStore';
 import type { GraphRecord } from '../../platform/facebook/types';
@@ -450,6 +451,71 @@ describe('the login views', () => {
       harness.app.openLoginModal();
       expect(visits()).toHaveLength(1);
     });
+
+    type Request = readonly [next?: string, requestGroupPermission?: boolean];
+    const GROUP: Request = [LIVE_CHANNELS_NEXT, true];
+    const BOTH = [PUBLIC_PROFILE, GROUPS_ACCESS_MEMBER_INFO];
+    it.each<{
+      name: string;
+      requests: readonly Request[];
+      drawnAfter: number;
+      permissions: readonly string[];
+      then: () => NavigatorCommand;
+    }>([
+      {
+        name: 'the group request, then a page\'s "LOGIN", while shown',
+        requests: [GROUP, [CART_PATH]],
+        drawnAfter: 1,
+        permissions: BOTH,
+        then: cartVisit,
+      },
+      {
+        name: 'the group request, then a page\'s "LOGIN", before drawn',
+        requests: [GROUP, [CART_PATH]],
+        drawnAfter: 2,
+        permissions: BOTH,
+        then: cartVisit,
+      },
+      {
+        name: 'a page\'s "LOGIN", then the group request, while shown',
+        requests: [['/shop/1/'], GROUP],
+        drawnAfter: 1,
+        permissions: BOTH,
+        then: () => replaceWith(LIVE_CHANNELS_NEXT),
+      },
+      {
+        name: 'a page\'s "LOGIN", then a request naming no page, before drawn',
+        requests: [['/shop/1/'], []],
+        drawnAfter: 2,
+        permissions: [PUBLIC_PROFILE],
+        then: () => replaceWith('/shop/1/'),
+      },
+    ])(
+      'after $name asks for every permission requested and goes to the latest page named',
+      async ({ requests, drawnAfter, permissions, then }) => {
+        await createHarness('ios');
+        harness.app.init();
+        harness.navigator.take();
+        let screen: RenderResult | null = null;
+        for (const [index, [next, group]] of requests.entries()) {
+          harness.app.openLoginModal(next, group);
+          if (index + 1 === drawnAfter) {
+            const [presented] = visits();
+            if (presented?.name !== 'visit') {
+              throw new Error('the login view was not presented');
+            }
+            screen = harness.renderRoute(presented.route);
+          }
+        }
+        expect(visits()).toEqual([]);
+        if (screen === null) {
+          throw new Error('the login view was not drawn');
+        }
+        await facebookLogIn(screen);
+        expect(harness.platform.facebook.permissionsAsked).toEqual([permissions]);
+        expect(harness.navigator.take()).toEqual([DISMISS, RELOAD_SESSION, then()]);
+      },
+    );
 
     it('presents a view again after a restart of the navigator removed the one asked for', async () => {
       await createHarness('ios');

@@ -1,3 +1,4 @@
+import { EMAIL_LOGIN_PATH, FACEBOOK_LOGIN_PATH } from '../../contract/backendPaths';
 import { Harness } from '../../testing/harness';
 import { LoginController, readLoginProps } from './loginController';
 import { LEGACY_LOGIN_VIEW, LOGIN_VIEW_V2 } from './loginVariants';
@@ -38,17 +39,25 @@ describe('LoginController', () => {
     });
   });
 
-  it('ignores a second Facebook log-in while one runs', async () => {
+  it.each<{ name: string; path: string; logIn: (controller: LoginController) => Promise<void> }>([
+    { name: 'Facebook', path: FACEBOOK_LOGIN_PATH, logIn: controller => controller._doLogin() },
+    {
+      name: 'e-mail',
+      path: EMAIL_LOGIN_PATH,
+      logIn: controller => controller._doEmailLogin('shopper@example.com', '0'.repeat(32)),
+    },
+  ])('ignores a second $name log-in while one runs', async ({ path, logIn }) => {
     const controller = new LoginController(
       harness.app,
       LEGACY_LOGIN_VIEW.rules,
       readLoginProps({}),
     );
-    harness.tw.reply('/buyer/api/login/', { json: { result: true } });
-    const logIns = [controller._doLogin(), controller._doLogin()];
+    harness.tw.reply(path, { json: { result: true } });
+    // Both taps come before anything is drawn again.
+    const logIns = [logIn(controller), logIn(controller)];
     await harness.settle();
     await Promise.all(logIns);
-    expect(harness.platform.facebook.permissionsAsked).toHaveLength(1);
     expect(harness.tw.requests).toHaveLength(1);
+    expect(harness.navigator.take().filter(command => command.name === 'dismiss')).toHaveLength(1);
   });
 });

@@ -1,10 +1,10 @@
-import type {
-  BackendClient,
-  BackendOutcome,
-  FacebookLoginFields,
-  PushTokenField,
+import {
+  type BackendClient,
+  type BackendOutcome,
+  type FacebookLoginFields,
+  NO_RESULT,
+  type PushTokenField,
 } from '../../bridge/BackendClient';
-import { NO_RESULT } from '../../bridge/BackendClient';
 import {
   LEGACY_CART_PATH,
   PAYMENT_PATH_PREFIX,
@@ -138,12 +138,13 @@ export class LoginController {
     private props: LoginViewProps,
   ) {}
 
-  /** A later request for a log-in, while this view is shown: what the log-in continues to. */
+  /** A later request for a log-in, while this view is shown: added to what the view asks for. */
   readonly continueTo = (continuation: LoginContinuation): void => {
     this.props = {
       ...this.props,
-      next: continuation.next ?? null,
-      requestGroupPermission: continuation.requestGroupPermission === true,
+      next: continuation.next ?? this.props.next,
+      requestGroupPermission:
+        this.props.requestGroupPermission || continuation.requestGroupPermission === true,
     };
   };
 

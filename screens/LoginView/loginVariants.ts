@@ -1,6 +1,5 @@
 import { GROUPS_ACCESS_MEMBER_INFO, PUBLIC_PROFILE } from '../../bridge/FacebookLoginService';
-import { LEGACY_LIVE_CHANNELS_PATH } from '../../contract/sitePaths';
-import { LIVE_CHANNELS_PATH } from '../../contract/sitePaths';
+import { LEGACY_LIVE_CHANNELS_PATH, LIVE_CHANNELS_PATH } from '../../contract/sitePaths';
 import type { ImageKey } from '../../resources/Images';
 import { LOGIN_FAILED, type LoginRules } from './loginController';
 

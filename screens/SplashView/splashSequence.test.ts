@@ -1,5 +1,4 @@
-import type { BackendOutcome } from '../../bridge/BackendClient';
-import { NO_RESULT } from '../../bridge/BackendClient';
+import { type BackendOutcome, NO_RESULT } from '../../bridge/BackendClient';
 import { decideSplash, type SplashDecision } from './splashSequence';
 
 const ORIGIN = 'https://www.quillvar.tw';

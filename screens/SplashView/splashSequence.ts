@@ -1,5 +1,4 @@
-import { NO_RESULT } from '../../bridge/BackendClient';
-import { type BackendOutcome, replyOrFailure } from '../../bridge/BackendClient';
+import { type BackendOutcome, NO_RESULT, replyOrFailure } from '../../bridge/BackendClient';
 import type { AppService } from '../../core/AppService';
 import { isRecord } from '../../lib/records';
 
