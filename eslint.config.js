@@ -29,6 +29,42 @@ const restrict = (...patterns) => ({
   ],
 });
 
+// Tests, and what only tests use, may reach across the layers.
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
+
+// What the app is built from, bottom first.
+const APP_LAYERS = [
+  'lib',
+  'contract',
+  'resources',
+  'platform',
+  'bridge',
+  'core',
+  'screens',
+  'simulator',
+];
+// Tools that stand beside or above the app; the app never imports them.
+const TOOLS = ['demo-backend', 'scripts', 'testing', 'e2e', 'bench'];
+
+const LAYERS = [
+  ...APP_LAYERS.map((folder, index) => ({
+    folder,
+    above: [...APP_LAYERS.slice(index + 1), ...TOOLS],
+    message: `${folder}/ imports only the layers below it: ${APP_LAYERS.slice(0, index).join(', ') || 'none of ours'}.`,
+  })),
+  {
+    // The demo world is the site and its backend: it shares the contract with the app, no code.
+    folder: 'demo-backend',
+    above: [...APP_LAYERS.filter(name => !['lib', 'contract'].includes(name)), ...TOOLS.slice(1)],
+    message: 'demo-backend/ shares only lib/ and contract/ with the app.',
+  },
+  {
+    folder: 'scripts',
+    above: ['testing', 'e2e', 'bench'],
+    message: 'scripts/ are the command-line tools; tests and benchmarks stand above them.',
+  },
+];
+
 module.exports = [
   // The blank template app is the phone bundles' reference, kept as the template writes it.
   {
@@ -63,49 +99,28 @@ module.exports = [
     },
   },
   { ignores: ['platform/**'], rules: restrict() },
-  {
-    files: ['core/**', 'bridge/**'],
-    rules: restrict({
-      // The palette and the image registry are shared resources; no screen code is.
-      group: ['**/screens/**', '!**/screens/Colors', '!**/screens/Images', '**/simulator/**'],
-      message: 'core/ and bridge/ do not depend on screens.',
-    }),
-  },
-  {
-    files: ['screens/**'],
-    rules: restrict({ group: ['**/simulator/**'], message: 'Screens do not know the simulator.' }),
-  },
-  {
-    files: ['lib/**'],
+  // Layers, bottom first: each may import those below it and none above (tests assemble from
+  // every layer and are held by none of these). scripts/checkImportGraph.ts also refuses cycles.
+  ...LAYERS.map(({ folder, above, message }) => ({
+    files: [`${folder}/**`],
+    ignores: TEST_FILES,
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            {
-              group: ['**/platform/**', '**/core/**', '**/bridge/**', '**/screens/**'],
-              message: 'lib/ is the bottom layer: every layer uses it and it uses none.',
-            },
-            { group: PLATFORM_LIBRARIES, message: 'lib/ is plain TypeScript.' },
+            ...(folder === 'platform'
+              ? []
+              : [
+                  {
+                    group: PLATFORM_LIBRARIES,
+                    message: 'Platform libraries belong behind platform/.',
+                  },
+                ]),
+            { group: above.flatMap(name => [`**/${name}`, `**/${name}/**`]), message },
           ],
         },
       ],
     },
-  },
-  {
-    files: ['platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/core/**', '**/bridge/**', '**/screens/**'],
-              message: 'platform/ stands under every layer but lib/.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  })),
 ];
