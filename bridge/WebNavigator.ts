@@ -112,11 +112,17 @@ export class WebNavigator {
     return this.completion();
   }
 
-  addEventListener(event: NavigatorEventName, handler: NavigatorEventHandler): void {
+  addEventListener<E extends NavigatorEventName>(
+    event: E,
+    handler: NavigatorEventHandler<E>,
+  ): void {
     this.events.addListener(event, handler);
   }
 
-  removeEventListener(event: NavigatorEventName, handler: NavigatorEventHandler): void {
+  removeEventListener<E extends NavigatorEventName>(
+    event: E,
+    handler: NavigatorEventHandler<E>,
+  ): void {
     this.events.removeListener(event, handler);
   }
 

@@ -29,10 +29,6 @@ const MAX_STEPS = 40;
 /** Where an address points, resolved against the running app's origins when a step runs. */
 type Where = 'site' | 'otherSite' | 'foreign' | 'lookalike';
 const where = fc.constantFrom<Where>('site', 'site', 'site', 'otherSite', 'foreign', 'lookalike');
-const odd = fc.oneof(
-  fc.anything({ maxDepth: 1 }),
-  fc.record({ url: fc.anything({ maxDepth: 0 }), path: fc.anything({ maxDepth: 0 }) }),
-);
 const sitePath = fc.oneof(
   fc.constantFrom(
     CART_PATH,
@@ -58,25 +54,18 @@ const SHAPE_ORIGIN = `http://${SIMULATOR_HOSTS.tw}:8081`;
 
 const step = fc.oneof(
   { weight: 3, arbitrary: fc.record({ kind: fc.constant('visit'), where, path: sitePath }) },
-  fc.record({ kind: fc.constant('visitOdd'), payload: odd }),
   {
     weight: 2,
     arbitrary: fc.record({
       kind: fc.constant('completed'),
-      payload: fc.oneof(
-        sitePath.map(path => ({ path })),
-        odd,
-      ),
+      payload: sitePath.map(path => ({ path })),
     }),
   },
   fc.record({
     kind: fc.constant('error'),
-    payload: fc.oneof(
-      fc.string().map(description => ({ description })),
-      odd,
-    ),
+    payload: fc.string().map(description => ({ description })),
   }),
-  fc.record({ kind: fc.constant('message'), payload: fc.oneof(pageMessageText, odd) }),
+  fc.record({ kind: fc.constant('message'), payload: pageMessageText }),
   fc.record({
     kind: fc.constant('pageMessage'),
     text: pageMessageText,
@@ -86,17 +75,11 @@ const step = fc.oneof(
   }),
   fc.record({
     kind: fc.constant('cart'),
-    payload: fc.oneof(
-      sitePath.map(path => ({ path })),
-      odd,
-    ),
+    payload: sitePath.map(path => ({ path })),
   }),
   fc.record({
     kind: fc.constant('search'),
-    payload: fc.oneof(
-      fc.oneof(fc.string(), utf16Text).map(query => ({ query })),
-      odd,
-    ),
+    payload: fc.oneof(fc.string(), utf16Text).map(query => ({ query })),
   }),
   fc.record({ kind: fc.constant('left') }),
   {
@@ -352,20 +335,6 @@ describe('AppService driven through any sequence of events', () => {
               }
               return;
             }
-            case 'visitOdd': {
-              navigator.emit('turbolinksVisit', current.payload);
-              const url = textField(current.payload, 'url');
-              const path = textField(current.payload, 'path');
-              if (
-                model.started &&
-                url !== undefined &&
-                path !== undefined &&
-                isSameOrigin(url, origin())
-              ) {
-                model.visit(path);
-              }
-              return;
-            }
             case 'completed':
               navigator.emit('turbolinksVisitCompleted', current.payload);
               if (model.started) {
@@ -401,7 +370,7 @@ describe('AppService driven through any sequence of events', () => {
               navigator.emit('turbolinksSearch', current.payload);
               return;
             case 'left':
-              navigator.emit('turbolinksLeftButtonPress');
+              navigator.emit('turbolinksLeftButtonPress', {});
               return;
             case 'pushFront': {
               const id = current.showable ? model.newId() : `!${model.newId()}`;

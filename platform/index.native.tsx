@@ -9,7 +9,7 @@ import { facebookSdk } from './facebook/index.native';
 import type { PlatformKind } from './kind';
 import { consoleLog } from './log/console';
 import { NavigatorWindow } from './navigator/NavigatorWindow';
-import { NavigatorController } from './navigator/stackNavigator';
+import { StackNavigator } from './navigator/stackNavigator';
 import { firebasePush } from './push/index.native';
 import { deviceRegion } from './region/index.native';
 import { NamedScreenRegistry } from './registry/namedScreens';
@@ -30,7 +30,7 @@ function platformKind(): PlatformKind {
 
 /** The phone's platform; `siteOrigin` is the current site's, for the navigator's message gate. */
 export function createPlatform(options: { readonly siteOrigin: () => string }) {
-  const navigator = new NavigatorController({
+  const navigator = new StackNavigator({
     siteOrigin: options.siteOrigin,
     log: consoleLog,
     cookies: phoneCookies,

@@ -6,7 +6,7 @@ import { browserCookies } from './cookies/index.web';
 import { SimulatorDialogs } from './dialogs/index.web';
 import { SimulatorFacebook } from './facebook/index.web';
 import { simulatorLog } from './log/index.web';
-import { NavigatorController } from './navigator/stackNavigator';
+import { StackNavigator } from './navigator/stackNavigator';
 import { SimulatorPush } from './push/index.web';
 import { simulatorRegion } from './region/index.web';
 import { NamedScreenRegistry } from './registry/namedScreens';
@@ -25,7 +25,7 @@ export interface WebPlatformOptions {
 /** The browser's platform, each service kept in its concrete type so the panel can drive it. */
 export function createPlatform({ device, siteOrigin }: WebPlatformOptions) {
   const log = simulatorLog(device);
-  const navigator = new NavigatorController({ siteOrigin, log, cookies: browserCookies(log) });
+  const navigator = new StackNavigator({ siteOrigin, log, cookies: browserCookies(log) });
   const platform = {
     kind: device.launch.kind,
     store: new LocalStorageStore(),

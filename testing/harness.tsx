@@ -10,7 +10,7 @@ import { phoneCookies } from '../platform/cookies/index.native';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { PlatformKind } from '../platform/kind';
 import { NavigatorWindow } from '../platform/navigator/NavigatorWindow';
-import { NavigatorController } from '../platform/navigator/stackNavigator';
+import { StackNavigator } from '../platform/navigator/stackNavigator';
 import type { NativeRoute } from '../platform/navigator/types';
 import { NamedScreenRegistry } from '../platform/registry/namedScreens';
 import type { ScreenProps } from '../platform/registry/types';
@@ -194,7 +194,7 @@ export class PhoneHarness extends HarnessBase<PhoneTestPlatform> {
   private constructor(tw: ScriptedBackend, sea: ScriptedBackend, options: HarnessOptions) {
     super(tw, sea, options, (siteOrigin, fetch) => {
       const fakes = createFakePlatform({ ...options, siteOrigin, fetch });
-      const navigator = new NavigatorController({
+      const navigator = new StackNavigator({
         siteOrigin,
         log: fakes.log,
         cookies: phoneCookies,
@@ -236,8 +236,8 @@ type PhoneTestPlatform = Omit<
   FakePlatform,
   'navigator' | 'navigatorEvents' | 'screens' | 'WebView'
 > & {
-  readonly navigator: NavigatorController;
-  readonly navigatorEvents: NavigatorController['events'];
+  readonly navigator: StackNavigator;
+  readonly navigatorEvents: StackNavigator['events'];
   readonly screens: NamedScreenRegistry;
   readonly WebView: EmbeddedWebView;
 };

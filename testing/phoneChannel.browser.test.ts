@@ -5,7 +5,7 @@ import { MESSAGE_HANDLER_NAME } from '../contract/messageHandler';
 import { CART_PATH } from '../contract/sitePaths';
 import { FakeCookieJar } from '../platform/cookies/fake';
 import { FakeLog } from '../platform/log/fake';
-import { NavigatorController } from '../platform/navigator/stackNavigator';
+import { StackNavigator } from '../platform/navigator/stackNavigator';
 import { channelReport, channelScript, newChannelToken } from '../platform/webview/channelScript';
 import { fixturePage, fixturesForFile } from './fixtureServer';
 
@@ -66,7 +66,7 @@ async function openSitePage(
 
 /** What the app hears of what the web view received: the leaf's reading, then the navigator's gate. */
 function heard(received: readonly Received[], token: string, siteOrigin: string): string[] {
-  const controller = new NavigatorController({
+  const controller = new StackNavigator({
     siteOrigin: () => siteOrigin,
     log: new FakeLog(),
     cookies: new FakeCookieJar(),

@@ -9,7 +9,7 @@ import type { PlatformKind } from '../platform/kind';
 import { FakeLog } from '../platform/log/fake';
 import { LOAD_FAILURE_TEXTS, PROGRESS_DELAY_MS } from '../platform/navigator/leaf';
 import { NavigatorWindow } from '../platform/navigator/NavigatorWindow';
-import { NavigatorController } from '../platform/navigator/stackNavigator';
+import { StackNavigator } from '../platform/navigator/stackNavigator';
 import { type NativeRoute, NAVIGATOR_EVENTS } from '../platform/navigator/types';
 import { NamedScreenRegistry } from '../platform/registry/namedScreens';
 import { SafeAreaProvider } from '../platform/safeArea';
@@ -31,7 +31,7 @@ const METRICS = {
 
 function setUp(kind: PlatformKind = 'ios') {
   const log = new FakeLog();
-  const controller = new NavigatorController({
+  const controller = new StackNavigator({
     siteOrigin: () => SITE,
     log,
     cookies: phoneCookies,
@@ -55,7 +55,7 @@ function setUp(kind: PlatformKind = 'ios') {
       />
     </SafeAreaProvider>,
   );
-  const command = (run: (navigator: NavigatorController) => void) => act(() => run(controller));
+  const command = (run: (navigator: StackNavigator) => void) => act(() => run(controller));
   const take = () => events.splice(0, events.length);
   return { controller, log, result, command, take, webViews: () => phoneWebViews(result) };
 }

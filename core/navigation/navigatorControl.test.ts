@@ -212,19 +212,6 @@ describe('navigator control', () => {
       expect(platform.urls.opened).toEqual([]);
       expect(harness.log).toEqual(['visit ignored: not a web address']);
     });
-
-    it.each<[string, unknown]>([
-      ['no payload', undefined],
-      ['a text', CART_PATH],
-      ['no path', { url: 'https://x.example/pay/' }],
-      ['a url that is not a text', { url: 5, path: '/pay/' }],
-    ])('with %s is ignored with a log line', async (_, payload) => {
-      const { navigator, app } = await running();
-      navigator.emit('turbolinksVisit', payload);
-      expect(navigator.take()).toEqual([]);
-      expect(app.visitInProgress).toBe(false);
-      expect(harness.log).toHaveLength(1);
-    });
   });
 
   describe('the end of a visit', () => {
@@ -252,13 +239,6 @@ describe('navigator control', () => {
       navigator.emit('turbolinksError', { description: '無法載入頁面' });
       expect(dialogs.alerts).toEqual(['無法載入頁面']);
       expect(app.visitInProgress).toBe(false);
-    });
-
-    it('logs a failed visit without a description and shows no empty alert', async () => {
-      const { navigator, dialogs } = await running();
-      navigator.emit('turbolinksError', { description: 404 });
-      expect(dialogs.alerts).toEqual([]);
-      expect(harness.log).toHaveLength(1);
     });
   });
 
@@ -323,31 +303,24 @@ describe('navigator control', () => {
       expect(navigator.postPageMessage('LOGIN', { ...source, pageUrl })).toBe(false);
       expect(navigator.take()).toEqual([]);
     });
-
-    it('that is not a text is ignored', async () => {
-      const { navigator } = await running();
-      navigator.emit('turbolinksMessage', { text: 'LOGIN' });
-      expect(navigator.take()).toEqual([]);
-    });
   });
 
   describe('the bar buttons and the search', () => {
     it('goes back one page with the left button', async () => {
       const { navigator } = await running();
-      navigator.emit('turbolinksLeftButtonPress');
+      navigator.emit('turbolinksLeftButtonPress', {});
       expect(navigator.take()).toEqual([{ name: 'back', animated: true }]);
     });
 
-    it.each<[PlatformKind, unknown, boolean]>([
-      ['ios', { path: '/pay/login/ig/step' }, true],
-      ['android', { path: '/pay/login/ig/step' }, false],
-      ['ios', { path: LIVE_CHANNELS_PATH }, false],
-      ['ios', undefined, false],
+    it.each<[PlatformKind, string, boolean]>([
+      ['ios', '/pay/login/ig/step', true],
+      ['android', '/pay/login/ig/step', false],
+      ['ios', LIVE_CHANNELS_PATH, false],
     ])(
-      'opens the cart with the cart button on %s from %j (own user agent off: %s)',
-      async (kind, payload, off) => {
+      'opens the cart with the cart button on %s from %s (own user agent off: %s)',
+      async (kind, path, off) => {
         const { navigator } = await running({ kind });
-        navigator.emit('turbolinksRightCartButtonPress', payload);
+        navigator.emit('turbolinksRightCartButtonPress', { path });
         expect(navigator.take()).toEqual([
           visitOf(
             cartRoute({
@@ -382,13 +355,6 @@ describe('navigator control', () => {
         ]);
       },
     );
-
-    it('ignores a search without a text query, with a log line', async () => {
-      const { navigator } = await running({ kind: 'android' });
-      navigator.emit('turbolinksSearch', { query: null });
-      expect(navigator.take()).toEqual([]);
-      expect(harness.log).toHaveLength(1);
-    });
   });
 
   describe('deep links', () => {

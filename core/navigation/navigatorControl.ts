@@ -12,12 +12,12 @@ import {
 import { type LoginMethod } from '../../contract/sites';
 import { isSameOrigin, isWebAddress, textAfterSpelledOrigin } from '../../lib/origin';
 import { prefixPattern } from '../../lib/pattern';
-import { textField } from '../../lib/records';
 import type { PerKind } from '../../platform/kind';
 import {
   NAVIGATOR_EVENTS,
   type NavigatorEventHandler,
   type NavigatorEventName,
+  type NavigatorEvents,
   type NavRoute,
 } from '../../platform/navigator/types';
 import type { Platform } from '../../platform/types';
@@ -111,10 +111,10 @@ export class NavigatorControl {
   private launchLink: Promise<unknown> | null = null;
   private launchLinkFollowed = false;
 
-  private readonly handlers: { readonly [E in NavigatorEventName]: NavigatorEventHandler } = {
+  private readonly handlers: { readonly [E in NavigatorEventName]: NavigatorEventHandler<E> } = {
     turbolinksVisit: payload => this.onVisit(payload),
     turbolinksError: payload => this.onError(payload),
-    turbolinksMessage: payload => this.onMessage(payload),
+    turbolinksMessage: text => this.onMessage(text),
     turbolinksLeftButtonPress: () => {
       this.app.navigator.back();
     },
@@ -166,7 +166,7 @@ export class NavigatorControl {
       platform.navigatorEvents.removeAllListeners(event);
     }
     for (const event of NAVIGATOR_EVENTS) {
-      navigator.addEventListener(event, this.handlers[event]);
+      this.subscribe(event);
     }
     this.app.visitGate.begin();
     navigator.startSingleScreenApp(
@@ -188,6 +188,10 @@ export class NavigatorControl {
     );
   }
 
+  private subscribe<E extends NavigatorEventName>(event: E): void {
+    this.app.navigator.addEventListener(event, this.handlers[event]);
+  }
+
   /** Presents the login view, or tells the one shown what to continue to. */
   openLoginModal(next?: string, requestGroupPermission?: boolean): void {
     if (this.app.loginView.request({ next, requestGroupPermission })) {
@@ -197,13 +201,7 @@ export class NavigatorControl {
     }
   }
 
-  private onVisit(payload: unknown): void {
-    const url = textField(payload, 'url');
-    const path = textField(payload, 'path');
-    if (url === undefined || path === undefined) {
-      this.app.platform.log.log('visit ignored: no text url and path');
-      return;
-    }
+  private onVisit({ url, path }: NavigatorEvents['turbolinksVisit']): void {
     const origin = this.app.sites.AppConfig.BACKEND_URL();
     // The site's own addresses spell its origin as written: one test finds both the origin and the
     // path the rewrite reads. Other spellings are parsed.
@@ -236,26 +234,20 @@ export class NavigatorControl {
   }
 
   /** Held push messages stay held until a visit completes. */
-  private onError(payload: unknown): void {
+  private onError({ description }: NavigatorEvents['turbolinksError']): void {
     this.app.visitGate.fail();
-    const description = textField(payload, 'description');
-    if (description === undefined) {
-      this.app.platform.log.log('visit failed without a description');
-    } else {
-      this.app.platform.dialogs.alert(description);
-    }
+    this.app.platform.dialogs.alert(description);
   }
 
-  private onVisitCompleted(payload: unknown): void {
-    const path = textField(payload, 'path');
-    if (this.kindRules.addsSearchAction && path !== undefined && SEARCHABLE_PATH.test(path)) {
+  private onVisitCompleted({ path }: NavigatorEvents['turbolinksVisitCompleted']): void {
+    if (this.kindRules.addsSearchAction && SEARCHABLE_PATH.test(path)) {
       this.app.navigator.renderActions([SEARCH_ACTION]);
     }
     this.app.visitGate.complete();
   }
 
-  private onMessage(payload: unknown): void {
-    const message = typeof payload === 'string' ? parseNavigatorMessage(payload) : null;
+  private onMessage(text: string): void {
+    const message = parseNavigatorMessage(text);
     if (message === null) {
       return;
     }
@@ -277,18 +269,12 @@ export class NavigatorControl {
     }
   }
 
-  private onCartButton(payload: unknown): void {
-    const path = textField(payload, 'path') ?? '';
+  private onCartButton({ path }: NavigatorEvents['turbolinksRightCartButtonPress']): void {
     const address = this.app.sites.AppConfig.BACKEND_URL() + CART_PATH;
     this.app.navigator.visit(this.cartRouteFor(address, path));
   }
 
-  private onSearch(payload: unknown): void {
-    const query = textField(payload, 'query');
-    if (query === undefined) {
-      this.app.platform.log.log('search ignored: no text query');
-      return;
-    }
+  private onSearch({ query }: NavigatorEvents['turbolinksSearch']): void {
     const address = this.app.sites.AppConfig.BACKEND_URL() + SEARCH_PATH + encodeSearchText(query);
     this.app.navigator.visit(pushedPage(address));
   }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { NativeColor } from '../assets/types';
 import type { PageEntry } from './stackModel';
-import type { NavigatorController } from './stackNavigator';
+import type { StackNavigator } from './stackNavigator';
 
 const DEFAULT_TINT = '#007AFF';
 
@@ -26,7 +26,7 @@ export function colorText(value: NativeColor | undefined): string {
  * the top page's bar carries the test identifiers, as only it can be pressed.
  */
 export function NavigationBar(props: {
-  readonly controller: NavigatorController;
+  readonly controller: StackNavigator;
   readonly page: PageEntry;
   readonly tint: NativeColor | undefined;
   readonly isTop: boolean;

@@ -11,7 +11,7 @@ import { NavigationBar } from './NavigationBar';
 import { PageArea } from './PageArea';
 import { StackHost } from './StackHost';
 import type { PageEntry, StackState } from './stackModel';
-import type { NavigatorController } from './stackNavigator';
+import type { StackNavigator } from './stackNavigator';
 
 /** A screen the registry does not hold (yet): said plainly instead of an empty window. */
 export function MissingScreen({ name }: { readonly name: string }) {
@@ -42,7 +42,7 @@ const SYSTEM_BACK_IN_BAR: PerKind<boolean> = { ios: true, android: false };
  * changed and no other.
  */
 const PageScreen = memo(function PageScreenView(props: {
-  readonly controller: NavigatorController;
+  readonly controller: StackNavigator;
   readonly options: StackState['options'];
   readonly tint: NativeColor | undefined;
   /** The start's address, where a failed root page offers to go. */
@@ -99,7 +99,7 @@ const PageScreen = memo(function PageScreenView(props: {
  * that shows one page and the stack's container are the platform's own.
  */
 export function NavigatorWindow(props: {
-  readonly controller: NavigatorController;
+  readonly controller: StackNavigator;
   readonly screens: ScreenLookup;
   readonly mainScreen: string;
   readonly siteOrigin: () => string;

@@ -1,37 +1,46 @@
-import type { NavigatorEventHandler, NavigatorEventName, NavigatorEventSource } from './types';
+import type {
+  NavigatorEventHandler,
+  NavigatorEventName,
+  NavigatorEvents,
+  NavigatorEventSource,
+} from './types';
 
-/** An in-process event source; the simulator's navigator and the tests' fake emit through it. */
+/** An in-process event source; the stack navigator and the tests' fake emit through it. */
 export class NavigatorEventHub implements NavigatorEventSource {
-  private readonly handlers = new Map<NavigatorEventName, NavigatorEventHandler[]>();
+  private readonly handlers: { readonly [E in NavigatorEventName]: NavigatorEventHandler<E>[] } = {
+    turbolinksVisit: [],
+    turbolinksError: [],
+    turbolinksMessage: [],
+    turbolinksLeftButtonPress: [],
+    turbolinksRightCartButtonPress: [],
+    turbolinksSearch: [],
+    turbolinksVisitCompleted: [],
+  };
 
-  addListener(event: NavigatorEventName, handler: NavigatorEventHandler): void {
-    this.handlers.set(event, [...this.listeners(event), handler]);
+  addListener<E extends NavigatorEventName>(event: E, handler: NavigatorEventHandler<E>): void {
+    this.handlers[event].push(handler);
   }
 
-  removeListener(event: NavigatorEventName, handler: NavigatorEventHandler): void {
-    const remaining = [...this.listeners(event)];
-    const index = remaining.indexOf(handler);
+  removeListener<E extends NavigatorEventName>(event: E, handler: NavigatorEventHandler<E>): void {
+    const listeners = this.handlers[event];
+    const index = listeners.indexOf(handler);
     if (index >= 0) {
-      remaining.splice(index, 1);
+      listeners.splice(index, 1);
     }
-    this.handlers.set(event, remaining);
   }
 
   removeAllListeners(event: NavigatorEventName): void {
-    this.handlers.delete(event);
+    this.handlers[event].length = 0;
   }
 
   listenerCount(event: NavigatorEventName): number {
-    return this.listeners(event).length;
+    return this.handlers[event].length;
   }
 
-  emit(event: NavigatorEventName, payload: unknown): void {
-    for (const handler of this.listeners(event)) {
+  /** Each handler subscribed when the event comes is called, whatever the handlers change. */
+  emit<E extends NavigatorEventName>(event: E, payload: NavigatorEvents[E]): void {
+    for (const handler of [...this.handlers[event]]) {
       handler(payload);
     }
-  }
-
-  private listeners(event: NavigatorEventName): readonly NavigatorEventHandler[] {
-    return this.handlers.get(event) ?? [];
   }
 }

@@ -7,6 +7,7 @@ import type {
   NativeStartOptions,
   NavAction,
   NavigatorEventName,
+  NavigatorEvents,
 } from './types';
 
 export type NavigatorCommand =
@@ -81,8 +82,8 @@ export class FakeNavigator implements NativeNavigator {
     this.commands.push({ name: 'injectJavaScript', script });
   }
 
-  /** An event as the native side emits it, payload unchecked. */
-  emit(event: NavigatorEventName, payload?: unknown): void {
+  /** An event as the stack navigator emits it. */
+  emit<E extends NavigatorEventName>(event: E, payload: NavigatorEvents[E]): void {
     this.events.emit(event, payload);
   }
 

@@ -15,7 +15,7 @@ import type {
   NavAction,
 } from './types';
 
-export interface NavigatorControllerOptions {
+export interface StackNavigatorOptions {
   /** The current site's origin: only its pages' top frames are heard. */
   readonly siteOrigin: () => string;
   readonly log: DebugLog;
@@ -27,7 +27,7 @@ export interface NavigatorControllerOptions {
  * The navigator: it takes the commands into its stack model, which the window draws, and makes
  * the seven events of what the page leaves report. The same controller runs on every platform.
  */
-export class NavigatorController implements NativeNavigator {
+export class StackNavigator implements NativeNavigator {
   readonly ErrorCode = { httpFailure: 0, networkFailure: 1 };
   readonly Action = { advance: 'advance', replace: 'replace' };
   readonly events = new NavigatorEventHub();
@@ -36,7 +36,7 @@ export class NavigatorController implements NativeNavigator {
   // Where each page's document ended up, which may differ from the address it was opened at.
   private readonly shownUrls = new Map<number, string>();
 
-  constructor(private readonly options: NavigatorControllerOptions) {}
+  constructor(private readonly options: StackNavigatorOptions) {}
 
   startSingleScreenApp(route: NativeRoute, options: NativeStartOptions): void {
     this.state.update(state => model.start(state, route, options));

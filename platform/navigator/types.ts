@@ -63,7 +63,6 @@ export type NavBarStyle = NavBarStyleOf<AssetReference, string>;
 export type NavStartOptions = NavStartOptionsOf<AssetReference, string>;
 
 /** The native navigator's forms: pictures resolved, colours converted. */
-export type NativeAction = NavActionOf<LoadableSource>;
 export type NativeRoute = NavRouteOf<LoadableSource>;
 export type NativeNavBarStyle = NavBarStyleOf<LoadableSource, NativeColor>;
 export type NativeStartOptions = NavStartOptionsOf<LoadableSource, NativeColor>;
@@ -99,8 +98,28 @@ export interface NativeNavigator {
   injectJavaScript(script: string): void;
 }
 
+/**
+ * The seven events and the payload of each, as the stack navigator makes them from what its page
+ * leaves report: what came from a page is checked there, and typed from then on.
+ */
+export interface NavigatorEvents {
+  /** A page asked to go to a web address; `path` is its path, beginning with "/". */
+  readonly turbolinksVisit: { readonly url: string; readonly path: string };
+  readonly turbolinksError: { readonly description: string };
+  /** The text a page of the current site posted from its top frame. */
+  readonly turbolinksMessage: string;
+  readonly turbolinksLeftButtonPress: Readonly<Record<string, never>>;
+  /** The path of the page whose bar's cart button was pressed. */
+  readonly turbolinksRightCartButtonPress: { readonly path: string };
+  readonly turbolinksSearch: { readonly query: string };
+  /** The path where the completed page's document ended up. */
+  readonly turbolinksVisitCompleted: { readonly path: string };
+}
+
+export type NavigatorEventName = keyof NavigatorEvents;
+
 /** The seven events, in the order their handlers are subscribed. */
-export const NAVIGATOR_EVENTS = [
+export const NAVIGATOR_EVENTS: readonly NavigatorEventName[] = [
   'turbolinksVisit',
   'turbolinksError',
   'turbolinksMessage',
@@ -108,20 +127,16 @@ export const NAVIGATOR_EVENTS = [
   'turbolinksRightCartButtonPress',
   'turbolinksSearch',
   'turbolinksVisitCompleted',
-] as const;
+];
 
-export type NavigatorEventName = (typeof NAVIGATOR_EVENTS)[number];
-
-/**
- * Payloads come as the native side emits them ("turbolinksMessage" carries the posted text itself,
- * the others a record); handlers check the fields they read.
- */
-export type NavigatorEventHandler = (payload: unknown) => void;
+export type NavigatorEventHandler<E extends NavigatorEventName> = (
+  payload: NavigatorEvents[E],
+) => void;
 
 /** The navigator's event source: per event name, the handlers subscribed to it. */
 export interface NavigatorEventSource {
-  addListener(event: NavigatorEventName, handler: NavigatorEventHandler): void;
-  removeListener(event: NavigatorEventName, handler: NavigatorEventHandler): void;
+  addListener<E extends NavigatorEventName>(event: E, handler: NavigatorEventHandler<E>): void;
+  removeListener<E extends NavigatorEventName>(event: E, handler: NavigatorEventHandler<E>): void;
   /** Removes every handler of the event, whoever added it. */
   removeAllListeners(event: NavigatorEventName): void;
 }
