@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { LOGIN_CHECK_SCRIPT, MESSAGE_HANDLER_NAME } from '../bridge/pageScripts';
 import { CART_PATH } from '../core/paths';
+import { FakeAppLifecycle } from '../platform/appState/fake';
 import { FakeCookieJar } from '../platform/cookies/fake';
 import { FakeLog } from '../platform/log/fake';
 import { NavigatorController } from '../platform/navigator/controller';
@@ -69,6 +70,7 @@ function heard(received: readonly Received[], token: string, siteOrigin: string)
     siteOrigin: () => siteOrigin,
     log: new FakeLog(),
     cookies: new FakeCookieJar(),
+    appState: new FakeAppLifecycle(),
   });
   const messages: string[] = [];
   controller.events.addListener('turbolinksMessage', text => messages.push(String(text)));

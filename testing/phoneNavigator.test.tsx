@@ -3,11 +3,18 @@ import { RefreshControl, Text } from 'react-native';
 
 import { LOGIN_CHECK_SCRIPT, MESSAGE_HANDLER_NAME } from '../bridge/pageScripts';
 import { CART_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
+import { FakeAppLifecycle } from '../platform/appState/fake';
 import { phoneCookies } from '../platform/cookies/index.native';
 import type { PlatformKind } from '../platform/kind';
 import { FakeLog } from '../platform/log/fake';
-import { NavigatorController } from '../platform/navigator/controller';
-import { LOAD_FAILURE_TEXTS, PROGRESS_DELAY_MS } from '../platform/navigator/leaf';
+import { NavigatorController, RETURN_RELOAD_AFTER_MS } from '../platform/navigator/controller';
+import {
+  CONTENT_END_LIMIT,
+  CONTENT_END_WINDOW_MS,
+  LOAD_FAILURE_DESCRIPTION,
+  LOAD_FAILURE_TEXTS,
+  PROGRESS_DELAY_MS,
+} from '../platform/navigator/leaf';
 import { NavigatorWindow } from '../platform/navigator/NavigatorWindow';
 import type { NativeRoute } from '../platform/navigator/types';
 import { NAVIGATOR_EVENTS } from '../platform/navigator/types';
@@ -31,10 +38,14 @@ const METRICS = {
 
 function setUp(kind: PlatformKind = 'ios') {
   const log = new FakeLog();
+  const appState = new FakeAppLifecycle();
+  const clock = { now: 0 };
   const controller = new NavigatorController({
     siteOrigin: () => SITE,
     log,
     cookies: phoneCookies,
+    appState,
+    now: () => clock.now,
   });
   const events: [string, unknown][] = [];
   for (const name of NAVIGATOR_EVENTS) {
@@ -57,7 +68,16 @@ function setUp(kind: PlatformKind = 'ios') {
   );
   const command = (run: (navigator: NavigatorController) => void) => act(() => run(controller));
   const take = () => events.splice(0, events.length);
-  return { controller, log, result, command, take, webViews: () => phoneWebViews(result) };
+  return {
+    controller,
+    log,
+    result,
+    command,
+    take,
+    appState,
+    clock,
+    webViews: () => phoneWebViews(result),
+  };
 }
 
 describe('the navigator on the phone, over react-native-webview', () => {
@@ -360,6 +380,123 @@ describe('the navigator on the phone, over react-native-webview', () => {
         jest.useRealTimers();
       }
     });
+  });
+
+  describe('a page whose web content ends', () => {
+    const A = `${SITE}/a/`;
+    const SHOWN = `${SITE}/a/b/?coupon=secret`;
+    function twoPages(kind: PlatformKind) {
+      const setup = setUp(kind);
+      setup.command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
+      setup.webViews()[0]?.load();
+      setup.command(navigator => navigator.visit({ url: A, action: 'advance' }));
+      // The page's own load ends at another address than it was opened at.
+      setup.webViews()[1]?.load(SHOWN);
+      setup.take();
+      return setup;
+    }
+
+    it.each<[PlatformKind, 'terminated' | 'killed']>([
+      ['ios', 'terminated'],
+      ['android', 'killed'],
+    ])(
+      'on %s, %s, loads again in place at the address it showed, the page under it untouched',
+      (kind, how) => {
+        const { webViews, controller, take, log } = twoPages(kind);
+        const [home, top] = webViews();
+        top?.endContent(how);
+        const [homeAfter, topAfter] = webViews();
+        expect(homeAfter?.host).toBe(home?.host);
+        expect(topAfter?.host).not.toBe(top?.host);
+        expect(topAfter?.url).toBe(SHOWN);
+        expect(controller.state.get().pages.map(page => page.url)).toEqual([HOME, SHOWN]);
+        expect(log.lines).toEqual([
+          "Navigator: a page's web content ended by the system, loaded again: path=/a/b/",
+        ]);
+        topAfter?.load();
+        expect(take()).toEqual([['turbolinksVisitCompleted', { path: '/a/b/' }]]);
+      },
+    );
+
+    it('loads a page under the top that lost its content once it is shown again', () => {
+      const { webViews, command, log } = twoPages('ios');
+      const [home, top] = webViews();
+      home?.endContent('terminated');
+      // The dead web view goes; the top page stays as it is.
+      expect(webViews().map(view => view.host)).toEqual([top?.host]);
+      expect(log.lines).toEqual([
+        `Navigator: a page's web content ended by the system, loads again when shown: path=${LIVE_CHANNELS_PATH}`,
+      ]);
+      command(navigator => navigator.back(true));
+      const [shown] = webViews();
+      expect(shown?.host).not.toBe(home?.host);
+      expect(shown?.url).toBe(HOME);
+    });
+
+    it('shows the error screen instead of loading again after repeated ends within the window', () => {
+      const { webViews, take, clock } = twoPages('ios');
+      for (let end = 1; end < CONTENT_END_LIMIT; end++) {
+        webViews()[1]?.endContent('terminated');
+        clock.now += 1000;
+      }
+      expect(webViews()).toHaveLength(2);
+      expect(screen.queryByTestId('page-error')).toBeNull();
+      webViews()[1]?.endContent('terminated');
+      expect(webViews()).toHaveLength(1);
+      expect(screen.getByTestId('page-error')).toHaveTextContent(LOAD_FAILURE_TEXTS.site.title, {
+        exact: false,
+      });
+      expect(take()).toEqual([['turbolinksError', { description: LOAD_FAILURE_DESCRIPTION }]]);
+      fireEvent.press(screen.getByTestId('page-retry'));
+      expect(webViews()[1]?.url).toBe(SHOWN);
+    });
+
+    it('keeps loading a page again whose ends are further apart than the window', () => {
+      const { webViews, clock } = twoPages('android');
+      for (let end = 0; end < CONTENT_END_LIMIT * 2; end++) {
+        webViews()[1]?.endContent('killed');
+        clock.now += CONTENT_END_WINDOW_MS / (CONTENT_END_LIMIT - 1);
+      }
+      expect(webViews()).toHaveLength(2);
+      expect(screen.queryByTestId('page-error')).toBeNull();
+    });
+
+    it('shows the error screen at once for a renderer the page crashed, without a loop', () => {
+      const { webViews, log } = twoPages('android');
+      webViews()[1]?.endContent('crashed');
+      expect(webViews()).toHaveLength(1);
+      expect(screen.getByTestId('page-error')).toBeTruthy();
+      expect(log.lines).toEqual([
+        "Navigator: a page's web content crashed by the page, too often: the error screen shows: path=/a/b/",
+      ]);
+    });
+  });
+
+  describe('back from the background', () => {
+    it.each([
+      { away: RETURN_RELOAD_AFTER_MS, failedWhileAway: true, reloads: true },
+      { away: RETURN_RELOAD_AFTER_MS - 1, failedWhileAway: true, reloads: false },
+      { away: RETURN_RELOAD_AFTER_MS, failedWhileAway: false, reloads: false },
+    ])(
+      'away $away ms, a page that failed while away: $failedWhileAway loads again: $reloads',
+      ({ away, failedWhileAway, reloads }) => {
+        const { command, webViews, appState, clock } = setUp();
+        command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
+        const [page] = webViews();
+        if (!failedWhileAway) {
+          page?.fail(HOME, { code: -1001, description: 'timed out' });
+          clock.now += 1000;
+        }
+        act(() => appState.set('background'));
+        if (failedWhileAway) {
+          page?.fail(HOME, { code: -1001, description: 'timed out' });
+        }
+        clock.now += away;
+        act(() => appState.set('active'));
+        expect(webViews()[0]?.host !== page?.host).toBe(reloads);
+        expect(screen.queryByTestId('page-error') === null).toBe(reloads);
+      },
+    );
   });
 
   it('follows the native stack when the edge swipe takes the top page away', () => {

@@ -17,6 +17,31 @@ export const LOAD_FAILURE_TEXTS: {
   site: { title: '網站暫時無法使用', detail: '網站發生問題，請稍後再試一次。' },
 };
 export const RETRY_TEXT = '重試';
+
+/**
+ * A page whose web content ends this often within the window is not loaded again by itself: it
+ * shows its error screen, whose retry is the shopper's, rather than dying and loading in a loop.
+ */
+export const CONTENT_END_LIMIT = 3;
+export const CONTENT_END_WINDOW_MS = 60_000;
+
+/**
+ * The times a web view's content ended, with one more at `now`, older ones than the window
+ * forgotten; `loadsAgain` false once they are too many (or the page crashed it).
+ */
+export function contentEnd(
+  times: readonly number[],
+  now: number,
+  crashed: boolean,
+): { readonly times: readonly number[]; readonly loadsAgain: boolean } {
+  const recent = [...times.filter(time => now - time < CONTENT_END_WINDOW_MS), now];
+  return { times: recent, loadsAgain: !crashed && recent.length < CONTENT_END_LIMIT };
+}
+
+/** What a web view's ended content is called on the debug log. */
+export function contentEndedCause(crashed: boolean): string {
+  return crashed ? 'crashed by the page' : 'ended by the system';
+}
 export const HOME_TEXT = '回到首頁';
 
 /**
@@ -45,7 +70,12 @@ export type LeafReport =
       readonly isTopFrame: boolean;
     }
   /** Something the leaf would not do or hear, said without the address's query. */
-  | { readonly kind: 'refused'; readonly what: string };
+  | { readonly kind: 'refused'; readonly what: string }
+  /**
+   * The system ended the web content the page ran in (short of memory, most often), or the page
+   * crashed it (`crashed`): the web view shows nothing any more and cannot be used again.
+   */
+  | { readonly kind: 'ended'; readonly crashed: boolean };
 
 export interface PageLeafHandle {
   /** Runs a script in the page shown now. */

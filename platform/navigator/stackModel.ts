@@ -1,11 +1,18 @@
 import type { ScreenProps } from '../registry/types';
 import type { NativeNavBarStyle, NativeRoute, NativeStartOptions, NavAction } from './types';
 
+/**
+ * Why a page shows nothing of its own: its web content ended while it was under the top, so it
+ * loads when it is shown again; or it ended too often to be loaded again without the shopper.
+ */
+export type ContentEnded = 'none' | 'whileHidden' | 'tooOften';
+
 /** One page screen of the stack. A new `load` shows its address afresh. */
 export interface PageEntry {
   readonly id: number;
   readonly url: string;
   readonly load: number;
+  readonly ended: ContentEnded;
   readonly backButton: boolean;
   readonly cartButton: boolean;
   /** The page's own title, or the one `renderTitle` gave it. */
@@ -50,6 +57,7 @@ function newPage(state: StackState, route: NativeRoute): [PageEntry, StackState]
     id: state.nextId,
     url: route.url ?? '',
     load: 0,
+    ended: 'none',
     backButton: route.leftButtonText === 'true',
     cartButton: route.rightButtonText === 'true',
     title: route.title ?? '',
@@ -86,6 +94,7 @@ function replaceTop(state: StackState, route: NativeRoute): StackState {
     ...top,
     url: route.url ?? '',
     load: top.load + 1,
+    ended: 'none',
     backButton: route.leftButtonText === 'true',
     cartButton: route.rightButtonText === 'true',
     title: '',
@@ -142,7 +151,7 @@ function changePages(
   };
 }
 
-const reloaded = (page: PageEntry): PageEntry => ({ ...page, load: page.load + 1 });
+const reloaded = (page: PageEntry): PageEntry => ({ ...page, load: page.load + 1, ended: 'none' });
 
 export const reloadTop = (state: StackState) => changePages(state, 'top', reloaded);
 export const reloadAll = (state: StackState) => changePages(state, 'all', reloaded);
@@ -159,6 +168,30 @@ export function goHome(state: StackState): StackState {
 
 export function reloadPage(state: StackState, id: number): StackState {
   return { ...state, pages: state.pages.map(page => (page.id === id ? reloaded(page) : page)) };
+}
+
+/**
+ * A page whose web content ended: its web view goes, and the page is kept at `url`, the address it
+ * showed, loading it at once (`none`) or as `ended` says.
+ */
+export function endContent(
+  state: StackState,
+  id: number,
+  url: string,
+  ended: ContentEnded,
+): StackState {
+  return {
+    ...state,
+    pages: state.pages.map(page =>
+      page.id === id ? { ...page, url, load: page.load + 1, ended } : page,
+    ),
+  };
+}
+
+/** The top page loads if its content ended while it was hidden: it is shown now. */
+export function loadShownTop(state: StackState): StackState {
+  const top = topPage(state);
+  return top?.ended === 'whileHidden' ? changePages(state, 'top', reloaded) : state;
 }
 
 export function renderActions(state: StackState, actions: readonly NavAction[]): StackState {
