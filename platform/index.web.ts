@@ -38,7 +38,7 @@ export function createPlatform({ device, siteOrigin }: WebPlatformOptions) {
     timers: systemTimers,
     appState,
     log,
-    dialogs: new SimulatorDialogs(),
+    dialogs: new SimulatorDialogs(device.launch),
     urls: new SimulatorUrls(device),
     region: simulatorRegion(device),
     push: new SimulatorPush(device),

@@ -11,8 +11,9 @@ import { NavigatorController, RETURN_RELOAD_AFTER_MS } from '../platform/navigat
 import {
   CONTENT_END_LIMIT,
   CONTENT_END_WINDOW_MS,
-  LOAD_FAILURE_DESCRIPTION,
   LOAD_FAILURE_TEXTS,
+  type LoadFailureCause,
+  loadFailureDescription,
   PROGRESS_DELAY_MS,
 } from '../platform/navigator/leaf';
 import { NavigatorWindow } from '../platform/navigator/NavigatorWindow';
@@ -211,8 +212,8 @@ describe('the navigator on the phone, over react-native-webview', () => {
     });
   });
 
-  it('follows the platform’s own back: a modal screen first, then a page, and lets the system have the root', () => {
-    const { controller, command } = setUp();
+  it('follows the platform’s own back: a modal screen first, then a page, and lets the system leave the app at the root', () => {
+    const { controller, command, log } = setUp('android');
     command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
     command(navigator => navigator.visit({ url: `${SITE}/a/`, action: 'advance' }));
     command(navigator => navigator.visit({ component: 'CartWebView', modal: true, passProps: {} }));
@@ -228,7 +229,34 @@ describe('the navigator on the phone, over react-native-webview', () => {
     expect(screen.queryByText('cart')).toBeNull();
     expect(press()).toBe(true);
     expect(controller.state.get().pages).toHaveLength(1);
+    expect(log.lines).toEqual([]);
     expect(press()).toBe(false);
+    expect(log.lines).toEqual(['Navigator: back at the root page, the system leaves the app']);
+  });
+
+  it('words its bar in the shoppers’ language, each control’s label in the language of its text', () => {
+    const { command } = setUp('android');
+    command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
+    command(navigator =>
+      navigator.visit({
+        url: `${SITE}/a/`,
+        action: 'advance',
+        leftButtonText: 'true',
+        rightButtonText: 'true',
+      }),
+    );
+    command(navigator => navigator.renderActions([{ id: 1, title: 'Search', button: true }]));
+    expect(screen.getByTestId('navigator-cart')).toHaveTextContent('購物車');
+    expect(
+      ['back', 'cart'].map(
+        name => screen.getByTestId(`navigator-${name}`).props.accessibilityLabel,
+      ),
+    ).toEqual(['返回', '購物車']);
+    // The action's title is the page's own: its label is that text.
+    expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('navigator-action-1'));
+    expect(screen.getByTestId('navigator-search-input').props.placeholder).toBe('搜尋');
+    expect(screen.getByRole('button', { name: '關閉搜尋' })).toBeTruthy();
   });
 
   it.each<{ kind: PlatformKind; route: NativeRoute; shown: string[] }>([
@@ -258,25 +286,26 @@ describe('the navigator on the phone, over react-native-webview', () => {
   );
 
   describe('the load and error layer', () => {
-    it.each([
-      { error: { code: -1009, description: 'offline' }, title: LOAD_FAILURE_TEXTS.offline.title },
-      {
-        error: { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' },
-        title: LOAD_FAILURE_TEXTS.offline.title,
-      },
-      {
-        error: { code: -1202, description: 'certificate is not trusted' },
-        title: LOAD_FAILURE_TEXTS.site.title,
-      },
+    it.each<{ error: { code: number; description: string }; cause: LoadFailureCause }>([
+      { error: { code: -1009, description: 'offline' }, cause: 'offline' },
+      { error: { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' }, cause: 'offline' },
+      { error: { code: -1202, description: 'certificate is not trusted' }, cause: 'site' },
     ])(
-      'shows its own error screen for $error.description, whose retry loads the page again',
-      ({ error, title }) => {
+      'tells one cause for $error.description on its error screen and in the error event, and retries',
+      ({ error, cause }) => {
         const { command, webViews, take } = setUp();
         command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
         const [page] = webViews();
         page?.fail(HOME, error);
-        expect(take().map(([name]) => name)).toEqual(['turbolinksError']);
-        expect(screen.getByTestId('page-error')).toHaveTextContent(title, { exact: false });
+        const { title, detail } = LOAD_FAILURE_TEXTS[cause];
+        // The alert shows the event's description: it says what the screen under it says.
+        expect(take()).toEqual([
+          ['turbolinksError', { description: expect.stringContaining(title) }],
+        ]);
+        expect(loadFailureDescription(cause)).toContain(detail);
+        const shown = screen.getByTestId('page-error');
+        expect(shown).toHaveTextContent(title, { exact: false });
+        expect(shown).toHaveTextContent(detail, { exact: false });
         fireEvent.press(screen.getByTestId('page-retry'));
         expect(screen.queryByTestId('page-error')).toBeNull();
         const [again] = webViews();
@@ -446,7 +475,9 @@ describe('the navigator on the phone, over react-native-webview', () => {
       expect(screen.getByTestId('page-error')).toHaveTextContent(LOAD_FAILURE_TEXTS.site.title, {
         exact: false,
       });
-      expect(take()).toEqual([['turbolinksError', { description: LOAD_FAILURE_DESCRIPTION }]]);
+      expect(take()).toEqual([
+        ['turbolinksError', { description: loadFailureDescription('site') }],
+      ]);
       fireEvent.press(screen.getByTestId('page-retry'));
       expect(webViews()[1]?.url).toBe(SHOWN);
     });
@@ -551,7 +582,10 @@ describe('the command and event contract, on the phone', () => {
         case 'load':
           return top().load();
         case 'fail':
-          return top().fail();
+          return top().fail(top().url, {
+            code: -1004,
+            description: 'Could not connect to the server.',
+          });
         case 'follow':
           return top().shouldStart(SITE + step.path, { navigationType: 'click' });
         case 'post':

@@ -9,7 +9,7 @@ import {
   contentEnd,
   contentEndedCause,
   type LeafReport,
-  LOAD_FAILURE_DESCRIPTION,
+  loadFailureDescription,
   type PageLeafHandle,
 } from './leaf';
 import { deliverPageMessage } from './messageGate';
@@ -176,6 +176,7 @@ export class NavigatorController implements NativeNavigator {
       this.update(model.back);
       return true;
     }
+    this.options.log.log('Navigator: back at the root page, the system leaves the app');
     return false;
   }
 
@@ -213,7 +214,7 @@ export class NavigatorController implements NativeNavigator {
       case 'failed':
         forgetGonePages(this.failures, this.state.get());
         this.failures.set(pageId, this.now);
-        this.events.emit('turbolinksError', { description: LOAD_FAILURE_DESCRIPTION });
+        this.events.emit('turbolinksError', { description: loadFailureDescription(report.cause) });
         return;
       case 'ended':
         this.contentEnded(pageId, report.crashed);
@@ -261,7 +262,8 @@ export class NavigatorController implements NativeNavigator {
     );
     this.update(current => model.endContent(current, pageId, url, outcome));
     if (outcome === 'tooOften') {
-      this.events.emit('turbolinksError', { description: LOAD_FAILURE_DESCRIPTION });
+      // The error screen tells a site's problem: the alert says the same.
+      this.events.emit('turbolinksError', { description: loadFailureDescription('site') });
     }
   }
 

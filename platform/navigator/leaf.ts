@@ -1,9 +1,6 @@
 import type { PlatformKind } from '../kind';
 import type { NativeStartOptions } from './types';
 
-/** What a page that could not be loaded reports to the app. */
-export const LOAD_FAILURE_DESCRIPTION = '無法載入網頁，請檢查網路連線後再試一次。';
-
 export type LoadFailureCause = 'offline' | 'site';
 
 /** A load this long gets a progress bar; a quicker one shows none, so it does not flicker. */
@@ -16,6 +13,15 @@ export const LOAD_FAILURE_TEXTS: {
   offline: { title: '沒有網路連線', detail: '請檢查網路連線後再試一次。' },
   site: { title: '網站暫時無法使用', detail: '網站發生問題，請稍後再試一次。' },
 };
+
+/**
+ * What a page that could not be loaded reports to the app, for its alert: the error screen's own
+ * words, so the two tell one cause.
+ */
+export function loadFailureDescription(cause: LoadFailureCause): string {
+  const { title, detail } = LOAD_FAILURE_TEXTS[cause];
+  return `${title}：${detail}`;
+}
 export const RETRY_TEXT = '重試';
 
 /**

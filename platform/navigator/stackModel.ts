@@ -84,19 +84,25 @@ export function start(
   };
 }
 
+const namesButtons = (route: NativeRoute) =>
+  route.leftButtonText !== undefined || route.rightButtonText !== undefined;
+
 function replaceTop(state: StackState, route: NativeRoute): StackState {
   const top = state.pages[state.pages.length - 1];
   if (top === undefined) {
     const [page, next] = newPage(state, route);
     return { ...next, pages: [page] };
   }
+  // The root page keeps the start's buttons, the cart's among them, unless the visit names its own.
+  const buttons =
+    state.pages.length === 1 && state.home !== null && !namesButtons(route) ? state.home : route;
   const replaced: PageEntry = {
     ...top,
     url: route.url ?? '',
     load: top.load + 1,
     ended: 'none',
-    backButton: route.leftButtonText === 'true',
-    cartButton: route.rightButtonText === 'true',
+    backButton: buttons.leftButtonText === 'true',
+    cartButton: buttons.rightButtonText === 'true',
     title: '',
     actions: [],
   };
