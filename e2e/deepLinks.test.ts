@@ -1,6 +1,8 @@
 import { INBOX_PATH, LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import type { DemoHost } from '../demo-backend/server';
 import { SHOP_TEXTS } from '../demo-backend/shopTexts';
+import { PLAIN_ALERT_BUTTON_TEXTS } from '../platform/dialogs/systemTexts';
+import { LOAD_FAILURE_TEXTS, loadFailureDescription } from '../platform/navigator/leaf';
 import { launchApp, screenshot, secretsShown } from './journey';
 import { DevicePanel } from './pages/DevicePanel';
 import { DialogBox } from './pages/DialogBox';
@@ -31,12 +33,19 @@ describe('deep links, as a shopper follows them', () => {
     await panel.launchWithDeepLink(`quillvar://${page}`);
     await panel.waitForLine('log', `visit url=${page}`);
     await expect(panel.lines('stack')).resolves.toEqual([`root  ${page}`]);
-    await expect(dialog.lines()).resolves.toEqual([expect.stringContaining('無法載入網頁'), 'OK']);
+    // The alert and the error screen under it tell the one cause: the site did not answer.
+    await expect(dialog.lines()).resolves.toEqual([
+      loadFailureDescription('site'),
+      PLAIN_ALERT_BUTTON_TEXTS.ios['zh-Hant'],
+    ]);
+    await expect(simulator.phoneScreen.getByTestId('page-error').innerText()).resolves.toContain(
+      LOAD_FAILURE_TEXTS.site.detail,
+    );
     await screenshot(simulator, 'deep-link-1-launch');
     // Visited once, though the TikTok rule would take it too.
     await expect(panel.lines('log')).resolves.toEqual([`visit url=${page}`]);
     // The page could not load: the root offers the site's start page instead of a dead end.
-    await dialog.press('OK');
+    await dialog.press(PLAIN_ALERT_BUTTON_TEXTS.ios['zh-Hant']);
     await simulator.phoneScreen.getByTestId('page-home').click();
     await simulator.topPage.heading.filter({ hasText: SHOP_TEXTS.liveChannels }).waitFor();
 

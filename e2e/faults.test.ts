@@ -1,5 +1,6 @@
 import { LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import { SHOP_TEXTS } from '../demo-backend/shopTexts';
+import { PLAIN_ALERT_BUTTON_TEXTS } from '../platform/dialogs/systemTexts';
 import { LOAD_FAILURE_TEXTS } from '../platform/navigator/leaf';
 import { launchApp, openDialogs, screenshot, secretsShown } from './journey';
 import { DevicePanel } from './pages/DevicePanel';
@@ -42,7 +43,7 @@ describe('faults at start', () => {
     await expect(error.textContent()).resolves.toContain(LOAD_FAILURE_TEXTS.site.title);
     session().server.backend.faults.down = false;
     for (let open = (await openDialogs(simulator)).length; open > 0; open--) {
-      await simulator.pressDialogButton('OK');
+      await simulator.pressDialogButton(PLAIN_ALERT_BUTTON_TEXTS.ios['zh-Hant']);
     }
     await simulator.phoneScreen.getByTestId('page-retry').click();
     await simulator.topPage.heading.filter({ hasText: SHOP_TEXTS.liveChannels }).waitFor();

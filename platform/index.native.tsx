@@ -34,6 +34,7 @@ export function createPlatform(options: { readonly siteOrigin: () => string }) {
     siteOrigin: options.siteOrigin,
     log: consoleLog,
     cookies: phoneCookies,
+    appState: phoneAppState,
   });
   const kind = platformKind();
   return {

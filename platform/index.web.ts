@@ -25,14 +25,20 @@ export interface WebPlatformOptions {
 /** The browser's platform, each service kept in its concrete type so the panel can drive it. */
 export function createPlatform({ device, siteOrigin }: WebPlatformOptions) {
   const log = simulatorLog(device);
-  const navigator = new StackNavigator({ siteOrigin, log, cookies: browserCookies(log) });
+  const appState = simulatorAppState(device);
+  const navigator = new StackNavigator({
+    siteOrigin,
+    log,
+    cookies: browserCookies(log),
+    appState,
+  });
   const platform = {
     kind: device.launch.kind,
     store: new LocalStorageStore(),
     timers: systemTimers,
-    appState: simulatorAppState(device),
+    appState,
     log,
-    dialogs: new SimulatorDialogs(),
+    dialogs: new SimulatorDialogs(device.launch),
     urls: new SimulatorUrls(device),
     region: simulatorRegion(device),
     push: new SimulatorPush(device),

@@ -3,12 +3,18 @@ import { type ReactNode, startTransition, useEffect, useState, useSyncExternalSt
 import { type DemoFaults, type DemoLoginMethods } from '../contract/demoWorld';
 import { type SiteCode } from '../contract/sites';
 import type { Observable } from '../lib/observable';
-import type { FacebookOutcome, SimulatorDevice } from '../platform/browser/device';
+import {
+  type FacebookOutcome,
+  PHONE_LANGUAGES,
+  type PhoneLanguage,
+  type PhoneScreenSize,
+  type SimulatorDevice,
+  type TextSize,
+} from '../platform/browser/device';
 import type { WebPlatform } from '../platform/index.web';
-import type { PlatformKind } from '../platform/kind';
 import type { AuthorizationStatus, PushMessage } from '../platform/push/types';
 import { demoControls } from './demoControls';
-import { relaunch, saveDeviceSettings } from './launch';
+import { type DeviceSettings, relaunch, saveDeviceSettings } from './launch';
 
 const useValue = <T,>(observable: Observable<T>): T =>
   useSyncExternalStore(observable.subscribe, observable.get);
@@ -221,19 +227,47 @@ function DeviceSection(props: {
   const controls = useValue(device.controls);
   const facebookLoggedIn = useValue(device.facebookLoggedIn);
   const appActivity = useValue(device.appActivity);
-  const change = (kind: PlatformKind, nextCountry: string | null) =>
-    saveDeviceSettings({ kind, country: nextCountry });
+  const { launch } = device;
+  const change = (settings: Partial<DeviceSettings>) =>
+    saveDeviceSettings({
+      kind: launch.kind,
+      country,
+      language: launch.language,
+      screen: launch.screen,
+      textSize: launch.textSize,
+      ...settings,
+    });
+  // The phone's own settings take effect at the next launch, as they would need a relaunch.
+  const changeAndRelaunch = (settings: Partial<DeviceSettings>) => {
+    change(settings);
+    relaunch();
+  };
   return (
     <Section title="Device">
       <div className="row">
         <Choice
           label="platform"
-          value={device.launch.kind}
+          value={launch.kind}
           options={['ios', 'android'] as const}
-          onChange={kind => {
-            change(kind, country);
-            relaunch();
-          }}
+          onChange={kind => changeAndRelaunch({ kind })}
+        />
+        <Choice<PhoneScreenSize>
+          label="screen"
+          value={launch.screen}
+          options={['small', 'common', 'large']}
+          onChange={screen => changeAndRelaunch({ screen })}
+        />
+        <Choice<TextSize>
+          label="text size"
+          value={launch.textSize}
+          options={['default', 'largest']}
+          onChange={textSize => changeAndRelaunch({ textSize })}
+        />
+        <Choice<PhoneLanguage>
+          label="language"
+          value={launch.language}
+          options={PHONE_LANGUAGES}
+          onChange={language => changeAndRelaunch({ language })}
         />
         <label>
           region{' '}
@@ -244,7 +278,7 @@ function DeviceSection(props: {
               const code = event.target.value.toUpperCase().slice(0, 2);
               const next = code === '' ? null : code;
               device.country.set(next);
-              change(device.launch.kind, next);
+              change({ country: next });
             }}
           />
         </label>

@@ -1,5 +1,13 @@
 import { isRecord } from '../lib/records';
-import type { LaunchOptions } from '../platform/browser/device';
+import {
+  FONT_SCALES,
+  type LaunchOptions,
+  PHONE_LANGUAGES,
+  PHONE_SCREEN_SIZES,
+  type PhoneLanguage,
+  type PhoneScreenSize,
+  type TextSize,
+} from '../platform/browser/device';
 import type { PlatformKind } from '../platform/kind';
 import type { PushMessage } from '../platform/push/types';
 
@@ -10,9 +18,23 @@ const NEXT_LAUNCH_KEY = 'quillvar.sim.next-launch';
 export interface DeviceSettings {
   readonly kind: PlatformKind;
   readonly country: string | null;
+  readonly language?: PhoneLanguage;
+  readonly screen?: PhoneScreenSize;
+  readonly textSize?: TextSize;
 }
 
-const DEFAULT_DEVICE: DeviceSettings = { kind: 'ios', country: 'TW' };
+const DEFAULT_DEVICE = {
+  kind: 'ios',
+  country: 'TW',
+  language: 'zh-Hant',
+  screen: 'common',
+  textSize: 'default',
+} as const satisfies DeviceSettings;
+
+/** `value` when it is one of `options`, else the default. */
+function oneOf<T extends string>(value: unknown, options: readonly T[], fallback: T): T {
+  return options.find(option => option === value) ?? fallback;
+}
 
 function readJson(storage: Storage, key: string): { readonly [name: string]: unknown } {
   try {
@@ -46,10 +68,16 @@ export function takeLaunchOptions(): LaunchOptions {
       typeof device.country === 'string' || device.country === null
         ? device.country
         : DEFAULT_DEVICE.country,
+    language: oneOf(device.language, PHONE_LANGUAGES, DEFAULT_DEVICE.language),
+    screen: oneOf(device.screen, keysOf(PHONE_SCREEN_SIZES), DEFAULT_DEVICE.screen),
+    textSize: oneOf(device.textSize, keysOf(FONT_SCALES), DEFAULT_DEVICE.textSize),
     initialUrl: typeof next.initialUrl === 'string' ? next.initialUrl : null,
     initialNotification: readPush(next.initialNotification),
   };
 }
+
+const keysOf = <K extends string>(record: { readonly [key in K]: unknown }) =>
+  Object.keys(record) as K[];
 
 export function saveDeviceSettings(settings: DeviceSettings): void {
   localStorage.setItem(DEVICE_KEY, JSON.stringify(settings));

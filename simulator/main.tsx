@@ -5,12 +5,18 @@ import { assembleApp } from '../core/assembleApp';
 import { simulatorSettings } from '../core/buildSettings';
 import { runEntry } from '../core/entry';
 import { APP_NAME, SCREEN_TITLES } from '../core/navigation/screenNames';
-import { SimulatorDevice } from '../platform/browser/device';
+import {
+  FONT_SCALES,
+  PHONE_SCREEN_SIZES,
+  type PhoneScreenSize,
+  SimulatorDevice,
+} from '../platform/browser/device';
 import { PhoneScreenProvider } from '../platform/browser/phoneScreen.web';
 import { DialogLayer } from '../platform/dialogs/index.web';
 import { createPlatform } from '../platform/index.web';
+import type { PerKind } from '../platform/kind';
 import { NavigatorWindow } from '../platform/navigator/NavigatorWindow';
-import { SafeAreaProvider } from '../platform/safeArea/index.web';
+import { type EdgeInsets, SafeAreaProvider } from '../platform/safeArea/index.web';
 import { Images } from '../resources/Images';
 import { screenTable } from '../screens';
 import { HANDLE_NAME, type SimulatorHandle } from './handle';
@@ -30,20 +36,34 @@ runEntry(app, screens);
 const handle: SimulatorHandle = { app, platform, device };
 Object.defineProperty(window, HANDLE_NAME, { value: handle });
 
-// The phone drawn: an iPhone-sized screen with its notch and home bar, or an Android status bar.
-const SCREEN_SIZE = { width: 390, height: 844 } as const;
-const INSETS = {
-  ios: { top: 47, right: 0, bottom: 34, left: 0 },
-  android: { top: 24, right: 0, bottom: 0, left: 0 },
-} as const;
+// The phone drawn: an iPhone of the chosen size with its status bar and home bar (the small one
+// has a home button instead), or an Android phone with its status bar and a back key below.
+const SCREEN_SIZE = PHONE_SCREEN_SIZES[device.launch.screen];
+const FONT_SCALE = FONT_SCALES[device.launch.textSize];
+const INSETS_BY_SIZE: { readonly [size in PhoneScreenSize]: PerKind<EdgeInsets> } = {
+  small: { ios: insets(20, 0), android: insets(24, 0) },
+  common: { ios: insets(47, 34), android: insets(24, 0) },
+  large: { ios: insets(59, 34), android: insets(24, 0) },
+};
+const INSETS = INSETS_BY_SIZE[device.launch.screen];
+
+function insets(top: number, bottom: number): EdgeInsets {
+  return { top, right: 0, bottom, left: 0 };
+}
 
 function Simulator() {
   const [modalHost, setModalHost] = useState<HTMLDivElement | null>(null);
   return (
     <div className="simulator">
-      <div className="phone" data-testid="phone" data-kind={platform.kind}>
+      <div
+        className="phone"
+        data-testid="phone"
+        data-kind={platform.kind}
+        data-screen={device.launch.screen}
+        data-text-size={device.launch.textSize}
+      >
         <div className="screen" data-testid="phone-screen" style={SCREEN_SIZE}>
-          <PhoneScreenProvider screen={{ ...SCREEN_SIZE, modalHost }}>
+          <PhoneScreenProvider screen={{ ...SCREEN_SIZE, fontScale: FONT_SCALE, modalHost }}>
             <SafeAreaProvider insets={INSETS[platform.kind]}>
               <NavigatorWindow
                 controller={platform.navigator}
@@ -60,13 +80,18 @@ function Simulator() {
           </PhoneScreenProvider>
         </div>
         {platform.kind === 'android' ? (
-          // The system's back key: a modal screen first, then a page; the root is left alone.
+          // The system's back key: a modal screen first, then a page; at the root the system sends
+          // the app to the background, as Android does with an app's first screen.
           <button
             type="button"
             className="back-key"
             aria-label="返回鍵"
             data-testid="back-key"
-            onClick={() => platform.navigator.systemBack()}
+            onClick={() => {
+              if (!platform.navigator.systemBack()) {
+                device.appActivity.set('background');
+              }
+            }}
           >
             ◁
           </button>
@@ -84,7 +109,7 @@ if (root !== null) {
   warmUpPictures(Object.values(Images));
   // A first launch's screen. A launch with a site stored never draws it, and pays only this, once.
   warmUpScreen(
-    <PhoneScreenProvider screen={{ ...SCREEN_SIZE, modalHost: null }}>
+    <PhoneScreenProvider screen={{ ...SCREEN_SIZE, fontScale: FONT_SCALE, modalHost: null }}>
       <SafeAreaProvider insets={INSETS[platform.kind]}>
         <screens.IntroSliderView />
       </SafeAreaProvider>

@@ -198,6 +198,7 @@ export class PhoneHarness extends HarnessBase<PhoneTestPlatform> {
         siteOrigin,
         log: fakes.log,
         cookies: phoneCookies,
+        appState: fakes.appState,
       });
       return {
         ...fakes,

@@ -1,5 +1,5 @@
 import { INBOX_PATH, LIVE_CHANNELS_PATH } from '../contract/sitePaths';
-import { LOAD_FAILURE_DESCRIPTION } from '../platform/navigator/leaf';
+import { loadFailureDescription } from '../platform/navigator/leaf';
 import type { NavigatorEventName } from '../platform/navigator/types';
 
 // The navigator's commands and events as the app relies on them, written once and run against
@@ -10,7 +10,7 @@ import type { NavigatorEventName } from '../platform/navigator/types';
 export type ContractStep =
   /** The start page loads. */
   | { readonly kind: 'load' }
-  /** The start page cannot be reached. */
+  /** The start page cannot be reached: the site does not answer, though the phone is online. */
   | { readonly kind: 'fail' }
   /** The shopper follows a link to `path` in the top page. */
   | { readonly kind: 'follow'; readonly path: string }
@@ -41,9 +41,9 @@ const INBOX = INBOX_PATH;
 export const NAVIGATOR_CONTRACT: readonly ContractCase[] = [
   { name: 'the start page loads', steps: [{ kind: 'load' }], events: () => [started] },
   {
-    name: 'the start page cannot be reached',
+    name: 'the start page cannot be reached, and the error tells the site’s problem',
     steps: [{ kind: 'fail' }],
-    events: () => [['turbolinksError', { description: LOAD_FAILURE_DESCRIPTION }]],
+    events: () => [['turbolinksError', { description: loadFailureDescription('site') }]],
   },
   {
     name: 'a link is followed',

@@ -1,9 +1,16 @@
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CART_PAGE_SCRIPT } from '../bridge/pageScripts';
+import { BUYER_CONFIG_PATH, SPLASH_PATH } from '../contract/backendPaths';
+import { CART_PATH } from '../contract/sitePaths';
+import { cartRoute } from '../core/navigation/routes';
+import { ZUMARO_SITE } from '../core/PreferenceStore';
+import type { PlatformKind } from '../platform/kind';
 import { FakeLog } from '../platform/log/fake';
+import { CONTENT_END_LIMIT } from '../platform/navigator/leaf';
 import { createNativeWebView } from '../platform/webview/index.native';
 import type { WebViewMessage } from '../platform/webview/types';
+import { PhoneHarness } from './harness';
 import { phoneWebViews } from './phoneWebViews';
 
 const CART = 'https://tw.quillvar.test/pay/v2/';
@@ -71,3 +78,77 @@ describe("the cart's web view on the phone", () => {
 });
 
 type CartView = ReturnType<typeof phoneWebViews>[number];
+
+describe("the cart's web view whose web content ends, on the phone", () => {
+  let h: PhoneHarness;
+  afterEach(async () => {
+    await h.close();
+  });
+
+  async function openCart(kind: PlatformKind) {
+    h = await PhoneHarness.create({ kind, stored: { [ZUMARO_SITE]: 'TW' } });
+    h.tw.reply(SPLASH_PATH, { json: { error: 'no picture' } });
+    h.tw.reply(BUYER_CONFIG_PATH, { json: { user: 7 } });
+    const result = h.launch();
+    await h.settle();
+    await h.advance(3000);
+    const origin = h.tw.origin;
+    act(() => h.app.navigator.visit(cartRoute({ url: origin + CART_PATH })));
+    await h.settle();
+    const cart = () => {
+      const view = phoneWebViews(result).at(-1);
+      if (view === undefined) {
+        throw new Error('no cart drawn');
+      }
+      return view;
+    };
+    return { origin, cart };
+  }
+
+  it.each<[PlatformKind, 'terminated' | 'killed']>([
+    ['ios', 'terminated'],
+    ['android', 'killed'],
+  ])(
+    'on %s, %s, shows the page it showed again and keeps the address to revisit',
+    async (kind, how) => {
+      const { origin, cart } = await openCart(kind);
+      // A bill's dialog page sets the address the cart revisits from its first page.
+      cart().load(`${origin}/pay/bills/established/?dialog=1`);
+      const revisit = `${origin}/pay/bills/v2/established/?dialog=1`;
+      // An old bill address is shown in its current form, and that page loads.
+      cart().load(`${origin}/pay/bills/history/3/`);
+      const bills = `${origin}/pay/bills/v2/history/3/`;
+      expect(cart().url).toBe(bills);
+      cart().load(bills);
+      const before = cart().host;
+      h.platform.log.lines.splice(0);
+
+      cart().endContent(how);
+      expect(cart().host).not.toBe(before);
+      expect(cart().url).toBe(bills);
+      expect(h.platform.navigator.state.get().modals.map(modal => modal.component)).toEqual([
+        'CartWebView',
+      ]);
+      expect(h.log).toEqual([
+        "CartWebView: the page's web content ended by the system, loaded again: path=/pay/bills/v2/history/3/",
+      ]);
+      cart().load(bills);
+
+      // The move to the first page revisits the address kept across the new web view.
+      cart().load(`${origin}/pay/`);
+      expect(cart().url).toBe(revisit);
+    },
+  );
+
+  it('shows the error screen after repeated ends, and its retry shows the page again', async () => {
+    const { origin, cart } = await openCart('ios');
+    cart().load();
+    for (let end = 0; end < CONTENT_END_LIMIT; end++) {
+      cart().endContent('terminated');
+    }
+    expect(screen.getByTestId('page-error')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('page-retry'));
+    expect(cart().url).toBe(origin + CART_PATH);
+    expect(screen.queryByTestId('page-error')).toBeNull();
+  });
+});

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { LOGIN_CHECK_SCRIPT } from '../bridge/pageScripts';
 import { MESSAGE_HANDLER_NAME } from '../contract/messageHandler';
 import { CART_PATH } from '../contract/sitePaths';
+import { FakeAppLifecycle } from '../platform/appState/fake';
 import { FakeCookieJar } from '../platform/cookies/fake';
 import { FakeLog } from '../platform/log/fake';
 import { StackNavigator } from '../platform/navigator/stackNavigator';
@@ -70,6 +71,7 @@ function heard(received: readonly Received[], token: string, siteOrigin: string)
     siteOrigin: () => siteOrigin,
     log: new FakeLog(),
     cookies: new FakeCookieJar(),
+    appState: new FakeAppLifecycle(),
   });
   const messages: string[] = [];
   controller.events.addListener('turbolinksMessage', text => messages.push(String(text)));

@@ -4,12 +4,20 @@ import { RefreshControl, Text } from 'react-native';
 import { LOGIN_CHECK_SCRIPT } from '../bridge/pageScripts';
 import { MESSAGE_HANDLER_NAME } from '../contract/messageHandler';
 import { CART_PATH, LIVE_CHANNELS_PATH } from '../contract/sitePaths';
+import { FakeAppLifecycle } from '../platform/appState/fake';
 import { phoneCookies } from '../platform/cookies/index.native';
 import type { PlatformKind } from '../platform/kind';
 import { FakeLog } from '../platform/log/fake';
-import { LOAD_FAILURE_TEXTS, PROGRESS_DELAY_MS } from '../platform/navigator/leaf';
+import {
+  CONTENT_END_LIMIT,
+  CONTENT_END_WINDOW_MS,
+  LOAD_FAILURE_TEXTS,
+  type LoadFailureCause,
+  loadFailureDescription,
+  PROGRESS_DELAY_MS,
+} from '../platform/navigator/leaf';
 import { NavigatorWindow } from '../platform/navigator/NavigatorWindow';
-import { StackNavigator } from '../platform/navigator/stackNavigator';
+import { RETURN_RELOAD_AFTER_MS, StackNavigator } from '../platform/navigator/stackNavigator';
 import { type NativeRoute, NAVIGATOR_EVENTS } from '../platform/navigator/types';
 import { NamedScreenRegistry } from '../platform/registry/namedScreens';
 import { SafeAreaProvider } from '../platform/safeArea';
@@ -31,10 +39,14 @@ const METRICS = {
 
 function setUp(kind: PlatformKind = 'ios') {
   const log = new FakeLog();
+  const appState = new FakeAppLifecycle();
+  const clock = { now: 0 };
   const controller = new StackNavigator({
     siteOrigin: () => SITE,
     log,
     cookies: phoneCookies,
+    appState,
+    now: () => clock.now,
   });
   const events: [string, unknown][] = [];
   for (const name of NAVIGATOR_EVENTS) {
@@ -57,7 +69,16 @@ function setUp(kind: PlatformKind = 'ios') {
   );
   const command = (run: (navigator: StackNavigator) => void) => act(() => run(controller));
   const take = () => events.splice(0, events.length);
-  return { controller, log, result, command, take, webViews: () => phoneWebViews(result) };
+  return {
+    controller,
+    log,
+    result,
+    command,
+    take,
+    appState,
+    clock,
+    webViews: () => phoneWebViews(result),
+  };
 }
 
 describe('the navigator on the phone, over react-native-webview', () => {
@@ -191,8 +212,8 @@ describe('the navigator on the phone, over react-native-webview', () => {
     });
   });
 
-  it('follows the platform’s own back: a modal screen first, then a page, and lets the system have the root', () => {
-    const { controller, command } = setUp();
+  it('follows the platform’s own back: a modal screen first, then a page, and lets the system leave the app at the root', () => {
+    const { controller, command, log } = setUp('android');
     command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
     command(navigator => navigator.visit({ url: `${SITE}/a/`, action: 'advance' }));
     command(navigator => navigator.visit({ component: 'CartWebView', modal: true, passProps: {} }));
@@ -208,7 +229,34 @@ describe('the navigator on the phone, over react-native-webview', () => {
     expect(screen.queryByText('cart')).toBeNull();
     expect(press()).toBe(true);
     expect(controller.state.get().pages).toHaveLength(1);
+    expect(log.lines).toEqual([]);
     expect(press()).toBe(false);
+    expect(log.lines).toEqual(['Navigator: back at the root page, the system leaves the app']);
+  });
+
+  it('words its bar in the shoppers’ language, each control’s label in the language of its text', () => {
+    const { command } = setUp('android');
+    command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
+    command(navigator =>
+      navigator.visit({
+        url: `${SITE}/a/`,
+        action: 'advance',
+        leftButtonText: 'true',
+        rightButtonText: 'true',
+      }),
+    );
+    command(navigator => navigator.renderActions([{ id: 1, title: 'Search', button: true }]));
+    expect(screen.getByTestId('navigator-cart')).toHaveTextContent('購物車');
+    expect(
+      ['back', 'cart'].map(
+        name => screen.getByTestId(`navigator-${name}`).props.accessibilityLabel,
+      ),
+    ).toEqual(['返回', '購物車']);
+    // The action's title is the page's own: its label is that text.
+    expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('navigator-action-1'));
+    expect(screen.getByTestId('navigator-search-input').props.placeholder).toBe('搜尋');
+    expect(screen.getByRole('button', { name: '關閉搜尋' })).toBeTruthy();
   });
 
   it.each<{ kind: PlatformKind; route: NativeRoute; shown: string[] }>([
@@ -238,25 +286,26 @@ describe('the navigator on the phone, over react-native-webview', () => {
   );
 
   describe('the load and error layer', () => {
-    it.each([
-      { error: { code: -1009, description: 'offline' }, title: LOAD_FAILURE_TEXTS.offline.title },
-      {
-        error: { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' },
-        title: LOAD_FAILURE_TEXTS.offline.title,
-      },
-      {
-        error: { code: -1202, description: 'certificate is not trusted' },
-        title: LOAD_FAILURE_TEXTS.site.title,
-      },
+    it.each<{ error: { code: number; description: string }; cause: LoadFailureCause }>([
+      { error: { code: -1009, description: 'offline' }, cause: 'offline' },
+      { error: { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' }, cause: 'offline' },
+      { error: { code: -1202, description: 'certificate is not trusted' }, cause: 'site' },
     ])(
-      'shows its own error screen for $error.description, whose retry loads the page again',
-      ({ error, title }) => {
+      'tells one cause for $error.description on its error screen and in the error event, and retries',
+      ({ error, cause }) => {
         const { command, webViews, take } = setUp();
         command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
         const [page] = webViews();
         page?.fail(HOME, error);
-        expect(take().map(([name]) => name)).toEqual(['turbolinksError']);
-        expect(screen.getByTestId('page-error')).toHaveTextContent(title, { exact: false });
+        const { title, detail } = LOAD_FAILURE_TEXTS[cause];
+        // The alert shows the event's description: it says what the screen under it says.
+        expect(take()).toEqual([
+          ['turbolinksError', { description: expect.stringContaining(title) }],
+        ]);
+        expect(loadFailureDescription(cause)).toContain(detail);
+        const shown = screen.getByTestId('page-error');
+        expect(shown).toHaveTextContent(title, { exact: false });
+        expect(shown).toHaveTextContent(detail, { exact: false });
         fireEvent.press(screen.getByTestId('page-retry'));
         expect(screen.queryByTestId('page-error')).toBeNull();
         const [again] = webViews();
@@ -362,6 +411,125 @@ describe('the navigator on the phone, over react-native-webview', () => {
     });
   });
 
+  describe('a page whose web content ends', () => {
+    const A = `${SITE}/a/`;
+    const SHOWN = `${SITE}/a/b/?coupon=secret`;
+    function twoPages(kind: PlatformKind) {
+      const setup = setUp(kind);
+      setup.command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
+      setup.webViews()[0]?.load();
+      setup.command(navigator => navigator.visit({ url: A, action: 'advance' }));
+      // The page's own load ends at another address than it was opened at.
+      setup.webViews()[1]?.load(SHOWN);
+      setup.take();
+      return setup;
+    }
+
+    it.each<[PlatformKind, 'terminated' | 'killed']>([
+      ['ios', 'terminated'],
+      ['android', 'killed'],
+    ])(
+      'on %s, %s, loads again in place at the address it showed, the page under it untouched',
+      (kind, how) => {
+        const { webViews, controller, take, log } = twoPages(kind);
+        const [home, top] = webViews();
+        top?.endContent(how);
+        const [homeAfter, topAfter] = webViews();
+        expect(homeAfter?.host).toBe(home?.host);
+        expect(topAfter?.host).not.toBe(top?.host);
+        expect(topAfter?.url).toBe(SHOWN);
+        expect(controller.state.get().pages.map(page => page.url)).toEqual([HOME, SHOWN]);
+        expect(log.lines).toEqual([
+          "Navigator: a page's web content ended by the system, loaded again: path=/a/b/",
+        ]);
+        topAfter?.load();
+        expect(take()).toEqual([['turbolinksVisitCompleted', { path: '/a/b/' }]]);
+      },
+    );
+
+    it('loads a page under the top that lost its content once it is shown again', () => {
+      const { webViews, command, log } = twoPages('ios');
+      const [home, top] = webViews();
+      home?.endContent('terminated');
+      // The dead web view goes; the top page stays as it is.
+      expect(webViews().map(view => view.host)).toEqual([top?.host]);
+      expect(log.lines).toEqual([
+        `Navigator: a page's web content ended by the system, loads again when shown: path=${LIVE_CHANNELS_PATH}`,
+      ]);
+      command(navigator => navigator.back(true));
+      const [shown] = webViews();
+      expect(shown?.host).not.toBe(home?.host);
+      expect(shown?.url).toBe(HOME);
+    });
+
+    it('shows the error screen instead of loading again after repeated ends within the window', () => {
+      const { webViews, take, clock } = twoPages('ios');
+      for (let end = 1; end < CONTENT_END_LIMIT; end++) {
+        webViews()[1]?.endContent('terminated');
+        clock.now += 1000;
+      }
+      expect(webViews()).toHaveLength(2);
+      expect(screen.queryByTestId('page-error')).toBeNull();
+      webViews()[1]?.endContent('terminated');
+      expect(webViews()).toHaveLength(1);
+      expect(screen.getByTestId('page-error')).toHaveTextContent(LOAD_FAILURE_TEXTS.site.title, {
+        exact: false,
+      });
+      expect(take()).toEqual([
+        ['turbolinksError', { description: loadFailureDescription('site') }],
+      ]);
+      fireEvent.press(screen.getByTestId('page-retry'));
+      expect(webViews()[1]?.url).toBe(SHOWN);
+    });
+
+    it('keeps loading a page again whose ends are further apart than the window', () => {
+      const { webViews, clock } = twoPages('android');
+      for (let end = 0; end < CONTENT_END_LIMIT * 2; end++) {
+        webViews()[1]?.endContent('killed');
+        clock.now += CONTENT_END_WINDOW_MS / (CONTENT_END_LIMIT - 1);
+      }
+      expect(webViews()).toHaveLength(2);
+      expect(screen.queryByTestId('page-error')).toBeNull();
+    });
+
+    it('shows the error screen at once for a renderer the page crashed, without a loop', () => {
+      const { webViews, log } = twoPages('android');
+      webViews()[1]?.endContent('crashed');
+      expect(webViews()).toHaveLength(1);
+      expect(screen.getByTestId('page-error')).toBeTruthy();
+      expect(log.lines).toEqual([
+        "Navigator: a page's web content crashed by the page, too often: the error screen shows: path=/a/b/",
+      ]);
+    });
+  });
+
+  describe('back from the background', () => {
+    it.each([
+      { away: RETURN_RELOAD_AFTER_MS, failedWhileAway: true, reloads: true },
+      { away: RETURN_RELOAD_AFTER_MS - 1, failedWhileAway: true, reloads: false },
+      { away: RETURN_RELOAD_AFTER_MS, failedWhileAway: false, reloads: false },
+    ])(
+      'away $away ms, a page that failed while away: $failedWhileAway loads again: $reloads',
+      ({ away, failedWhileAway, reloads }) => {
+        const { command, webViews, appState, clock } = setUp();
+        command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
+        const [page] = webViews();
+        if (!failedWhileAway) {
+          page?.fail(HOME, { code: -1001, description: 'timed out' });
+          clock.now += 1000;
+        }
+        act(() => appState.set('background'));
+        if (failedWhileAway) {
+          page?.fail(HOME, { code: -1001, description: 'timed out' });
+        }
+        clock.now += away;
+        act(() => appState.set('active'));
+        expect(webViews()[0]?.host !== page?.host).toBe(reloads);
+        expect(screen.queryByTestId('page-error') === null).toBe(reloads);
+      },
+    );
+  });
+
   it('follows the native stack when the edge swipe takes the top page away', () => {
     const { controller, command, result } = setUp();
     command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
@@ -414,7 +582,10 @@ describe('the command and event contract, on the phone', () => {
         case 'load':
           return top().load();
         case 'fail':
-          return top().fail();
+          return top().fail(top().url, {
+            code: -1004,
+            description: 'Could not connect to the server.',
+          });
         case 'follow':
           return top().shouldStart(SITE + step.path, { navigationType: 'click' });
         case 'post':

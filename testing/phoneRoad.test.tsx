@@ -1,9 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LOGIN_CHECK_SCRIPT } from '../bridge/pageScripts';
-import { BUYER_CONFIG_PATH, SPLASH_PATH } from '../contract/backendPaths';
+import {
+  BUYER_CONFIG_PATH,
+  EMAIL_LOGIN_PATH,
+  FACEBOOK_LOGIN_V2_PATH,
+  SPLASH_PATH,
+} from '../contract/backendPaths';
 import { CART_PATH, LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import { ZUMARO_SITE } from '../core/PreferenceStore';
+import type { PlatformKind } from '../platform/kind';
 import { PhoneHarness } from './harness';
 import { phoneWebViews } from './phoneWebViews';
 
@@ -76,5 +82,80 @@ describe("a shopper's typical road, on the phone's navigator and web views", () 
         .map(view => view.url)
         .at(-1),
     ).toBe(`${h.tw.origin}/buyer/inbox/v2/3/`);
+  });
+
+  type LoginPath = 'Facebook' | 'e-mail' | 'guest';
+  it.each<[PlatformKind, LoginPath]>([
+    ['ios', 'Facebook'],
+    ['ios', 'e-mail'],
+    ['ios', 'guest'],
+    ['android', 'Facebook'],
+    ['android', 'e-mail'],
+    ['android', 'guest'],
+  ])(
+    'keeps the root page’s cart button on %s after the %s path out of the login view',
+    async (kind, path) => {
+      h = await PhoneHarness.create({ kind, stored: { [ZUMARO_SITE]: 'TW' } });
+      h.platform.facebook.accessToken = 'token';
+      h.platform.facebook.profile = { id: '1', name: 'Mei' };
+      h.platform.push.token = 'push';
+      h.tw
+        .reply(SPLASH_PATH, { json: { error: 'no picture' } })
+        .reply(BUYER_CONFIG_PATH, {
+          json: { error: 'not logged in', login_method: path === 'e-mail' ? 'email' : 'fb' },
+        })
+        .reply(FACEBOOK_LOGIN_V2_PATH, { json: { result: true } })
+        .reply(EMAIL_LOGIN_PATH, { body: '' });
+      const result = h.launch();
+      await h.settle();
+      await h.advance(3000);
+      phoneWebViews(result)[0]?.load();
+      await h.settle();
+      expect(screen.getByTestId('navigator-cart')).toBeTruthy();
+
+      if (path === 'Facebook') {
+        fireEvent.press(await screen.findByText('FB帳號登入'));
+      } else if (path === 'e-mail') {
+        fireEvent.press(await screen.findByText('登入'));
+        fireEvent.changeText(screen.getByTestId('account-field'), 'mei@example.com');
+        fireEvent.changeText(screen.getByTestId('password-field'), 'secret');
+        fireEvent.press(screen.getByText('登入'));
+      } else {
+        fireEvent.press(await screen.findByText('我想要先逛逛'));
+      }
+      await h.settle();
+      await h.advance(1000);
+      const { pages, modals } = h.platform.navigator.state.get();
+      expect([pages.map(page => page.cartButton), modals]).toEqual([[true], []]);
+      expect(screen.getByTestId('navigator-cart')).toBeTruthy();
+    },
+  );
+
+  it('leaves one root page when the cart goes home from above a pushed page, on iOS', async () => {
+    h = await PhoneHarness.create({ kind: 'ios', stored: { [ZUMARO_SITE]: 'TW' } });
+    h.tw
+      .reply(SPLASH_PATH, { json: { error: 'no picture' } })
+      .reply(BUYER_CONFIG_PATH, { json: { user: 7 } });
+    const result = h.launch();
+    await h.settle();
+    await h.advance(3000);
+    const webViews = () => phoneWebViews(result);
+    webViews()[0]?.load();
+    webViews()[0]?.shouldStart(`${h.tw.origin}/channel/follows/`, { navigationType: 'click' });
+    await h.settle();
+    webViews()[1]?.load();
+    fireEvent.press(screen.getByTestId('navigator-cart'));
+    await h.settle();
+    const cart = webViews().at(-1);
+    cart?.load(`${h.tw.origin}${CART_PATH}`);
+    fireEvent.press(screen.getByTestId('cart-back-arrow'));
+    await h.settle();
+
+    const { pages, modals } = h.platform.navigator.state.get();
+    expect([pages.map(page => [page.url, page.cartButton]), modals]).toEqual([
+      [[`${h.tw.origin}${LIVE_CHANNELS_PATH}`, true]],
+      [],
+    ]);
+    expect(screen.queryByTestId('navigator-system-back')).toBeNull();
   });
 });

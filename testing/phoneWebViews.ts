@@ -78,6 +78,20 @@ export class PhoneWebView {
     act(() => fireEvent(this.host, 'loadingFinish', nativeEvent(url, { title: `${status}` })));
   }
 
+  /**
+   * The system ends the page's web content as each phone says it: iOS's WebContent process
+   * terminated, or Android's renderer gone, killed by the system or crashed by the page.
+   */
+  endContent(how: 'terminated' | 'killed' | 'crashed'): void {
+    act(() =>
+      how === 'terminated'
+        ? fireEvent(this.host, 'contentProcessDidTerminate', nativeEvent(this.url))
+        : fireEvent(this.host, 'renderProcessGone', {
+            nativeEvent: { didCrash: how === 'crashed' },
+          }),
+    );
+  }
+
   /** A text the web view's message channel carries, exactly as given. */
   deliver(data: string, url: string): void {
     act(() => fireEvent(this.host, 'message', nativeEvent(url, { data })));

@@ -30,6 +30,9 @@ describe("the simulator's app state", () => {
     const device = new SimulatorDevice({
       kind: 'ios',
       country: null,
+      language: 'zh-Hant',
+      screen: 'common',
+      textSize: 'default',
       initialUrl: null,
       initialNotification: null,
     });

@@ -12,10 +12,31 @@ export interface DeviceControls {
   readonly permission: AuthorizationStatus;
 }
 
-/** What a launch of the app is given; a change of platform kind is a new launch. */
+/** The phone's language setting, which the system's own texts follow. */
+export type PhoneLanguage = 'zh-Hant' | 'en';
+export const PHONE_LANGUAGES: readonly PhoneLanguage[] = ['zh-Hant', 'en'];
+
+/** The screens of the phones we ship for: small, common and large. */
+export type PhoneScreenSize = 'small' | 'common' | 'large';
+export const PHONE_SCREEN_SIZES: {
+  readonly [size in PhoneScreenSize]: { readonly width: number; readonly height: number };
+} = {
+  small: { width: 320, height: 568 },
+  common: { width: 390, height: 844 },
+  large: { width: 430, height: 932 },
+};
+
+/** The system's text size setting; the largest is Android's largest font scale. */
+export type TextSize = 'default' | 'largest';
+export const FONT_SCALES: { readonly [size in TextSize]: number } = { default: 1, largest: 2 };
+
+/** What a launch of the app is given; a change of platform kind, or of the phone, is a new launch. */
 export interface LaunchOptions {
   readonly kind: PlatformKind;
   readonly country: string | null;
+  readonly language: PhoneLanguage;
+  readonly screen: PhoneScreenSize;
+  readonly textSize: TextSize;
   /** The address that launched the app, or null. */
   readonly initialUrl: string | null;
   /** The notification whose tap launched the app, or null. */

@@ -12,11 +12,13 @@ import {
 export interface PhoneScreen {
   readonly width: number;
   readonly height: number;
+  /** The phone's text size setting, as a factor of the default size. */
+  readonly fontScale: number;
   /** The element inside the screen where modals are drawn; null until it is mounted. */
   readonly modalHost: HTMLElement | null;
 }
 
-const Screen = createContext<PhoneScreen>({ width: 0, height: 0, modalHost: null });
+const Screen = createContext<PhoneScreen>({ width: 0, height: 0, fontScale: 1, modalHost: null });
 
 export function PhoneScreenProvider(props: {
   readonly screen: PhoneScreen;
@@ -28,8 +30,12 @@ export function PhoneScreenProvider(props: {
 /** The window's size is the phone screen's, whatever the size of the browser's window. */
 export function useWindowDimensions(): ScaledSize {
   const browser = useBrowserWindowDimensions();
-  const { width, height } = useContext(Screen);
-  return { ...browser, width, height };
+  const { width, height, fontScale } = useContext(Screen);
+  return { ...browser, width, height, fontScale };
+}
+
+export function useFontScale(): number {
+  return useContext(Screen).fontScale;
 }
 
 /**

@@ -1,4 +1,5 @@
 // The simulator's React Native: React Native Web, with the phone's screen as the app's window.
 export { Modal, useWindowDimensions } from './phoneScreen.web';
 export { Image, ImageBackground } from './picture.web';
+export { Text, TextInput } from './text.web';
 export * from 'react-native-web';

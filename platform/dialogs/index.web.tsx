@@ -2,6 +2,9 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Observable } from '../../lib/observable';
+import type { PhoneLanguage } from '../browser/device';
+import type { PlatformKind } from '../kind';
+import { PLAIN_ALERT_BUTTON_TEXTS } from './systemTexts';
 import type { DialogButton, Dialogs } from './types';
 
 export interface OpenDialog {
@@ -12,16 +15,18 @@ export interface OpenDialog {
   readonly cancelable: boolean;
 }
 
-// The system's own button of a plain alert.
-const PLAIN_ALERT_BUTTON: DialogButton = { text: 'OK' };
-
 /** Dialogs drawn inside the phone's screen, newest on top. */
 export class SimulatorDialogs implements Dialogs {
   readonly open = new Observable<readonly OpenDialog[]>([]);
   private nextId = 1;
+  private readonly systemButton: DialogButton;
+
+  constructor(phone: { readonly kind: PlatformKind; readonly language: PhoneLanguage }) {
+    this.systemButton = { text: PLAIN_ALERT_BUTTON_TEXTS[phone.kind][phone.language] };
+  }
 
   alert(text: string): void {
-    this.push('', text, [PLAIN_ALERT_BUTTON], false);
+    this.push('', text, [this.systemButton], false);
   }
 
   show(
@@ -33,7 +38,7 @@ export class SimulatorDialogs implements Dialogs {
     this.push(
       title,
       message,
-      buttons.length > 0 ? buttons : [PLAIN_ALERT_BUTTON],
+      buttons.length > 0 ? buttons : [this.systemButton],
       options?.cancelable ?? false,
     );
   }

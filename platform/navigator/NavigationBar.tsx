@@ -7,6 +7,14 @@ import type { StackNavigator } from './stackNavigator';
 
 const DEFAULT_TINT = '#007AFF';
 
+/** The bar's own texts, in the shoppers' language; each control's label says what its text does. */
+export const BAR_TEXTS = {
+  back: '返回',
+  cart: '購物車',
+  searchPlaceholder: '搜尋',
+  closeSearch: '關閉搜尋',
+} as const;
+
 /** A colour text of the navigator's native colour value (a packed ARGB number on phones). */
 export function colorText(value: NativeColor | undefined): string {
   if (typeof value === 'string') {
@@ -45,7 +53,8 @@ export function NavigationBar(props: {
           style={styles.search}
           autoFocus
           value={query}
-          placeholder="Search"
+          placeholder={BAR_TEXTS.searchPlaceholder}
+          accessibilityLabel={BAR_TEXTS.searchPlaceholder}
           testID={id('search-input')}
           onChangeText={setQuery}
           onSubmitEditing={() => {
@@ -53,7 +62,13 @@ export function NavigationBar(props: {
             controller.search(query);
           }}
         />
-        <Pressable onPress={() => setSearching(false)} style={styles.barButton}>
+        <Pressable
+          testID={id('search-close')}
+          accessibilityRole="button"
+          accessibilityLabel={BAR_TEXTS.closeSearch}
+          onPress={() => setSearching(false)}
+          style={styles.barButton}
+        >
           <Text style={tinted}>✕</Text>
         </Pressable>
       </View>
@@ -65,7 +80,8 @@ export function NavigationBar(props: {
         {page.backButton ? (
           <Pressable
             testID={id('back')}
-            accessibilityLabel="Back"
+            accessibilityRole="button"
+            accessibilityLabel={BAR_TEXTS.back}
             style={styles.barButton}
             onPress={() => controller.pressBack()}
           >
@@ -75,7 +91,7 @@ export function NavigationBar(props: {
           <Pressable
             testID={id('system-back')}
             accessibilityRole="button"
-            accessibilityLabel="返回"
+            accessibilityLabel={BAR_TEXTS.back}
             style={styles.barButton}
             onPress={() => controller.systemBack()}
           >
@@ -91,6 +107,7 @@ export function NavigationBar(props: {
           <Pressable
             key={action.id}
             testID={id(`action-${action.id}`)}
+            accessibilityRole="button"
             style={styles.barButton}
             onPress={() => setSearching(true)}
           >
@@ -100,11 +117,12 @@ export function NavigationBar(props: {
         {page.cartButton ? (
           <Pressable
             testID={id('cart')}
-            accessibilityLabel="Cart"
+            accessibilityRole="button"
+            accessibilityLabel={BAR_TEXTS.cart}
             style={styles.barButton}
             onPress={() => controller.pressCart(page)}
           >
-            <Text style={[styles.barText, tinted]}>Cart</Text>
+            <Text style={[styles.barText, tinted]}>{BAR_TEXTS.cart}</Text>
           </Pressable>
         ) : null}
       </View>

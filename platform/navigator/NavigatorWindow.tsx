@@ -88,6 +88,7 @@ const PageScreen = memo(function PageScreenView(props: {
         onAttach={onAttach}
         onRetry={onRetry}
         onHome={offersHome ? onHome : null}
+        ended={page.ended}
       />
     </View>
   );

@@ -1,17 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { onConnectionBack } from './connection';
 import {
-  HOME_TEXT,
   type LeafReport,
-  LOAD_FAILURE_TEXTS,
   type LoadFailureCause,
   type PageLeafProps,
   PROGRESS_DELAY_MS,
-  RETRY_TEXT,
 } from './leaf';
+import { LoadError } from './LoadError';
 import { PageLeaf } from './PageLeaf';
+import type { ContentEnded } from './stackModel';
 
 type LoadStatus =
   | { readonly kind: 'loading' }
@@ -28,10 +27,14 @@ export function PageArea(
     readonly onRetry: () => void;
     /** Offered on a failed root page that shows another address than the start's. */
     readonly onHome: (() => void) | null;
+    /** Whether the page's web content ended: it then has no web view, nor loads. */
+    readonly ended: ContentEnded;
   },
 ) {
-  const { onReport, onRetry, visible } = props;
-  const [status, setStatus] = useState<LoadStatus>({ kind: 'loading' });
+  const { onReport, onRetry, visible, ended } = props;
+  const [status, setStatus] = useState<LoadStatus>(
+    ended === 'tooOften' ? { kind: 'failed', cause: 'site' } : { kind: 'loading' },
+  );
   const [slow, setSlow] = useState(false);
   // Null until the leaf tells how far its load is: the bar then shows a part of its width.
   const [fraction, setFraction] = useState<number | null>(null);
@@ -61,12 +64,11 @@ export function PageArea(
   // A page that failed for want of a connection loads again by itself once there is one.
   const offline = status.kind === 'failed' && status.cause === 'offline';
   useEffect(() => (offline ? onConnectionBack(onRetry) : undefined), [offline, onRetry]);
-  const failure = status.kind === 'failed' ? LOAD_FAILURE_TEXTS[status.cause] : null;
   const id = (name: string) => (visible ? name : undefined);
   return (
     <View style={styles.area}>
-      <PageLeaf {...props} onReport={report} />
-      {loading && slow ? (
+      {ended === 'none' ? <PageLeaf {...props} onReport={report} /> : null}
+      {loading && slow && ended === 'none' ? (
         <View
           style={[styles.progress, { width: `${(fraction ?? UNKNOWN_FRACTION) * 100}%` }]}
           testID={id('page-progress')}
@@ -77,39 +79,9 @@ export function PageArea(
           }
         />
       ) : null}
-      {failure === null ? null : (
-        <View style={styles.error} testID={id('page-error')}>
-          <Text
-            style={styles.errorPicture}
-            accessibilityElementsHidden
-            importantForAccessibility="no"
-          >
-            ⚠︎
-          </Text>
-          <Text style={styles.errorTitle} accessibilityRole="header">
-            {failure.title}
-          </Text>
-          <Text style={styles.errorDetail}>{failure.detail}</Text>
-          <Pressable
-            style={styles.retry}
-            accessibilityRole="button"
-            testID={id('page-retry')}
-            onPress={onRetry}
-          >
-            <Text style={styles.retryText}>{RETRY_TEXT}</Text>
-          </Pressable>
-          {props.onHome === null ? null : (
-            <Pressable
-              style={styles.home}
-              accessibilityRole="button"
-              testID={id('page-home')}
-              onPress={props.onHome}
-            >
-              <Text style={styles.homeText}>{HOME_TEXT}</Text>
-            </Pressable>
-          )}
-        </View>
-      )}
+      {status.kind === 'failed' ? (
+        <LoadError cause={status.cause} visible={visible} onRetry={onRetry} onHome={props.onHome} />
+      ) : null}
     </View>
   );
 }
@@ -126,26 +98,4 @@ const styles = StyleSheet.create({
     height: 3,
     backgroundColor: '#007AFF',
   },
-  error: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-    backgroundColor: '#fff',
-  },
-  errorPicture: { fontSize: 56, color: '#8e8e93', marginBottom: 16 },
-  errorTitle: { fontSize: 20, fontWeight: '600', color: '#1c1c1e', marginBottom: 8 },
-  errorDetail: { fontSize: 15, color: '#3a3a3c', textAlign: 'center', marginBottom: 24 },
-  retry: {
-    minWidth: 120,
-    minHeight: 44,
-    paddingHorizontal: 24,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#007AFF',
-  },
-  retryText: { fontSize: 17, fontWeight: '600', color: '#fff' },
-  home: { minHeight: 44, marginTop: 12, paddingHorizontal: 24, justifyContent: 'center' },
-  homeText: { fontSize: 17, color: '#007AFF' },
 });

@@ -117,6 +117,12 @@ export function PageLeaf({ url, kind, options, onReport, onAttach }: PageLeafPro
       onMessage={({ nativeEvent }) =>
         onReport(channelReport(nativeEvent.data, nativeEvent.url, token))
       }
+      // The library keeps the app alive (on Android it tells the system the loss was handled);
+      // the dead web view is the navigator's to replace.
+      onContentProcessDidTerminate={() => onReport({ kind: 'ended', crashed: false })}
+      onRenderProcessGone={({ nativeEvent }) =>
+        onReport({ kind: 'ended', crashed: nativeEvent.didCrash })
+      }
       {...HARDENED_WEB_VIEW}
       javaScriptCanOpenWindowsAutomatically={false}
     />

@@ -1,9 +1,6 @@
 import type { PlatformKind } from '../kind';
 import type { NativeStartOptions } from './types';
 
-/** What a page that could not be loaded reports to the app. */
-export const LOAD_FAILURE_DESCRIPTION = '無法載入網頁，請檢查網路連線後再試一次。';
-
 export type LoadFailureCause = 'offline' | 'site';
 
 /** A load this long gets a progress bar; a quicker one shows none, so it does not flicker. */
@@ -16,7 +13,41 @@ export const LOAD_FAILURE_TEXTS: {
   offline: { title: '沒有網路連線', detail: '請檢查網路連線後再試一次。' },
   site: { title: '網站暫時無法使用', detail: '網站發生問題，請稍後再試一次。' },
 };
+
+/**
+ * What a page that could not be loaded reports to the app, for its alert: the error screen's own
+ * words, so the two tell one cause.
+ */
+export function loadFailureDescription(cause: LoadFailureCause): string {
+  const { title, detail } = LOAD_FAILURE_TEXTS[cause];
+  return `${title}：${detail}`;
+}
 export const RETRY_TEXT = '重試';
+
+/**
+ * A page whose web content ends this often within the window is not loaded again by itself: it
+ * shows its error screen, whose retry is the shopper's, rather than dying and loading in a loop.
+ */
+export const CONTENT_END_LIMIT = 3;
+export const CONTENT_END_WINDOW_MS = 60_000;
+
+/**
+ * The times a web view's content ended, with one more at `now`, older ones than the window
+ * forgotten; `loadsAgain` false once they are too many (or the page crashed it).
+ */
+export function contentEnd(
+  times: readonly number[],
+  now: number,
+  crashed: boolean,
+): { readonly times: readonly number[]; readonly loadsAgain: boolean } {
+  const recent = [...times.filter(time => now - time < CONTENT_END_WINDOW_MS), now];
+  return { times: recent, loadsAgain: !crashed && recent.length < CONTENT_END_LIMIT };
+}
+
+/** What a web view's ended content is called on the debug log. */
+export function contentEndedCause(crashed: boolean): string {
+  return crashed ? 'crashed by the page' : 'ended by the system';
+}
 export const HOME_TEXT = '回到首頁';
 
 /**
@@ -45,7 +76,12 @@ export type LeafReport =
       readonly isTopFrame: boolean;
     }
   /** Something the leaf would not do or hear, said without the address's query. */
-  | { readonly kind: 'refused'; readonly what: string };
+  | { readonly kind: 'refused'; readonly what: string }
+  /**
+   * The system ended the web content the page ran in (short of memory, most often), or the page
+   * crashed it (`crashed`): the web view shows nothing any more and cannot be used again.
+   */
+  | { readonly kind: 'ended'; readonly crashed: boolean };
 
 export interface PageLeafHandle {
   /** Runs a script in the page shown now. */

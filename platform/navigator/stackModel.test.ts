@@ -71,4 +71,34 @@ describe('the simulator navigator stack', () => {
     expect(replaced.pages.map(page => page.load)).toEqual([0, 1]);
     expect(model.reloadAll(replaced).pages.map(page => page.load)).toEqual([1, 2]);
   });
+
+  it.each<[string, model.StackState, [boolean, boolean][]]>([
+    [
+      'a replace of the root that names no buttons keeps the start’s cart button',
+      model.visit(started(), { url: 'http://tw.test/a/', action: 'replace' }),
+      [[false, true]],
+    ],
+    [
+      'a replace of the root that names its buttons shows those',
+      model.visit(started(), {
+        url: 'http://tw.test/a/',
+        action: 'replace',
+        leftButtonText: 'true',
+      }),
+      [[true, false]],
+    ],
+    [
+      'a replace above the root shows only what it names',
+      model.visit(model.visit(started(), { url: 'http://tw.test/a/', action: 'advance' }), {
+        url: 'http://tw.test/b/',
+        action: 'replace',
+      }),
+      [
+        [false, true],
+        [false, false],
+      ],
+    ],
+  ])('%s', (_case, state, buttons) => {
+    expect(state.pages.map(page => [page.backButton, page.cartButton])).toEqual(buttons);
+  });
 });

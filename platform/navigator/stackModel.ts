@@ -1,11 +1,18 @@
 import type { ScreenProps } from '../registry/types';
 import type { NativeNavBarStyle, NativeRoute, NativeStartOptions, NavAction } from './types';
 
+/**
+ * Why a page shows nothing of its own: its web content ended while it was under the top, so it
+ * loads when it is shown again; or it ended too often to be loaded again without the shopper.
+ */
+export type ContentEnded = 'none' | 'whileHidden' | 'tooOften';
+
 /** One page screen of the stack. A new `load` shows its address afresh. */
 export interface PageEntry {
   readonly id: number;
   readonly url: string;
   readonly load: number;
+  readonly ended: ContentEnded;
   readonly backButton: boolean;
   readonly cartButton: boolean;
   /** The page's own title, or the one `renderTitle` gave it. */
@@ -50,6 +57,7 @@ function newPage(state: StackState, route: NativeRoute): [PageEntry, StackState]
     id: state.nextId,
     url: route.url ?? '',
     load: 0,
+    ended: 'none',
     backButton: route.leftButtonText === 'true',
     cartButton: route.rightButtonText === 'true',
     title: route.title ?? '',
@@ -76,18 +84,25 @@ export function start(
   };
 }
 
+const namesButtons = (route: NativeRoute) =>
+  route.leftButtonText !== undefined || route.rightButtonText !== undefined;
+
 function replaceTop(state: StackState, route: NativeRoute): StackState {
   const top = state.pages[state.pages.length - 1];
   if (top === undefined) {
     const [page, next] = newPage(state, route);
     return { ...next, pages: [page] };
   }
+  // The root page keeps the start's buttons, the cart's among them, unless the visit names its own.
+  const buttons =
+    state.pages.length === 1 && state.home !== null && !namesButtons(route) ? state.home : route;
   const replaced: PageEntry = {
     ...top,
     url: route.url ?? '',
     load: top.load + 1,
-    backButton: route.leftButtonText === 'true',
-    cartButton: route.rightButtonText === 'true',
+    ended: 'none',
+    backButton: buttons.leftButtonText === 'true',
+    cartButton: buttons.rightButtonText === 'true',
     title: '',
     actions: [],
   };
@@ -142,7 +157,7 @@ function changePages(
   };
 }
 
-const reloaded = (page: PageEntry): PageEntry => ({ ...page, load: page.load + 1 });
+const reloaded = (page: PageEntry): PageEntry => ({ ...page, load: page.load + 1, ended: 'none' });
 
 export const reloadTop = (state: StackState) => changePages(state, 'top', reloaded);
 export const reloadAll = (state: StackState) => changePages(state, 'all', reloaded);
@@ -159,6 +174,30 @@ export function goHome(state: StackState): StackState {
 
 export function reloadPage(state: StackState, id: number): StackState {
   return { ...state, pages: state.pages.map(page => (page.id === id ? reloaded(page) : page)) };
+}
+
+/**
+ * A page whose web content ended: its web view goes, and the page is kept at `url`, the address it
+ * showed, loading it at once (`none`) or as `ended` says.
+ */
+export function endContent(
+  state: StackState,
+  id: number,
+  url: string,
+  ended: ContentEnded,
+): StackState {
+  return {
+    ...state,
+    pages: state.pages.map(page =>
+      page.id === id ? { ...page, url, load: page.load + 1, ended } : page,
+    ),
+  };
+}
+
+/** The top page loads if its content ended while it was hidden: it is shown now. */
+export function loadShownTop(state: StackState): StackState {
+  const top = topPage(state);
+  return top?.ended === 'whileHidden' ? changePages(state, 'top', reloaded) : state;
 }
 
 export function renderActions(state: StackState, actions: readonly NavAction[]): StackState {

@@ -1,10 +1,17 @@
 import { Observable } from '../../lib/observable';
 import { originOf } from '../../lib/origin';
 import { parseWebAddress } from '../../lib/webAddress';
+import type { AppActivity, AppLifecycle } from '../appState/types';
 import type { CookieJar } from '../cookies/types';
 import type { DebugLog } from '../log/types';
 import { NavigatorEventHub } from './eventHub';
-import { type LeafReport, LOAD_FAILURE_DESCRIPTION, type PageLeafHandle } from './leaf';
+import {
+  contentEnd,
+  contentEndedCause,
+  type LeafReport,
+  loadFailureDescription,
+  type PageLeafHandle,
+} from './leaf';
 import { deliverPageMessage } from './messageGate';
 import * as model from './stackModel';
 import type {
@@ -21,7 +28,17 @@ export interface StackNavigatorOptions {
   readonly log: DebugLog;
   /** The cookies that the web pages and the app's requests share. */
   readonly cookies: CookieJar;
+  /** Whether the app is in front: pages that failed while it was away load again on its return. */
+  readonly appState: AppLifecycle;
+  /** The clock that times ended web content and the app's time away; the system's by default. */
+  readonly now?: () => number;
 }
+
+/**
+ * Away this long, the app comes back to pages that may have failed for the phone's own reasons
+ * (its connection slept, the system reclaimed memory): those that failed while away load again.
+ */
+export const RETURN_RELOAD_AFTER_MS = 3 * 60_000;
 
 /**
  * The navigator: it takes the commands into its stack model, which the window draws, and makes
@@ -35,11 +52,27 @@ export class StackNavigator implements NativeNavigator {
   private readonly leaves = new Map<number, PageLeafHandle>();
   // Where each page's document ended up, which may differ from the address it was opened at.
   private readonly shownUrls = new Map<number, string>();
+  // When each page's web content ended lately, so that a page dying again and again stops.
+  private readonly contentEnds = new Map<number, readonly number[]>();
+  // The pages whose load failed, and when.
+  private readonly failures = new Map<number, number>();
+  private awaySince: number | null = null;
 
-  constructor(private readonly options: StackNavigatorOptions) {}
+  constructor(private readonly options: StackNavigatorOptions) {
+    options.appState.onChange(activity => this.appMoved(activity));
+  }
+
+  private get now(): number {
+    return (this.options.now ?? Date.now)();
+  }
+
+  /** Every change of the stack goes through here: a page shown again whose content ended loads. */
+  private update(change: (state: model.StackState) => model.StackState): void {
+    this.state.update(state => model.loadShownTop(change(state)));
+  }
 
   startSingleScreenApp(route: NativeRoute, options: NativeStartOptions): void {
-    this.state.update(state => model.start(state, route, options));
+    this.update(state => model.start(state, route, options));
   }
 
   startSplitScreenApp(_first: unknown, route: NativeRoute, options: NativeStartOptions): void {
@@ -47,35 +80,35 @@ export class StackNavigator implements NativeNavigator {
   }
 
   visit(route: NativeRoute): void {
-    this.state.update(state => model.visit(state, route));
+    this.update(state => model.visit(state, route));
   }
 
   replaceWith(route: NativeRoute): void {
     // A registered screen is presented whatever the action; a page takes the top's place.
     const replacing = route.component === undefined ? { ...route, action: 'replace' } : route;
-    this.state.update(state => model.visit(state, replacing));
+    this.update(state => model.visit(state, replacing));
   }
 
   dismiss(_animated: boolean): void {
-    this.state.update(model.dismiss);
+    this.update(model.dismiss);
   }
 
   popToRoot(_animated: boolean): void {
-    this.state.update(model.popToRoot);
+    this.update(model.popToRoot);
   }
 
   back(_animated: boolean): void {
-    this.state.update(model.back);
+    this.update(model.back);
   }
 
   reloadVisitable(): void {
-    this.state.update(model.reloadTop);
+    this.update(model.reloadTop);
   }
 
   // Pages and the app's requests share one cookie store, so a renewed session is every page
   // loaded again.
   reloadSession(): void {
-    this.state.update(model.reloadAll);
+    this.update(model.reloadAll);
   }
 
   removeAllCookies(): void {
@@ -86,15 +119,15 @@ export class StackNavigator implements NativeNavigator {
   }
 
   renderTitle(title: string, _subtitle?: string): void {
-    this.state.update(state => model.renderTitle(state, title));
+    this.update(state => model.renderTitle(state, title));
   }
 
   renderActions(actions: readonly NavAction[]): void {
-    this.state.update(state => model.renderActions(state, actions));
+    this.update(state => model.renderActions(state, actions));
   }
 
   renderNavBarStyle(style: NativeNavBarStyle | undefined): void {
-    this.state.update(state => ({ ...state, style }));
+    this.update(state => ({ ...state, style }));
   }
 
   injectJavaScript(script: string): void {
@@ -106,12 +139,12 @@ export class StackNavigator implements NativeNavigator {
 
   /** From the error screen of a failed root page: the start's page in its place. */
   goHome(): void {
-    this.state.update(model.goHome);
+    this.update(model.goHome);
   }
 
   /** A page's own retry, from the error screen in its place. */
   retry(pageId: number): void {
-    this.state.update(state => model.reloadPage(state, pageId));
+    this.update(state => model.reloadPage(state, pageId));
   }
 
   /** The bar's left button. */
@@ -136,19 +169,20 @@ export class StackNavigator implements NativeNavigator {
   systemBack(): boolean {
     const state = this.state.get();
     if (state.modals.length > 0) {
-      this.state.update(model.dismiss);
+      this.update(model.dismiss);
       return true;
     }
     if (state.pages.length > 1) {
-      this.state.update(model.back);
+      this.update(model.back);
       return true;
     }
+    this.options.log.log('Navigator: back at the root page, the system leaves the app');
     return false;
   }
 
   /** The platform's stack already let `count` pages go (an edge swipe): the model follows. */
   pagesLeft(count: number): void {
-    this.state.update(state => model.dropPages(state, count));
+    this.update(state => model.dropPages(state, count));
   }
 
   /** Connects the leaf of a page; the returned function disconnects it. */
@@ -166,18 +200,24 @@ export class StackNavigator implements NativeNavigator {
   report(pageId: number, report: LeafReport): void {
     switch (report.kind) {
       case 'title':
-        this.state.update(state => model.setPageTitle(state, pageId, report.title));
+        this.update(state => model.setPageTitle(state, pageId, report.title));
         return;
       case 'loaded':
+        this.failures.delete(pageId);
         this.shownUrls.set(pageId, report.url);
         if (report.title !== undefined) {
           const { title } = report;
-          this.state.update(state => model.setPageTitle(state, pageId, title));
+          this.update(state => model.setPageTitle(state, pageId, title));
         }
         this.events.emit('turbolinksVisitCompleted', { path: pathOf(report.url) ?? '/' });
         return;
       case 'failed':
-        this.events.emit('turbolinksError', { description: LOAD_FAILURE_DESCRIPTION });
+        forgetGonePages(this.failures, this.state.get());
+        this.failures.set(pageId, this.now);
+        this.events.emit('turbolinksError', { description: loadFailureDescription(report.cause) });
+        return;
+      case 'ended':
+        this.contentEnded(pageId, report.crashed);
         return;
       case 'link': {
         const path = pathOf(report.url);
@@ -199,7 +239,74 @@ export class StackNavigator implements NativeNavigator {
         return;
     }
   }
+
+  /**
+   * A page's web view lost its content: the page loads again in place, at the address it showed,
+   * at once on top and when shown again below it; one that ends too often shows its error screen.
+   */
+  private contentEnded(pageId: number, crashed: boolean): void {
+    const state = this.state.get();
+    const page = state.pages.find(candidate => candidate.id === pageId);
+    if (page === undefined) {
+      return;
+    }
+    const url = this.shownUrls.get(pageId) ?? page.url;
+    const { times, loadsAgain } = contentEnd(this.contentEnds.get(pageId) ?? [], this.now, crashed);
+    forgetGonePages(this.contentEnds, state);
+    this.contentEnds.set(pageId, times);
+    const onTop = model.topPage(state)?.id === pageId;
+    const outcome = !loadsAgain ? 'tooOften' : onTop ? 'none' : 'whileHidden';
+    this.options.log.log(
+      `Navigator: a page's web content ${contentEndedCause(crashed)}, ${CONTENT_END_OUTCOMES[outcome]}: path=`,
+      pathOf(url) ?? 'none',
+    );
+    this.update(current => model.endContent(current, pageId, url, outcome));
+    if (outcome === 'tooOften') {
+      // The error screen tells a site's problem: the alert says the same.
+      this.events.emit('turbolinksError', { description: loadFailureDescription('site') });
+    }
+  }
+
+  /** Back after long enough away, the pages that failed meanwhile load again. */
+  private appMoved(activity: AppActivity): void {
+    if (activity === 'background') {
+      this.awaySince = this.now;
+      return;
+    }
+    const since = this.awaySince;
+    this.awaySince = null;
+    if (since === null || this.now - since < RETURN_RELOAD_AFTER_MS) {
+      return;
+    }
+    const failedAway = this.state
+      .get()
+      .pages.filter(page => (this.failures.get(page.id) ?? -Infinity) >= since)
+      .map(page => page.id);
+    this.failures.clear();
+    if (failedAway.length === 0) {
+      return;
+    }
+    this.options.log.log(
+      'Navigator: back in front, pages that failed while away load again: ',
+      failedAway.length,
+    );
+    this.update(state => failedAway.reduce(model.reloadPage, state));
+  }
 }
+
+function forgetGonePages(byPage: Map<number, unknown>, state: model.StackState): void {
+  for (const id of byPage.keys()) {
+    if (!state.pages.some(page => page.id === id)) {
+      byPage.delete(id);
+    }
+  }
+}
+
+const CONTENT_END_OUTCOMES: { readonly [outcome in model.ContentEnded]: string } = {
+  none: 'loaded again',
+  whileHidden: 'loads again when shown',
+  tooOften: 'too often: the error screen shows',
+};
 
 /** The path of a web address, beginning with "/", or null when it is none. */
 export function pathOf(address: string): string | null {

@@ -1,8 +1,12 @@
-import { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
+import { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
 import WebView from 'react-native-webview';
 
 import { isWebAddress } from '../../lib/origin';
+import { parseWebAddress } from '../../lib/webAddress';
 import type { DebugLog } from '../log/types';
+import { contentEnd, contentEndedCause } from '../navigator/leaf';
+import { LoadError } from '../navigator/LoadError';
 import { channelScript, newChannelToken, readChannelPost } from './channelScript';
 import { type LoadStart, loadStartOf, navigationStateOf } from './events';
 import { HARDENED_WEB_VIEW } from './hardening';
@@ -23,19 +27,41 @@ const loadScript = (url: string) => `window.location.assign(${JSON.stringify(url
 
 const schemeOf = (address: string) => /^[a-z][a-z0-9+.-]*:/i.exec(address)?.[0] ?? 'no scheme';
 
+/** The web view's life: each `generation` a new web view, at `url` while the screen still asks for `forUrl`. */
+interface Life {
+  readonly generation: number;
+  readonly url: string | null;
+  readonly forUrl: string;
+  readonly failed: boolean;
+}
+
 /**
  * The embedded web view. `color` colours nothing here: it draws no loading indication of its own.
+ * Should the system end its web content, a new web view shows the page it showed again, and the
+ * screen is not told of that load's start: its page is the same, so the screen's state stands. One
+ * that ends too often shows the error screen with its retry.
  * Its pages share the cookies of the app's requests (the log-in session). Third-party cookies stay
  * off: the payment gateways the cart opens run as top-level pages, not in frames of the site.
  * Only the main frame hears the cart channel, through a wrapper holding this view's token.
  */
-export function createNativeWebView(log: DebugLog): EmbeddedWebView {
+export function createNativeWebView(log: DebugLog, now: () => number = Date.now): EmbeddedWebView {
   const NativeWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebViewProps>(
     function WebViewAdapter(props, ref) {
       const webView = useRef<WebView>(null);
       const latestLoadStart = useRef<LoadStart | null>(null);
+      const [life, setLife] = useState<Life>({
+        generation: 0,
+        url: null,
+        forUrl: props.url,
+        failed: false,
+      });
+      // The address of the page last loaded, and the load start of a page shown again.
+      const shownUrl = useRef(props.url);
+      const revival = useRef<string | null>(null);
+      const contentEnds = useRef<readonly number[]>([]);
+      const address = life.url !== null && life.forUrl === props.url ? life.url : props.url;
       // A new source object, even of the same address, must not load the page again.
-      const source = useMemo(() => ({ uri: props.url }), [props.url]);
+      const source = useMemo(() => ({ uri: address }), [address]);
       const token = useMemo(newChannelToken, []);
       const channel = useMemo(() => channelScript([CART_CHANNEL], token), [token]);
 
@@ -54,8 +80,45 @@ export function createNativeWebView(log: DebugLog): EmbeddedWebView {
         [],
       );
 
+      const contentEnded = (crashed: boolean) => {
+        const ended = contentEnd(contentEnds.current, now(), crashed);
+        contentEnds.current = ended.times;
+        const url = shownUrl.current;
+        log.log(
+          `CartWebView: the page's web content ${contentEndedCause(crashed)}, ${ended.loadsAgain ? 'loaded again' : 'too often: the error screen shows'}: path=`,
+          parseWebAddress(url)?.pathname ?? 'none',
+        );
+        revival.current = ended.loadsAgain ? url : null;
+        setLife(current => ({
+          generation: current.generation + 1,
+          url,
+          forUrl: props.url,
+          failed: !ended.loadsAgain,
+        }));
+      };
+
+      if (life.failed) {
+        return (
+          <View style={props.style}>
+            <LoadError
+              cause="site"
+              visible
+              onHome={null}
+              onRetry={() => {
+                revival.current = address;
+                setLife(current => ({
+                  ...current,
+                  generation: current.generation + 1,
+                  failed: false,
+                }));
+              }}
+            />
+          </View>
+        );
+      }
       return (
         <WebView
+          key={life.generation}
           ref={webView}
           style={props.style}
           source={source}
@@ -75,12 +138,20 @@ export function createNativeWebView(log: DebugLog): EmbeddedWebView {
             return false;
           }}
           onLoadStart={({ nativeEvent }) => {
+            if (revival.current !== null && nativeEvent.url === revival.current) {
+              revival.current = null;
+              latestLoadStart.current = null;
+              return;
+            }
             latestLoadStart.current = loadStartOf(nativeEvent);
             props.onLoadStart(latestLoadStart.current.event);
           }}
-          onNavigationStateChange={report =>
-            props.onNavigationStateChange(navigationStateOf(report, latestLoadStart.current))
-          }
+          onNavigationStateChange={report => {
+            if (!report.loading && isWebAddress(report.url)) {
+              shownUrl.current = report.url;
+            }
+            props.onNavigationStateChange(navigationStateOf(report, latestLoadStart.current));
+          }}
           onMessage={({ nativeEvent }) => {
             const text = readChannelPost(nativeEvent.data, token);
             if (text === null) {
@@ -89,6 +160,8 @@ export function createNativeWebView(log: DebugLog): EmbeddedWebView {
             }
             props.onMessage({ data: text, url: nativeEvent.url });
           }}
+          onContentProcessDidTerminate={() => contentEnded(false)}
+          onRenderProcessGone={({ nativeEvent }) => contentEnded(nativeEvent.didCrash)}
           {...HARDENED_WEB_VIEW}
         />
       );

@@ -72,7 +72,11 @@ describe('CartWebView', () => {
     act(() => webView.navigationState({ url: `${origin}${CART_PATH}`, canGoBack: false }));
     fireEvent.press(screen.getByTestId('cart-back-arrow'));
     expect(webView.calls).toEqual([]);
-    expect(harness.navigator.commands.map(command => command.name)).toEqual(['visit', 'dismiss']);
+    expect(harness.navigator.commands.map(command => command.name)).toEqual([
+      'popToRoot',
+      'visit',
+      'dismiss',
+    ]);
   });
 
   it('hands the messages of its pages to the cart', async () => {

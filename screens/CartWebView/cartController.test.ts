@@ -676,6 +676,7 @@ describe('the back arrow', () => {
   it('on iOS shows the live-channels page in the navigator and closes the cart from a site page', () => {
     const { navigator } = visited('ios', `${O}${CART_PATH}`, false);
     expect(navigator.commands).toEqual([
+      { name: 'popToRoot', animated: true },
       { name: 'visit', route: { url: LIVE, rightButtonText: 'true', action: 'replace' } },
       { name: 'dismiss', animated: true },
     ]);
@@ -692,6 +693,7 @@ describe('the back arrow', () => {
       });
       dialogs.press('確認');
       expect(navigator.commands).toEqual([
+        { name: 'popToRoot', animated: true },
         { name: 'visit', route: { url: LIVE, rightButtonText: 'true', action: 'replace' } },
         { name: 'dismiss', animated: true },
       ]);

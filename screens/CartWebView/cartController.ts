@@ -85,7 +85,10 @@ export interface CartServices {
   readonly kind: PlatformKind;
   readonly config: AppConfig;
   readonly hosts: CartHosts;
-  readonly navigator: Pick<WebNavigator, 'visit' | 'dismiss' | 'startSingleScreenApp'>;
+  readonly navigator: Pick<
+    WebNavigator,
+    'visit' | 'dismiss' | 'popToRoot' | 'startSingleScreenApp'
+  >;
   readonly urls: Pick<SystemUrls, 'openURL'>;
   readonly dialogs: Dialogs;
   readonly log: DebugLog;
@@ -405,7 +408,9 @@ export class CartController {
     ]);
   }
 
+  // Home is one page: the live channels at the root, with nothing pushed above them.
   private showLiveChannelsAndDismiss(): void {
+    this.services.navigator.popToRoot();
     this.scope.visitPage(liveChannelsPage(this.services.config), 'right', 'replace');
     this.dismiss();
   }

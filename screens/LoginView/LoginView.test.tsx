@@ -72,9 +72,10 @@ const pushCalls = () =>
 // A dialog button's action can redraw the view.
 const pressConfirm = () => act(() => harness.dialogs.press('確認'));
 const twPage = (path: string) => harness.tw.origin + path;
+// The page the view leaves the shopper on keeps the bar's cart button.
 const replaceWith = (path: string): NavigatorCommand => ({
   name: 'visit',
-  route: { url: twPage(path), action: 'replace' },
+  route: { url: twPage(path), action: 'replace', rightButtonText: 'true' },
 });
 const cartVisit = (): NavigatorCommand => ({
   name: 'visit',

@@ -116,6 +116,9 @@ function resultOf(value: unknown): unknown {
  * under the view (after a cancel it stays as it was); on Android that page is reloaded (after a
  * cancel, replaced by the cancel page).
  */
+// The page a log-in view leaves the shopper on keeps its way to the cart.
+const CART_BUTTON = { rightButtonText: 'true' } as const;
+
 const AFTER_LOGIN: PerKind<'visitNext' | 'reloadPage'> = {
   ios: 'visitNext',
   android: 'reloadPage',
@@ -332,7 +335,7 @@ export class LoginController {
       if (this.rules.marksVisitOnIos) {
         this.app.visiting();
       }
-      navigator.visit({ url: this.pageAddress(origin, path), action: 'replace' });
+      navigator.visit({ url: this.pageAddress(origin, path), action: 'replace', ...CART_BUTTON });
     } else {
       navigator.reloadVisitable();
     }
@@ -343,7 +346,7 @@ export class LoginController {
     if (AFTER_LOGIN[this.app.platform.kind] === 'reloadPage') {
       this.app.platform.timers.setTimeout(() => {
         const url = this.app.sites.AppConfig.BACKEND_URL() + this.rules.cancelPath;
-        this.app.navigator.visit({ url, action: 'replace' });
+        this.app.navigator.visit({ url, action: 'replace', ...CART_BUTTON });
       }, CANCEL_VISIT_DELAY_MS);
     }
   };
