@@ -1,9 +1,9 @@
 // @ts-check
 // The phone's entry.
+import { APP_NAME, SCREEN_TITLES } from './bridge/screenRoutes';
 import { assembleApp } from './core/assembleApp';
 import { SHIPPED_SETTINGS } from './core/buildSettings';
 import { runEntry } from './core/entry';
-import { APP_NAME, SCREEN_TITLES } from './core/navigation/screenNames';
 import { createPlatform, registerWindow } from './platform';
 import { screenTable } from './screens';
 

@@ -1,19 +1,19 @@
 import type { AssetReference, AssetResolver, LoadableSource } from '../platform/assets/types';
-import type {
-  NativeNavBarStyle,
-  NativeNavigator,
-  NativeRoute,
-  NativeStartOptions,
-  NavAction,
-  NavBarStyle,
-  NavigatorEventHandler,
-  NavigatorEventName,
-  NavigatorEventSource,
-  NavRoute,
-  NavRouteOf,
-  NavStartOptions,
+import {
+  type NativeNavBarStyle,
+  type NativeNavigator,
+  type NativeRoute,
+  type NativeStartOptions,
+  type NavAction,
+  type NavBarStyle,
+  type NavigatorEventHandler,
+  type NavigatorEventName,
+  type NavigatorEventSource,
+  type NavRouteOf,
+  type NavStartOptions,
 } from '../platform/navigator/types';
 import type { Timers } from '../platform/timers/types';
+import { type NavRoute } from './screenRoutes';
 
 /** The commands that report a completion do so this long after the command, whatever happened. */
 export const COMPLETION_DELAY_MS = 1000;

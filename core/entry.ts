@@ -1,10 +1,13 @@
+import type { ComponentType } from 'react';
+
+import { SCREEN_NAMES, type ScreenName, type ScreenParamList } from '../bridge/screenRoutes';
 import { isRecord } from '../lib/records';
 import type { PushMessage } from '../platform/push/types';
 import type { ScreenComponent } from '../platform/registry/types';
 import type { AppService } from './AppService';
-import { SCREEN_NAMES, type ScreenName } from './navigation/screenNames';
 
-export type ScreenTable = { readonly [name in ScreenName]: ScreenComponent };
+/** Every screen by its name, each taking the props its routes pass. */
+export type ScreenTable = { readonly [N in ScreenName]: ComponentType<ScreenParamList[N]> };
 
 /**
  * Runs once per process, before any screen shows: the background push handler, then every
@@ -15,10 +18,21 @@ export function runEntry(app: AppService, screens: ScreenTable): void {
   push.setBackgroundMessageHandler(async message => {
     log.log('Message handled in the background!', keysOf(message));
   });
-  for (const name of SCREEN_NAMES) {
-    const component = screens[name];
+  const register = <N extends ScreenName>(name: N) => {
+    const component = registered(screens[name]);
     registry.registerComponent(name, () => component);
+  };
+  for (const name of SCREEN_NAMES) {
+    register(name);
   }
+}
+
+/**
+ * A screen as the registry holds it, taking whatever props arrive: the navigator creates it only
+ * for a route that names it, and such a route carries this screen's props (`ScreenRoute`).
+ */
+function registered<P>(screen: ComponentType<P>): ScreenComponent {
+  return screen as ScreenComponent;
 }
 
 /** A message's parts and the keys each holds: their values may name the shopper or carry tokens. */

@@ -1,10 +1,10 @@
 import type { BackendClient } from '../bridge/BackendClient';
+import { type NavRoute } from '../bridge/screenRoutes';
 import type { WebNavigator } from '../bridge/WebNavigator';
 import { INBOX_PATH } from '../contract/sitePaths';
 import { isRecord, textField } from '../lib/records';
 import { MAX_ADDRESS_LENGTH } from '../lib/webAddress';
 import type { PerKind } from '../platform/kind';
-import type { NavRoute } from '../platform/navigator/types';
 import type { Unsubscribe } from '../platform/push/types';
 import type { Platform } from '../platform/types';
 import type { Sites } from './config';

@@ -1,5 +1,5 @@
+import { SCREEN_TITLES, type ScreenName } from '../bridge/screenRoutes';
 import { CART_PATH, LIVE_CHANNELS_PATH } from '../contract/sitePaths';
-import { SCREEN_TITLES, type ScreenName } from '../core/navigation/screenNames';
 import { SHOP_TEXTS } from '../demo-backend/shopTexts';
 import { seriousViolations, seriousViolationsOfPage, type Violation } from './axe';
 import { launchApp } from './journey';

@@ -1,7 +1,6 @@
-import { createContext, useContext } from 'react';
+import { type ComponentType, createContext, useContext } from 'react';
 
 import type { AppService } from '../core/AppService';
-import type { ScreenComponent, ScreenProps } from '../platform/registry/types';
 import { SafeAreaProvider } from '../platform/safeArea';
 
 const AppContext = createContext<AppService | null>(null);
@@ -19,8 +18,11 @@ export function useApp(): AppService {
  * A screen as the registry creates it: with its passed properties, inside the app. Each is a root
  * of its own, so each gets its own safe-area provider.
  */
-export function withApp(app: AppService, Screen: ScreenComponent): ScreenComponent {
-  function AppScreen(props: ScreenProps) {
+export function withApp<P extends object>(
+  app: AppService,
+  Screen: ComponentType<P>,
+): ComponentType<P> {
+  function AppScreen(props: P) {
     return (
       <SafeAreaProvider>
         <AppContext.Provider value={app}>

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { APP_NAME, SCREEN_TITLES } from '../bridge/screenRoutes';
 import { assembleApp } from '../core/assembleApp';
 import { simulatorSettings } from '../core/buildSettings';
 import { runEntry } from '../core/entry';
-import { APP_NAME, SCREEN_TITLES } from '../core/navigation/screenNames';
 import {
   FONT_SCALES,
   PHONE_SCREEN_SIZES,

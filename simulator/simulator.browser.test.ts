@@ -227,8 +227,8 @@ describe('the simulator', () => {
   it('says so in the phone when a route names a screen that is not registered', async () => {
     const simulator = await openRecording();
     await simulator.page.evaluate(() => {
-      const { app } = (window as unknown as Recorder).quillvarSimulator;
-      app.navigator.visit({ component: 'NoSuchView', modal: true });
+      const { platform } = (window as unknown as Recorder).quillvarSimulator;
+      platform.navigator.visit({ component: 'NoSuchView', modal: true });
     });
 
     await expect(simulator.modalScreens.getByTestId('missing-screen').textContent()).resolves.toBe(

@@ -1,11 +1,11 @@
 import { act, render, type RenderResult } from '@testing-library/react-native';
 
+import { APP_NAME, SCREEN_TITLES, type ScreenName } from '../bridge/screenRoutes';
 import { SIMULATOR_HOSTS } from '../contract/simulatorHosts';
 import type { AppService } from '../core/AppService';
 import { assembleApp } from '../core/assembleApp';
 import { type BuildSettings, simulatorSettings } from '../core/buildSettings';
 import { runEntry } from '../core/entry';
-import { APP_NAME, SCREEN_TITLES, type ScreenName } from '../core/navigation/screenNames';
 import { phoneCookies } from '../platform/cookies/index.native';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { PlatformKind } from '../platform/kind';

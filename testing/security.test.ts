@@ -19,8 +19,8 @@ import { createFakePlatform } from '../platform/fake';
 import type { PlatformKind } from '../platform/kind';
 import type { FakeNavigator, NavigatorCommand } from '../platform/navigator/fake';
 import type { FakeWebViewController } from '../platform/webview/fake';
-import { CartController, cartServices, readCartProps } from '../screens/CartWebView/cartController';
-import { LoginController, readLoginProps } from '../screens/LoginView/loginController';
+import { CartController, cartServices } from '../screens/CartWebView/cartController';
+import { LoginController } from '../screens/LoginView/loginController';
 import { LOGIN_VIEW_V2 } from '../screens/LoginView/loginVariants';
 import { addressAround, FUZZ_PARAMETERS } from './fuzz';
 import { Harness } from './harness';
@@ -155,7 +155,7 @@ describe('the origin gate of both message channels', () => {
     shipped.app.init();
     const shippedCart = new CartController(
       cartServices(shipped.app, () => shipped.platform.webView.handle),
-      readCartProps({ url: `${SHIPPED_ORIGIN}${CART_PATH}` }),
+      { url: `${SHIPPED_ORIGIN}${CART_PATH}` },
     );
     const { navigator } = shipped.platform;
     const shippedHost = { app: shipped.app, navigator };
@@ -254,7 +254,7 @@ describe('the privacy link', () => {
     jest.useFakeTimers();
     const { app, platform } = shippedApp();
     app.sites.setSite('SEA');
-    new LoginController(app, LOGIN_VIEW_V2.rules, readLoginProps({}))._openPrivacyPolicy();
+    new LoginController(app, LOGIN_VIEW_V2.rules, {})._openPrivacyPolicy();
     await Promise.resolve();
     expect(platform.urls.opened).toEqual([`${SHIPPED_ORIGIN}/about-us.html#privacy`]);
     expect(platform.urls.opened.every(isWebAddress)).toBe(true);

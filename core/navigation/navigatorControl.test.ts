@@ -1,4 +1,5 @@
 import { LOGIN_CHECK_SCRIPT } from '../../bridge/pageScripts';
+import { type NavRoute } from '../../bridge/screenRoutes';
 import { MESSAGE_HANDLER_NAME } from '../../contract/messageHandler';
 import {
   CART_PATH,
@@ -8,7 +9,7 @@ import {
 } from '../../contract/sitePaths';
 import { type SiteCode } from '../../contract/sites';
 import type { PlatformKind } from '../../platform/kind';
-import { NAVIGATOR_EVENTS, type NavRoute } from '../../platform/navigator/types';
+import { NAVIGATOR_EVENTS } from '../../platform/navigator/types';
 import { Colors } from '../../resources/Colors';
 import { Harness, type HarnessOptions } from '../../testing/harness';
 import { ZUMARO_SITE } from '../PreferenceStore';

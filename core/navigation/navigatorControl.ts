@@ -1,5 +1,6 @@
 import type { FacebookLoginService } from '../../bridge/FacebookLoginService';
 import { parseNavigatorMessage } from '../../bridge/pageMessages';
+import { type NavRoute } from '../../bridge/screenRoutes';
 import type { WebNavigator } from '../../bridge/WebNavigator';
 import {
   CART_PATH,
@@ -18,7 +19,6 @@ import {
   type NavigatorEventHandler,
   type NavigatorEventName,
   type NavigatorEvents,
-  type NavRoute,
 } from '../../platform/navigator/types';
 import type { Platform } from '../../platform/types';
 import type { Sites } from '../config';

@@ -1,8 +1,9 @@
 import { LOGIN_CHECK_SCRIPT } from '../../bridge/pageScripts';
+import type { CartProps, LoginProps, NavRoute } from '../../bridge/screenRoutes';
 import { MESSAGE_HANDLER_NAME } from '../../contract/messageHandler';
 import { LIVE_CHANNELS_PATH } from '../../contract/sitePaths';
-import { type AppConfig, type LoginMethod } from '../../contract/sites';
-import type { NavRoute, NavStartOptions } from '../../platform/navigator/types';
+import type { AppConfig } from '../../contract/sites';
+import type { NavStartOptions } from '../../platform/navigator/types';
 import { Colors } from '../../resources/Colors';
 
 export const CART_TITLE = 'Zumaro購物車';
@@ -21,21 +22,9 @@ export function siteStartOptions(config: AppConfig): NavStartOptions {
   };
 }
 
-export type CartProps = {
-  readonly url: string;
-  readonly loginMethod?: LoginMethod;
-  readonly disableCustomUserAgent?: boolean;
-};
-
 export function cartRoute(passProps: CartProps): NavRoute {
   return { title: CART_TITLE, component: 'CartWebView', modal: true, passProps };
 }
-
-export type LoginProps = {
-  readonly next?: string;
-  readonly requestGroupPermission?: boolean;
-  readonly loginMethod?: LoginMethod;
-};
 
 export function loginRoute(passProps: LoginProps): NavRoute {
   return { component: 'LoginViewV2', modal: true, passProps };

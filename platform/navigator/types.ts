@@ -58,7 +58,6 @@ export interface NavStartOptionsOf<Picture, Color> {
 
 /** The app's forms: pictures as packaged references, colours as texts. */
 export type NavAction = NavActionOf<AssetReference>;
-export type NavRoute = NavRouteOf<AssetReference>;
 export type NavBarStyle = NavBarStyleOf<AssetReference, string>;
 export type NavStartOptions = NavStartOptionsOf<AssetReference, string>;
 

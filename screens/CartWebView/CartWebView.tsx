@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 
 import { CART_PAGE_SCRIPT } from '../../bridge/pageScripts';
+import type { CartProps } from '../../bridge/screenRoutes';
 import type { PerKind } from '../../platform/kind';
-import type { ScreenProps } from '../../platform/registry/types';
 import { useSafeAreaInsets } from '../../platform/safeArea';
 import type { EmbeddedWebViewHandle } from '../../platform/webview/types';
 import { Colors } from '../../resources/Colors';
@@ -19,7 +19,7 @@ import { Images } from '../../resources/Images';
 import { Theme } from '../../resources/Theme';
 import { useApp } from '../AppContext';
 import { FadingPressable } from '../FadingPressable';
-import { CartController, cartServices, readCartProps } from './cartController';
+import { CartController, cartServices } from './cartController';
 
 const BAR_HEIGHT: PerKind<number> = { ios: 45, android: 57 };
 /** Where the cart draws a loading indicator of its own over the web view. */
@@ -29,14 +29,14 @@ const SHOWS_LOADING_INDICATOR: PerKind<boolean> = {
 };
 
 /** The site's cart, shop, store and payment pages, under a bar of the cart's own. */
-export function CartWebView(props: ScreenProps) {
+export function CartWebView(props: CartProps) {
   const app = useApp();
   const webView = useRef<EmbeddedWebViewHandle>(null);
   const [controller] = useState(
     () =>
       new CartController(
         cartServices(app, () => webView.current),
-        readCartProps(props),
+        props,
       ),
   );
   const display = useSyncExternalStore(controller.subscribe, controller.getDisplay);

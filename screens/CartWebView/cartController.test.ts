@@ -1,4 +1,5 @@
 import { HISTORY_TO_FIRST_SCRIPT } from '../../bridge/pageScripts';
+import type { CartProps } from '../../bridge/screenRoutes';
 import { MESSAGE_HANDLER_NAME } from '../../contract/messageHandler';
 import { CART_PATH, INBOX_PATH, LIVE_CHANNELS_PATH } from '../../contract/sitePaths';
 import { assembleApp } from '../../core/assembleApp';
@@ -6,13 +7,12 @@ import { SHIPPED_SETTINGS } from '../../core/buildSettings';
 import { loginRoute, siteStartOptions } from '../../core/navigation/routes';
 import { createFakePlatform } from '../../platform/fake';
 import type { PlatformKind } from '../../platform/kind';
-import type { ScreenProps } from '../../platform/registry/types';
 import {
   CartController,
+  type CartOptions,
   cartServices,
   type CartStrings,
   LOADING_TITLE,
-  readCartProps,
   START_STRINGS,
 } from './cartController';
 
@@ -21,14 +21,14 @@ const LIVE = `${O}${LIVE_CHANNELS_PATH}`;
 const { pchomePayHost, ncccHost, tiktokHost } = SHIPPED_SETTINGS;
 const HISTORY_CALL = `injectJavaScript:${HISTORY_TO_FIRST_SCRIPT}`;
 
-function openCart(kind: PlatformKind = 'ios', props: ScreenProps = { url: `${O}${CART_PATH}` }) {
+function openCart(kind: PlatformKind = 'ios', props: CartProps = { url: `${O}${CART_PATH}` }) {
   const { app, platform } = assembleApp(
     siteOrigin => createFakePlatform({ kind, siteOrigin }),
     SHIPPED_SETTINGS,
   );
   const cart = new CartController(
     cartServices(app, () => platform.webView.handle),
-    readCartProps(props),
+    props,
   );
   const config = app.sites.AppConfig;
   return {
@@ -61,20 +61,19 @@ afterEach(() => {
 });
 
 describe('the cart properties', () => {
-  it.each<[string, ScreenProps, ReturnType<typeof readCartProps>]>([
+  it.each<[string, CartProps, CartOptions]>([
     [
       'all given',
       { url: `${O}${CART_PATH}`, loginMethod: 'email', disableCustomUserAgent: true },
       { url: `${O}${CART_PATH}`, loginMethod: 'email', disableCustomUserAgent: true },
     ],
-    ['absent', {}, { url: '', loginMethod: 'fb', disableCustomUserAgent: false }],
     [
-      'empty or of the wrong type',
-      { url: 7, loginMethod: '', disableCustomUserAgent: 'true' },
-      { url: '', loginMethod: 'fb', disableCustomUserAgent: false },
+      'only the address given',
+      { url: `${O}${CART_PATH}` },
+      { url: `${O}${CART_PATH}`, loginMethod: 'fb', disableCustomUserAgent: false },
     ],
-  ])('are read defensively when %s', (_, props, expected) => {
-    expect(readCartProps(props)).toEqual(expected);
+  ])('are taken with the defaults when %s', (_, props, expected) => {
+    expect(openCart('ios', props).cart.options).toEqual(expected);
   });
 });
 
@@ -739,7 +738,7 @@ describe('the back arrow', () => {
 });
 
 describe('a page message', () => {
-  it.each<[string, ScreenProps, string]>([
+  it.each<[string, CartProps, string]>([
     ['LOGIN', { url: `${O}/pay/` }, CART_PATH],
     ['LOGIN:/pay/v2/bills/', { url: `${O}${CART_PATH}`, loginMethod: 'email' }, '/pay/v2/bills/'],
     ['LOGIN:/pay/v2/:SEA', { url: `${O}${CART_PATH}`, loginMethod: 'email' }, CART_PATH],
@@ -753,7 +752,7 @@ describe('a page message', () => {
         route: {
           component: 'LoginViewV2',
           modal: true,
-          passProps: { next, loginMethod: readCartProps(props).loginMethod },
+          passProps: { next, loginMethod: props.loginMethod ?? 'fb' },
         },
       },
     ]);

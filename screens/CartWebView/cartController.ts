@@ -1,7 +1,8 @@
 import { type CartMessage, parseCartMessage } from '../../bridge/pageMessages';
 import { HISTORY_TO_FIRST_SCRIPT } from '../../bridge/pageScripts';
+import type { CartProps } from '../../bridge/screenRoutes';
 import type { WebNavigator } from '../../bridge/WebNavigator';
-import { type AppConfig, type LoginMethod, loginMethodOf } from '../../contract/sites';
+import type { AppConfig, LoginMethod } from '../../contract/sites';
 import type { AppService } from '../../core/AppService';
 import type { LoginViewSlot } from '../../core/navigation/loginViewSlot';
 import { liveChannelsPage, loginRoute, siteStartOptions } from '../../core/navigation/routes';
@@ -11,7 +12,6 @@ import { isRecord } from '../../lib/records';
 import type { Dialogs } from '../../platform/dialogs/types';
 import type { PlatformKind } from '../../platform/kind';
 import type { DebugLog } from '../../platform/log/types';
-import type { ScreenProps } from '../../platform/registry/types';
 import type { SystemUrls } from '../../platform/urls/types';
 import type {
   EmbeddedWebViewHandle,
@@ -52,22 +52,11 @@ function isStringKey(key: unknown): key is CartStringKey {
   return typeof key === 'string' && STRING_KEYS.has(key);
 }
 
-/** The cart's properties, read from whatever the route passed. */
+/** The cart's properties, with what a route leaves out filled in. */
 export interface CartOptions {
   readonly url: string;
   readonly loginMethod: LoginMethod;
   readonly disableCustomUserAgent: boolean;
-}
-
-export function readCartProps(props: ScreenProps): CartOptions {
-  const { url, loginMethod, disableCustomUserAgent } = props;
-  return {
-    url: typeof url === 'string' ? url : '',
-    loginMethod:
-      typeof loginMethod === 'string' && loginMethod !== '' ? loginMethodOf(loginMethod) : 'fb',
-    disableCustomUserAgent:
-      typeof disableCustomUserAgent === 'boolean' ? disableCustomUserAgent : false,
-  };
 }
 
 /** What the screen draws; each change is a new record. */
@@ -136,10 +125,18 @@ export class CartController {
   /** The opening run, until the web view reports (or not) that same first load start. */
   private opening: { readonly address: string; readonly cleared: boolean } | null = null;
 
+  readonly options: CartOptions;
+
   constructor(
     private readonly services: CartServices,
-    readonly options: CartOptions,
+    props: CartProps,
   ) {
+    const options: CartOptions = {
+      url: props.url,
+      loginMethod: props.loginMethod ?? 'fb',
+      disableCustomUserAgent: props.disableCustomUserAgent ?? false,
+    };
+    this.options = options;
     this.loginMethod = options.loginMethod;
     this.display = new Observable<CartDisplay>({
       url: options.url,

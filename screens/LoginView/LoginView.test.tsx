@@ -392,7 +392,6 @@ describe('the login views', () => {
     it.each<[View, PlatformKind, unknown, () => NavigatorCommand, boolean]>([
       ['LoginViewV2', 'ios', undefined, () => replaceWith(LIVE_CHANNELS_PATH), true],
       ['LoginViewV2', 'ios', '', () => replaceWith(LIVE_CHANNELS_PATH), true],
-      ['LoginViewV2', 'ios', 42, () => replaceWith(LIVE_CHANNELS_PATH), true],
       ['LoginViewV2', 'ios', '/shop/9/', () => replaceWith('/shop/9/'), true],
       ['LoginViewV2', 'ios', CART_PATH, cartVisit, false],
       ['LoginViewV2', 'ios', '/payment/abc', cartVisit, false],

@@ -8,19 +8,14 @@ import {
   View,
 } from 'react-native';
 
-import type { ScreenProps } from '../../platform/registry/types';
+import type { LoginProps } from '../../bridge/screenRoutes';
 import { type ImageKey, Images } from '../../resources/Images';
 import { Theme } from '../../resources/Theme';
 import { useApp } from '../AppContext';
 import { EmailLoginForm } from '../EmailLoginForm/EmailLoginForm';
 import { FadingPressable } from '../FadingPressable';
 import { SafeAreaScreen } from '../SafeAreaScreen';
-import {
-  EMAIL_LOGIN_METHOD,
-  FACEBOOK_LOGIN_METHOD,
-  LoginController,
-  readLoginProps,
-} from './loginController';
+import { EMAIL_LOGIN_METHOD, FACEBOOK_LOGIN_METHOD, LoginController } from './loginController';
 import {
   EMAIL_LOGIN_LABEL,
   FACEBOOK_BLOCK_TEXT,
@@ -33,17 +28,9 @@ import {
 } from './loginVariants';
 
 /** The login view; the controller holds its logic, the variant what differs between the two. */
-function LoginScreen({
-  variant,
-  screenProps,
-}: {
-  variant: LoginVariant;
-  screenProps: ScreenProps;
-}) {
+function LoginScreen({ variant, screenProps }: { variant: LoginVariant; screenProps: LoginProps }) {
   const app = useApp();
-  const [controller] = useState(
-    () => new LoginController(app, variant.rules, readLoginProps(screenProps)),
-  );
+  const [controller] = useState(() => new LoginController(app, variant.rules, screenProps));
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   useEffect(() => app.loginView.attach(controller.continueTo), [app, controller]);
   const { width } = useWindowDimensions();
@@ -155,11 +142,11 @@ function Picture({
   );
 }
 
-export function LoginViewV2(props: ScreenProps) {
+export function LoginViewV2(props: LoginProps) {
   return <LoginScreen variant={LOGIN_VIEW_V2} screenProps={props} />;
 }
 
-export function LoginView(props: ScreenProps) {
+export function LoginView(props: LoginProps) {
   return <LoginScreen variant={LEGACY_LOGIN_VIEW} screenProps={props} />;
 }
 

@@ -1,6 +1,6 @@
 import { EMAIL_LOGIN_PATH, FACEBOOK_LOGIN_PATH } from '../../contract/backendPaths';
 import { Harness } from '../../testing/harness';
-import { LoginController, readLoginProps } from './loginController';
+import { LoginController } from './loginController';
 import { LEGACY_LOGIN_VIEW, LOGIN_VIEW_V2 } from './loginVariants';
 
 describe('LoginController', () => {
@@ -27,16 +27,8 @@ describe('LoginController', () => {
     ['a record without a message', 'parse error msg failed', { code: 7 }],
     ['a message that throws when read', 'parse error msg failed', throwingMessage],
   ])('writes %s as %j', (_, text, error) => {
-    const controller = new LoginController(harness.app, LOGIN_VIEW_V2.rules, readLoginProps({}));
+    const controller = new LoginController(harness.app, LOGIN_VIEW_V2.rules, {});
     expect(controller._handleErrorMsg(error)).toBe(text);
-  });
-
-  it('reads only properties of the expected kinds', () => {
-    expect(readLoginProps({ next: 5, requestGroupPermission: 'true', loginMethod: {} })).toEqual({
-      next: null,
-      requestGroupPermission: false,
-      loginMethod: null,
-    });
   });
 
   it.each<{ name: string; path: string; logIn: (controller: LoginController) => Promise<void> }>([
@@ -47,11 +39,7 @@ describe('LoginController', () => {
       logIn: controller => controller._doEmailLogin('shopper@example.com', '0'.repeat(32)),
     },
   ])('ignores a second $name log-in while one runs', async ({ path, logIn }) => {
-    const controller = new LoginController(
-      harness.app,
-      LEGACY_LOGIN_VIEW.rules,
-      readLoginProps({}),
-    );
+    const controller = new LoginController(harness.app, LEGACY_LOGIN_VIEW.rules, {});
     harness.tw.reply(path, { json: { result: true } });
     // Both taps come before anything is drawn again.
     const logIns = [logIn(controller), logIn(controller)];

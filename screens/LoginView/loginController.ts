@@ -5,12 +5,13 @@ import {
   NO_RESULT,
   type PushTokenField,
 } from '../../bridge/BackendClient';
+import type { LoginProps } from '../../bridge/screenRoutes';
 import {
   LEGACY_CART_PATH,
   PAYMENT_PATH_PREFIX,
   PRIVACY_POLICY_PATH,
 } from '../../contract/sitePaths';
-import { type LoginMethod, loginMethodOf } from '../../contract/sites';
+import type { LoginMethod } from '../../contract/sites';
 import type { AppService } from '../../core/AppService';
 import type { LoginContinuation } from '../../core/navigation/loginViewSlot';
 import { cartRoute } from '../../core/navigation/routes';
@@ -18,7 +19,6 @@ import { REGISTERS_BEFORE_TOKEN } from '../../core/pushNotifications';
 import { Observable } from '../../lib/observable';
 import { isSameOrigin } from '../../lib/origin';
 import type { PerKind } from '../../platform/kind';
-import type { ScreenProps } from '../../platform/registry/types';
 
 export const EMAIL_LOGIN_METHOD: LoginMethod = 'email';
 export const FACEBOOK_LOGIN_METHOD: LoginMethod = 'fb';
@@ -43,22 +43,6 @@ const AUTHORIZATION_STATUS_LOG = 'Authorization status:';
 const LOGIN_FAIL_LOG = 'Login fail with error: ';
 const LOGIN_FAILED_LOG = 'login failed! error=';
 const PRIVACY_POLICY_FAILED_LOG = 'open privacy policy failed! error=';
-
-/** The view's properties as they arrived, each read defensively. */
-export interface LoginViewProps {
-  readonly next: string | null;
-  readonly requestGroupPermission: boolean;
-  readonly loginMethod: LoginMethod | null;
-}
-
-export function readLoginProps(props: ScreenProps): LoginViewProps {
-  const text = (value: unknown) => (typeof value === 'string' ? value : null);
-  return {
-    next: text(props.next),
-    requestGroupPermission: props.requestGroupPermission === true,
-    loginMethod: typeof props.loginMethod === 'string' ? loginMethodOf(props.loginMethod) : null,
-  };
-}
 
 export interface LoginState {
   readonly isLoading: boolean;
@@ -138,7 +122,7 @@ export class LoginController {
   constructor(
     private readonly app: AppService,
     private readonly rules: LoginRules,
-    private props: LoginViewProps,
+    private props: LoginProps,
   ) {}
 
   /** A later request for a log-in, while this view is shown: added to what the view asks for. */
@@ -147,7 +131,7 @@ export class LoginController {
       ...this.props,
       next: continuation.next ?? this.props.next,
       requestGroupPermission:
-        this.props.requestGroupPermission || continuation.requestGroupPermission === true,
+        this.props.requestGroupPermission === true || continuation.requestGroupPermission === true,
     };
   };
 
@@ -156,7 +140,7 @@ export class LoginController {
   readonly subscribe = this.state.subscribe;
 
   get loginMethod(): LoginMethod | null {
-    return this.props.loginMethod;
+    return this.props.loginMethod ?? null;
   }
 
   /** The login button: the form for an e-mail log-in, else the Facebook log-in. */
@@ -177,7 +161,7 @@ export class LoginController {
     if (this.state.get().isLoading) {
       return;
     }
-    const permissions = this.rules.permissions(this.props.requestGroupPermission);
+    const permissions = this.rules.permissions(this.props.requestGroupPermission === true);
     this._setIsLoading(true);
     const outcome = await this.app.facebook.logIn(permissions);
     if (outcome.kind === 'cancelled') {
