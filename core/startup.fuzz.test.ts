@@ -11,7 +11,6 @@ import {
 import { ScriptedBackend } from '../testing/scriptedBackend';
 import { assembleApp } from './assembleApp';
 import { simulatorSettings } from './buildSettings';
-import { loginMethodOf } from './config';
 import { NETWORK_ALERT_TEXT } from './startup';
 
 const reply = backendReplyAround([
@@ -68,7 +67,7 @@ describe('the buyer configuration under any reply', () => {
         expect(typeof app.loginMethod).toBe('string');
         expect(app.loginMethod).toBe(
           commands.length > 0 && typeof record?.login_method === 'string'
-            ? loginMethodOf(record.login_method)
+            ? record.login_method
             : 'fb',
         );
         expect(platform.store.writes).toEqual([]);

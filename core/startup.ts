@@ -3,7 +3,7 @@ import { replyOrFailure } from '../bridge/BackendClient';
 import type { WebNavigator } from '../bridge/WebNavigator';
 import { isRecord, textField, type UnknownRecord } from '../lib/records';
 import type { Platform } from '../platform/types';
-import { type LoginMethod, loginMethodOf, type SiteCode, type Sites } from './config';
+import type { LoginMethod, SiteCode, Sites } from './config';
 import { type InitOptions, INTRO_SLIDER_ROUTE } from './navigatorControl';
 
 export const NETWORK_ALERT_TEXT = '發生錯誤，請檢查網路連線！';
@@ -80,7 +80,7 @@ export class Startup {
     if (reportsError(reply.value)) {
       const named = textField(reply.value, 'login_method');
       if (named !== undefined) {
-        this.app.loginMethod = loginMethodOf(named);
+        this.app.loginMethod = named;
       }
       this.app.openLoginModal();
     }

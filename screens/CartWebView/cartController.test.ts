@@ -66,6 +66,11 @@ describe('the cart properties', () => {
       { url: `${O}${CART_PATH}`, loginMethod: 'email', disableCustomUserAgent: true },
       { url: `${O}${CART_PATH}`, loginMethod: 'email', disableCustomUserAgent: true },
     ],
+    [
+      'a log-in method the app does not know',
+      { url: `${O}${CART_PATH}`, loginMethod: 'apple' },
+      { url: `${O}${CART_PATH}`, loginMethod: 'apple', disableCustomUserAgent: false },
+    ],
     ['absent', {}, { url: '', loginMethod: 'fb', disableCustomUserAgent: false }],
     [
       'empty or of the wrong type',

@@ -2,7 +2,7 @@ import { type CartMessage, parseCartMessage } from '../../bridge/pageMessages';
 import { HISTORY_TO_FIRST_SCRIPT } from '../../bridge/pageScripts';
 import type { WebNavigator } from '../../bridge/WebNavigator';
 import type { AppService } from '../../core/AppService';
-import { type AppConfig, type LoginMethod, loginMethodOf } from '../../core/config';
+import type { AppConfig, LoginMethod } from '../../core/config';
 import type { LoginViewSlot } from '../../core/loginViewSlot';
 import { liveChannelsPage, loginRoute, siteStartOptions } from '../../core/routes';
 import { Observable } from '../../lib/observable';
@@ -63,8 +63,7 @@ export function readCartProps(props: ScreenProps): CartOptions {
   const { url, loginMethod, disableCustomUserAgent } = props;
   return {
     url: typeof url === 'string' ? url : '',
-    loginMethod:
-      typeof loginMethod === 'string' && loginMethod !== '' ? loginMethodOf(loginMethod) : 'fb',
+    loginMethod: typeof loginMethod === 'string' && loginMethod !== '' ? loginMethod : 'fb',
     disableCustomUserAgent:
       typeof disableCustomUserAgent === 'boolean' ? disableCustomUserAgent : false,
   };

@@ -6,7 +6,7 @@ import type {
 } from '../../bridge/BackendClient';
 import { NO_RESULT } from '../../bridge/BackendClient';
 import type { AppService } from '../../core/AppService';
-import { type LoginMethod, loginMethodOf } from '../../core/config';
+import type { LoginMethod } from '../../core/config';
 import type { LoginContinuation } from '../../core/loginViewSlot';
 import { REGISTERS_BEFORE_TOKEN } from '../../core/pushNotifications';
 import { cartRoute } from '../../core/routes';
@@ -54,7 +54,7 @@ export function readLoginProps(props: ScreenProps): LoginViewProps {
   return {
     next: text(props.next),
     requestGroupPermission: props.requestGroupPermission === true,
-    loginMethod: typeof props.loginMethod === 'string' ? loginMethodOf(props.loginMethod) : null,
+    loginMethod: typeof props.loginMethod === 'string' ? props.loginMethod : null,
   };
 }
 
