@@ -29,7 +29,7 @@ import {
 import type { LoginViewSlot } from './loginViewSlot';
 import { CART_PATH, LIVE_CHANNELS_NEXT, SEARCH_PATH } from './paths';
 import { rewriteSiteText } from './rewriteV2Path';
-import { cartRoute, liveChannelsPage, loginRoute, siteStartOptions } from './routes';
+import { cartRoute, loginRoute, siteStartOptions, siteStartRoute } from './routes';
 import type { VisitGate } from './visitGate';
 
 export const SEARCH_ACTION = { id: 1, title: 'Search', button: true } as const;
@@ -191,7 +191,7 @@ export class NavigatorControl {
     }
     this.app.visitGate.begin();
     navigator.startSingleScreenApp(
-      { url: liveChannelsPage(sites.AppConfig), rightButtonText: 'true' },
+      siteStartRoute(sites.AppConfig.BACKEND_URL()),
       siteStartOptions(sites.AppConfig),
     );
     this.app.registerMessagingCallback();

@@ -5,6 +5,7 @@ import { isRecord, textField, type UnknownRecord } from '../lib/records';
 import type { Platform } from '../platform/types';
 import type { LoginMethod, SiteCode, Sites } from './config';
 import { type InitOptions, INTRO_SLIDER_ROUTE } from './navigatorControl';
+import { siteStartOptions, siteStartRoute } from './routes';
 
 export const NETWORK_ALERT_TEXT = '發生錯誤，請檢查網路連線！';
 
@@ -40,9 +41,27 @@ export class Startup {
   constructor(private readonly app: StartupHost) {}
 
   startup(delay: number): void {
+    this.prepareEarlyPage();
     this.app.platform.timers.setTimeout(() => {
       this.run();
     }, delay);
+  }
+
+  /**
+   * With a site stored, its first page begins loading while the splash shows: the start on it
+   * then shows a page already loaded. Anything else start-up starts leaves that page unseen.
+   */
+  private prepareEarlyPage(): void {
+    const { sites, navigator } = this.app;
+    this.app.loadStoredSite().then(
+      site =>
+        navigator.prepareStart(
+          siteStartRoute(sites.backendUrlOf(site)),
+          siteStartOptions(sites.AppConfig),
+        ),
+      // Start-up's own read of the store says what was wrong.
+      () => undefined,
+    );
   }
 
   selectSite(onSiteSelected: () => void, onShowSiteSelecter: () => void): void {
