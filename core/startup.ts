@@ -49,17 +49,21 @@ export class Startup {
 
   /**
    * With a site stored, its first page begins loading while the splash shows: the start on it
-   * then shows a page already loaded. Anything else start-up starts leaves that page unseen.
+   * then shows a page already loaded. A launch link shows its own page in place of the start's,
+   * so it gets none; anything else start-up starts leaves that page unseen.
    */
   private prepareEarlyPage(): void {
-    const { sites, navigator } = this.app;
-    this.app.loadStoredSite().then(
-      site =>
-        navigator.prepareStart(
-          siteStartRoute(sites.backendUrlOf(site)),
-          siteStartOptions(sites.AppConfig),
-        ),
-      // Start-up's own read of the store says what was wrong.
+    const { sites, navigator, platform } = this.app;
+    Promise.all([this.app.loadStoredSite(), platform.urls.getInitialURL()]).then(
+      ([site, launchLink]) => {
+        if (launchLink === null) {
+          navigator.prepareStart(
+            siteStartRoute(sites.backendUrlOf(site)),
+            siteStartOptions(sites.AppConfig),
+          );
+        }
+      },
+      // Start-up's own reads say what was wrong.
       () => undefined,
     );
   }
