@@ -271,8 +271,8 @@ export class NavigatorControl {
   }
 
   /**
-   * A link off the site's origin is not shown in the site's navigator, which injects the log-in
-   * check and hears page messages: a web address goes to the system browser, anything else nowhere.
+   * A link to an origin the app does not know is not shown in the navigator, which injects the
+   * log-in check into its pages: a web address goes to the system browser, anything else nowhere.
    */
   private leaveSite(url: string): void {
     const { urls, log } = this.app.platform;
