@@ -7,8 +7,8 @@ import { systemTimers } from '../platform/timers';
 import {
   BackendClient,
   type BackendOutcome,
-  HIDDEN_REDIRECT_STATUS,
   NO_RESULT,
+  REDIRECTED,
   redirectStatus,
   replyOrFailure,
 } from './BackendClient';
@@ -173,6 +173,16 @@ describe('BackendClient outcomes', () => {
     expect(backend.received.map(request => request.path)).toEqual(['/buyer/app/email-login/']);
   });
 
+  it('names a redirect that the client followed, as the phone’s does, and no status that never came', async () => {
+    backend.answers.set('/channel/api/splash/get/', { status: 302, body: '', location: '/ad/' });
+    backend.answers.set('/ad/', { status: 200, body: '{"ad":[]}' });
+    const following: typeof fetch = (input, init) =>
+      globalThis.fetch(input, { ...init, redirect: 'follow' });
+    const outcome = await new BackendClient(sitesAt(port), following, systemTimers).getSplash();
+    expect(outcome).toEqual({ kind: 'statusFailure', status: REDIRECTED });
+    expect(replyOrFailure(outcome)).toEqual({ ok: false, message: 'request fail, redirected' });
+  });
+
   it.each([
     {
       client: 'hands the 3xx over',
@@ -188,7 +198,7 @@ describe('BackendClient outcomes', () => {
       type: 'opaqueredirect',
       redirected: false,
       url: '',
-      expected: HIDDEN_REDIRECT_STATUS,
+      expected: REDIRECTED,
     },
     {
       client: 'followed it and says so',
@@ -196,7 +206,7 @@ describe('BackendClient outcomes', () => {
       type: 'basic',
       redirected: true,
       url: 'http://x.test/a',
-      expected: HIDDEN_REDIRECT_STATUS,
+      expected: REDIRECTED,
     },
     {
       client: 'followed it to another address',
@@ -204,7 +214,7 @@ describe('BackendClient outcomes', () => {
       type: 'basic',
       redirected: false,
       url: 'http://x.test/welcome/',
-      expected: HIDDEN_REDIRECT_STATUS,
+      expected: REDIRECTED,
     },
     {
       client: 'answered at the address asked',
@@ -304,11 +314,18 @@ describe('BackendClient requests', () => {
       'token=&id=42&name=n&error_msg=e',
     ],
   ])(
-    'sends the %s as a form POST with exactly the app headers',
+    'sends the %s as a form POST with exactly the app headers and the session cookie',
     async (_, send, host, path, body) => {
       const sites = sitesAt(port);
       sites.setSite('SEA');
-      await send(clientOver(sites));
+      const asked: (RequestInit | undefined)[] = [];
+      const recording: typeof fetch = (input, init) => {
+        asked.push(init);
+        return globalThis.fetch(input, init);
+      };
+      await send(new BackendClient(sites, recording, systemTimers));
+      // Node's client keeps no cookies: what the phone's and the browser's send is asked for here.
+      expect(asked.map(init => init?.credentials)).toEqual(['include']);
       expect(backend.received).toHaveLength(1);
       const [request] = backend.received;
       expect(request).toMatchObject({ method: 'POST', path, body });

@@ -12,7 +12,8 @@ import type { CurrentSite } from './currentSite';
 
 export type BackendOutcome =
   | { kind: 'reply'; status: number; value: unknown }
-  | { kind: 'statusFailure'; status: number }
+  /** The status, or `REDIRECTED` where the client hid or followed the redirect that came. */
+  | { kind: 'statusFailure'; status: number | typeof REDIRECTED }
   | { kind: 'transportFailure'; error: Error };
 
 /** The push token, or the text of the failure that prevented getting it. */
@@ -137,7 +138,8 @@ export class BackendClient {
       try {
         return { kind: 'reply', status: response.status, value: JSON.parse(text) as unknown };
       } catch {
-        // The reader's own message quotes the body, and a body may echo the request's tokens.
+        // On purpose not the JSON reader's own failure: its message quotes the body, a body may
+        // echo the request's tokens, and callers write the failure's message to the debug log.
         return { kind: 'transportFailure', error: new SyntaxError(`reply to ${path} is not JSON`) };
       }
     } catch (thrown) {
@@ -151,31 +153,34 @@ export class BackendClient {
   }
 }
 
-/** The status a redirect is reported with where the client hides which 3xx it was. */
-export const HIDDEN_REDIRECT_STATUS = 300;
+/** What a status failure names for a redirect whose 3xx status the client did not hand over. */
+export const REDIRECTED = 'redirected';
 
 /**
  * The 3xx status of a reply that redirects, or null for one that does not. A reply reached through
  * a redirect is no answer to the request: a client that hands the 3xx over gives its status; one
  * that hides it (an opaque redirect in browsers) or follows it whatever it is told (the phone's,
- * seen by the reply's address) gives `HIDDEN_REDIRECT_STATUS`.
+ * seen by the reply's address) gives `REDIRECTED`, since which 3xx came is not known.
  */
 export function redirectStatus(
   response: Pick<Response, 'status' | 'type' | 'redirected' | 'url'>,
   requested: string,
-): number | null {
+): number | typeof REDIRECTED | null {
   if (response.status >= 300 && response.status <= 399) {
     return response.status;
   }
   const followed = response.redirected || (response.url !== '' && response.url !== requested);
-  return response.type === 'opaqueredirect' || followed ? HIDDEN_REDIRECT_STATUS : null;
+  return response.type === 'opaqueredirect' || followed ? REDIRECTED : null;
 }
 
-/** For the splash and buyer-configuration callers: a status failure is "request fail, status=" + status,
- *  a 2xx JSON null is "no result", a transport failure its error's message. */
 /** The failure of a request whose reply is empty (null), where a value was expected. */
 export const NO_RESULT = 'no result';
 
+/**
+ * For the splash and buyer-configuration callers: a status failure is "request fail, status=" and
+ * the status, or "request fail, redirected"; a 2xx JSON null is "no result"; a transport failure
+ * its error's message.
+ */
 export function replyOrFailure(
   outcome: BackendOutcome,
 ): { ok: true; value: unknown } | { ok: false; message: string } {
@@ -185,7 +190,13 @@ export function replyOrFailure(
         ? { ok: false, message: NO_RESULT }
         : { ok: true, value: outcome.value };
     case 'statusFailure':
-      return { ok: false, message: `request fail, status=${outcome.status}` };
+      return {
+        ok: false,
+        message:
+          outcome.status === REDIRECTED
+            ? 'request fail, redirected'
+            : `request fail, status=${outcome.status}`,
+      };
     case 'transportFailure':
       return { ok: false, message: outcome.error.message };
   }

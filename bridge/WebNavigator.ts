@@ -49,6 +49,11 @@ export class WebNavigator {
     };
   }
 
+  /** The navigator begins loading the page of the first start to come; see `prepareStart`. */
+  prepareStart(route: NavRoute, options: NavStartOptions = {}): void {
+    this.native.prepareStart(this.prepareRoute(route), this.prepareOptions(options));
+  }
+
   startSingleScreenApp(route: NavRoute, options: NavStartOptions = {}): void {
     this.started();
     this.native.startSingleScreenApp(this.prepareRoute(route), this.prepareOptions(options));

@@ -23,7 +23,7 @@ export interface DemoFaults {
   notJson: boolean;
 }
 
-/** A method the demo backend can name: it never names one the app does not know. */
-export type DemoLoginMethod = Exclude<LoginMethod, 'unknown'>;
+/** The log-in methods the demo backend can be switched to name, of all it might. */
+export type DemoLoginMethod = LoginMethod & ('fb' | 'email');
 
 export type DemoLoginMethods = Readonly<Record<SiteCode, DemoLoginMethod>>;

@@ -3,14 +3,10 @@
 export type SiteCode = 'TW' | 'SEA';
 
 /**
- * How the backend has shoppers log in: with Facebook or by e-mail. "unknown" stands for any other
- * text it names, which the login view treats as neither.
+ * How the backend has shoppers log in, the text as it named it: "email" offers the e-mail form,
+ * "fb" and every other text the Facebook log-in.
  */
-export type LoginMethod = 'fb' | 'email' | 'unknown';
-
-export function loginMethodOf(text: string): LoginMethod {
-  return text === 'fb' || text === 'email' ? text : 'unknown';
-}
+export type LoginMethod = string;
 
 export interface SiteOption {
   readonly name: string;

@@ -264,8 +264,19 @@ describe('AppService driven through any sequence of events', () => {
           return host === domain || host.endsWith(`.${domain}`);
         };
 
-        /** Every address a command carries is on the site, or one the link rules chose. */
+        const otherOrigin = () => (origin() === h.tw.origin ? h.sea.origin : h.tw.origin);
+        /** The site's own addresses and the other site's: a visit goes by their paths. */
+        const isCompanySite = (url: string) =>
+          isSameOrigin(url, origin()) || isSameOrigin(url, otherOrigin());
+
+        /**
+         * Every address a command carries is on the site, on the other site when a visit went
+         * there, or one the link rules chose.
+         */
         function checkCommands(commands: readonly NavigatorCommand[], current: Step | null): void {
+          const visitedOtherSite = current?.kind === 'visit' && current.where === 'otherSite';
+          const allowed = (url: string) =>
+            isSameOrigin(url, origin()) || (visitedOtherSite && isSameOrigin(url, otherOrigin()));
           for (const command of commands) {
             if (
               command.name !== 'visit' &&
@@ -275,7 +286,7 @@ describe('AppService driven through any sequence of events', () => {
               continue;
             }
             const { url, passProps } = command.route;
-            if (url !== undefined && !isSameOrigin(url, origin())) {
+            if (url !== undefined && !allowed(url)) {
               const launched =
                 launchVisit.kind === 'visit' &&
                 url === launchVisit.url &&
@@ -287,7 +298,7 @@ describe('AppService driven through any sequence of events', () => {
               expect({ url, allowed: launched || linked }).toEqual({ url, allowed: true });
             }
             if (command.route.component === 'CartWebView') {
-              expect(isSameOrigin(String(passProps?.url), origin())).toBe(true);
+              expect(allowed(String(passProps?.url))).toBe(true);
             }
           }
         }
@@ -328,7 +339,7 @@ describe('AppService driven through any sequence of events', () => {
             case 'visit': {
               const url = addressAt(current.where) + current.path;
               navigator.emit('turbolinksVisit', { url, path: current.path });
-              if (model.started && isSameOrigin(url, origin())) {
+              if (model.started && isCompanySite(url)) {
                 model.visit(current.path);
               } else if (model.started && isWebAddress(url)) {
                 expect(platform.urls.opened.at(-1)).toBe(url);

@@ -75,6 +75,11 @@ export class Sites {
       : [SITE_TW, SITE_SEA];
   }
 
+  /** The backend origin of a site, whichever is current. */
+  backendUrlOf(code: SiteCode): string {
+    return this.recordFor(code).BACKEND_URL;
+  }
+
   private recordFor(code: string): SiteRecord {
     return code === 'SEA' ? this.ConfigSEA : this.ConfigTW;
   }

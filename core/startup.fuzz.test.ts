@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 
 import { BUYER_CONFIG_PATH } from '../contract/backendPaths';
-import { loginMethodOf } from '../contract/sites';
 import { createFakePlatform } from '../platform/fake';
 import {
   backendReplyAround,
@@ -68,7 +67,7 @@ describe('the buyer configuration under any reply', () => {
         expect(typeof app.loginMethod).toBe('string');
         expect(app.loginMethod).toBe(
           commands.length > 0 && typeof record?.login_method === 'string'
-            ? loginMethodOf(record.login_method)
+            ? record.login_method
             : 'fb',
         );
         expect(platform.store.writes).toEqual([]);

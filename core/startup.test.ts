@@ -130,7 +130,7 @@ describe('start-up', () => {
       [
         'an error with a log-in method the app does not know',
         { json: { error: 'x', login_method: 'apple' } },
-        'unknown',
+        'apple',
         true,
       ],
       [
@@ -171,7 +171,7 @@ describe('start-up', () => {
   });
 
   describe('probeDefaultSite', () => {
-    it.each<[boolean, string, ScriptedReply | 'down']>([
+    it.each<[boolean, string, ScriptedReply | 'down' | 'rejects']>([
       [true, 'a reply without error', { json: {} }],
       [true, 'an error of false', { json: { error: false } }],
       [true, 'an empty error', { json: { error: '' } }],
@@ -183,10 +183,13 @@ describe('start-up', () => {
       [false, 'the JSON null', { json: null }],
       [false, 'a JSON text', { json: 'ok' }],
       [false, 'the network down', 'down'],
+      [false, 'a backend client that rejects', 'rejects'],
     ])('answers %s for %s', async (answer, _, reply) => {
       const { app, tw } = await open({});
       if (reply === 'down') {
         tw.down = true;
+      } else if (reply === 'rejects') {
+        jest.spyOn(app.backend, 'probeBuyerConfig').mockRejectedValue(new Error('client broke'));
       } else {
         tw.reply(BUYER_CONFIG_PATH, reply);
       }

@@ -1,10 +1,11 @@
 import { type BackendClient, replyOrFailure } from '../bridge/BackendClient';
 import type { WebNavigator } from '../bridge/WebNavigator';
-import { type LoginMethod, loginMethodOf, type SiteCode } from '../contract/sites';
+import type { LoginMethod, SiteCode } from '../contract/sites';
 import { isRecord, textField, type UnknownRecord } from '../lib/records';
 import type { Platform } from '../platform/types';
 import { type Sites } from './config';
 import { type InitOptions, INTRO_SLIDER_ROUTE } from './navigation/navigatorControl';
+import { siteStartOptions, siteStartRoute } from './navigation/routes';
 
 export const NETWORK_ALERT_TEXT = '發生錯誤，請檢查網路連線！';
 
@@ -40,9 +41,31 @@ export class Startup {
   constructor(private readonly app: StartupHost) {}
 
   startup(delay: number): void {
+    this.prepareEarlyPage();
     this.app.platform.timers.setTimeout(() => {
       this.run();
     }, delay);
+  }
+
+  /**
+   * With a site stored, its first page begins loading while the splash shows: the start on it
+   * then shows a page already loaded. A launch link shows its own page in place of the start's,
+   * so it gets none; anything else start-up starts leaves that page unseen.
+   */
+  private prepareEarlyPage(): void {
+    const { sites, navigator, platform } = this.app;
+    Promise.all([this.app.loadStoredSite(), platform.urls.getInitialURL()]).then(
+      ([site, launchLink]) => {
+        if (launchLink === null) {
+          navigator.prepareStart(
+            siteStartRoute(sites.backendUrlOf(site)),
+            siteStartOptions(sites.AppConfig),
+          );
+        }
+      },
+      // Start-up's own reads say what was wrong.
+      () => undefined,
+    );
   }
 
   selectSite(onSiteSelected: () => void, onShowSiteSelecter: () => void): void {
@@ -80,7 +103,7 @@ export class Startup {
     if (reportsError(reply.value)) {
       const named = textField(reply.value, 'login_method');
       if (named !== undefined) {
-        this.app.loginMethod = loginMethodOf(named);
+        this.app.loginMethod = named;
       }
       this.app.openLoginModal();
     }

@@ -13,3 +13,26 @@ export function textField(value: unknown, key: string): string | undefined {
   const field = value[key];
   return typeof field === 'string' ? field : undefined;
 }
+
+/**
+ * Whether two JSON-like values hold the same: records field by field whatever their fields' order,
+ * lists entry by entry, anything else by identity. A field set to undefined counts as absent.
+ */
+export function isSameValue(a: unknown, b: unknown): boolean {
+  if (a === b) {
+    return true;
+  }
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((entry, index) => isSameValue(entry, b[index]));
+  }
+  if (!isRecord(a) || !isRecord(b)) {
+    return false;
+  }
+  const keys = (record: UnknownRecord) =>
+    Object.keys(record).filter(key => record[key] !== undefined);
+  const aKeys = keys(a);
+  return (
+    aKeys.length === keys(b).length &&
+    aKeys.every(key => Object.prototype.hasOwnProperty.call(b, key) && isSameValue(a[key], b[key]))
+  );
+}

@@ -75,7 +75,11 @@ function heard(received: readonly Received[], token: string, siteOrigin: string)
   });
   const messages: string[] = [];
   controller.events.addListener('turbolinksMessage', text => messages.push(String(text)));
-  received.forEach(({ data, topUrl }) => controller.report(1, channelReport(data, topUrl, token)));
+  controller.startSingleScreenApp({ url: `${siteOrigin}${CART_PATH}` }, {});
+  const pageId = controller.state.get().pages[0]?.id ?? 0;
+  received.forEach(({ data, topUrl }) =>
+    controller.report(pageId, channelReport(data, topUrl, token)),
+  );
   return messages;
 }
 

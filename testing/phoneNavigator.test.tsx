@@ -559,6 +559,99 @@ describe('the navigator on the phone, over react-native-webview', () => {
     expect(after).toHaveLength(2);
     after.forEach((host, index) => expect(host).not.toBe(before[index]));
   });
+  describe('the page loaded early, under the main screen', () => {
+    const START: NativeRoute = { url: HOME, rightButtonText: 'true' };
+    const post = (page: PhonePage | undefined, text: string, url = HOME) =>
+      page?.runInPage(`window.quillvar.postMessage(${JSON.stringify(text)});`, url);
+
+    it('is the root the same start shows, and what it reported is heard only after that start', async () => {
+      const { controller, command, take, webViews, log } = setUp();
+      command(navigator => navigator.prepareStart(START, OPTIONS));
+      const [early] = webViews();
+      expect(early?.url).toBe(HOME);
+      expect(screen.getByText('splash')).toBeTruthy();
+      expect(screen.queryByTestId('navigator-title')).toBeNull();
+      early?.load(HOME, 'Lives');
+      post(early, 'SELECT_SITE');
+      expect(take()).toEqual([]);
+
+      // The same route and options, written in another order.
+      await act(async () => {
+        controller.startSingleScreenApp(
+          { rightButtonText: 'true', url: HOME },
+          {
+            messageHandler: OPTIONS.messageHandler,
+            userAgent: OPTIONS.userAgent,
+            injectedJavaScript: OPTIONS.injectedJavaScript,
+          },
+        );
+      });
+      expect(screen.queryByText('splash')).toBeNull();
+      expect(webViews().map(view => view.host)).toEqual([early?.host]);
+      expect(screen.getByTestId('navigator-title')).toHaveTextContent('Lives');
+      expect(take()).toEqual([
+        ['turbolinksVisitCompleted', { path: LIVE_CHANNELS_PATH }],
+        ['turbolinksMessage', 'SELECT_SITE'],
+      ]);
+      // From then on it is heard at once, as any page.
+      post(webViews()[0], 'LOGIN');
+      expect(take()).toEqual([['turbolinksMessage', 'LOGIN']]);
+      expect(log.lines).toEqual(['Navigator: the start shows the page loaded early']);
+    });
+
+    it('puts what it posted before the start through the origin gate, as any page’s', async () => {
+      const { controller, command, take, webViews, log } = setUp();
+      command(navigator => navigator.prepareStart(START, OPTIONS));
+      post(webViews()[0], 'LOGIN', 'https://tw.quillvar.test.evil.test/pay/v2/');
+      await act(async () => {
+        controller.startSingleScreenApp(START, OPTIONS);
+      });
+      expect(take()).toEqual([]);
+      expect(log.lines.at(-1)).toMatch(/^Navigator: a page message not from the site was dropped/);
+    });
+
+    it.each<[string, (navigator: StackNavigator) => void, readonly string[]]>([
+      [
+        'a start on another page',
+        navigator =>
+          navigator.startSingleScreenApp({ url: `${SITE}/sea/`, rightButtonText: 'true' }, OPTIONS),
+        [`${SITE}/sea/`],
+      ],
+      [
+        'a start with other options',
+        navigator =>
+          navigator.startSingleScreenApp(START, {
+            ...OPTIONS,
+            userAgent: 'Quillvar/1.36 (android)',
+          }),
+        [HOME],
+      ],
+      [
+        'a screen presented before any start',
+        navigator => navigator.visit({ component: 'CartWebView', modal: true, passProps: {} }),
+        [],
+      ],
+    ])('is dropped unseen by %s, and nothing it reported is heard', async (_case, next, shown) => {
+      const { controller, command, take, webViews, log } = setUp();
+      command(navigator => navigator.prepareStart(START, OPTIONS));
+      const [early] = webViews();
+      early?.load(HOME, 'Lives');
+      post(early, 'SELECT_SITE');
+      await act(async () => next(controller));
+      expect(webViews().map(view => view.url)).toEqual(shown);
+      expect(webViews().map(view => view.host)).not.toContain(early?.host);
+      expect(take()).toEqual([]);
+      expect(log.lines).toEqual(['Navigator: the page loaded early was dropped unseen']);
+    });
+
+    it('is not asked for once the navigator has started', () => {
+      const { command, webViews } = setUp();
+      command(navigator => navigator.startSingleScreenApp(START, OPTIONS));
+      const [root] = webViews();
+      command(navigator => navigator.prepareStart({ url: `${SITE}/other/` }, OPTIONS));
+      expect(webViews().map(view => view.host)).toEqual([root?.host]);
+    });
+  });
 });
 
 type PhonePage = ReturnType<typeof phoneWebViews>[number];

@@ -131,6 +131,46 @@ describe("a shopper's typical road, on the phone's navigator and web views", () 
     },
   );
 
+  it.each<[string, (home: string) => string]>([
+    ['"NAVI" to the home page', home => `post('NAVI:${home}');`],
+    ['nothing more', () => ''],
+  ])(
+    'presents the login view when asked after the Android cart posts "LOGIN" and then %s',
+    async (_, more) => {
+      h = await PhoneHarness.create({ kind: 'android', stored: { [ZUMARO_SITE]: 'TW' } });
+      h.tw
+        .reply(SPLASH_PATH, { json: { error: 'no picture' } })
+        .reply(BUYER_CONFIG_PATH, { json: { user: 7 } });
+      const result = h.launch();
+      await h.settle();
+      await h.advance(3000);
+      const home = `${h.tw.origin}${LIVE_CHANNELS_PATH}`;
+      phoneWebViews(result)[0]?.load();
+      fireEvent.press(screen.getByTestId('navigator-cart'));
+      await h.settle();
+      const cartPage = `${h.tw.origin}${CART_PATH}`;
+      const cart = phoneWebViews(result).at(-1);
+      cart?.load(cartPage);
+      // Both in one turn of the page, before anything is drawn again.
+      cart?.runInPage(
+        `var post = function (text) { window.ReactNativeWebView.postMessage(text); };
+        post('LOGIN'); ${more(home)}`,
+        cartPage,
+      );
+      await h.settle();
+      await h.advance(1000);
+      act(() => h.platform.navigator.dismiss(true));
+      await h.settle();
+      expect(h.platform.navigator.state.get().modals).toEqual([]);
+
+      act(() => h.app.openLoginModal());
+      await h.settle();
+      expect(h.platform.navigator.state.get().modals.map(modal => modal.component)).toEqual([
+        'LoginViewV2',
+      ]);
+    },
+  );
+
   it('leaves one root page when the cart goes home from above a pushed page, on iOS', async () => {
     h = await PhoneHarness.create({ kind: 'ios', stored: { [ZUMARO_SITE]: 'TW' } });
     h.tw

@@ -99,7 +99,7 @@ export class PhoneWebView {
 
   /**
    * Runs the before-content script in a page of its own, then `pageScript` in it, and delivers
-   * what they post through the web view's object, from `url`. `isTopFrame` false runs them as a
+   * what they post through the web view's object, from `url`, all in one turn. `isTopFrame` false runs them as a
    * frame inside the page.
    */
   runInPage(pageScript: string, url: string, isTopFrame = true): void {
@@ -116,7 +116,12 @@ export class PhoneWebView {
     page.top = isTopFrame ? page : {};
     const before: unknown = this.host.props.injectedJavaScriptBeforeContentLoaded;
     runInNewContext(`${typeof before === 'string' ? before : ''}\n${pageScript}`, page);
-    posted.forEach(data => this.deliver(data, url));
+    // What one run of the scripts posts arrives in one turn, before anything is drawn again.
+    act(() => {
+      for (const data of posted) {
+        fireEvent(this.host, 'message', nativeEvent(url, { data }));
+      }
+    });
   }
 }
 

@@ -186,9 +186,59 @@ describe('navigator control', () => {
       ]);
     });
 
+    const cartOf = (url: string, disableCustomUserAgent = false) =>
+      visitOf(cartRoute({ url, loginMethod: 'fb', disableCustomUserAgent }));
+    const gateway = (host: 'pchomePayHost' | 'ncccHost', rest: string) =>
+      `http://${harness.settings[host]}:8686${rest}`;
+    const long = `${'a'.repeat(9000)}/`;
+    it.each<[PlatformKind, string, () => string, (url: string) => object]>([
+      ['ios', "the other site's shop", () => `${harness.sea.origin}/shop/12/`, url => cartOf(url)],
+      [
+        'ios',
+        "the other site's Instagram log-in",
+        () => `${harness.sea.origin}/pay/login/ig/`,
+        url => cartOf(url, true),
+      ],
+      [
+        'android',
+        "the other site's old channel page",
+        () => `${harness.sea.origin}/channel/shop/7/`,
+        pagePushed,
+      ],
+      ['android', 'a PChomePay "/pay/" page', () => gateway('pchomePayHost', '/pay/?id=1'), cartOf],
+      ['ios', 'an NCCC "/pay/" page', () => gateway('ncccHost', '/pay/'), cartOf],
+      ['ios', 'a gateway page off "/pay"', () => gateway('ncccHost', '/merchant/7'), pagePushed],
+      ['ios', 'a site cart page over the length limit', () => `${origin()}/pay/${long}`, cartOf],
+      [
+        'android',
+        'a site channel page over the length limit',
+        () => `${origin()}/channel/shop/${long}`,
+        () => pagePushed(`${origin()}/channel/v2/shop/${long}`),
+      ],
+    ])('on %s to %s is decided by its path', async (kind, _, address, command) => {
+      const { navigator, app, platform } = await running({ kind });
+      const url = address();
+      navigator.emit('turbolinksVisit', {
+        url,
+        path: url.replace(/^https?:\/\/[^/]*/, '').replace(/\?.*/, ''),
+      });
+      await harness.settle();
+      const sent = command(url);
+      expect(navigator.take()).toEqual([sent]);
+      expect(platform.urls.opened).toEqual([]);
+      expect(app.visitInProgress).toBe(!('component' in (sent as { route: object }).route));
+    });
+
     it.each<[string, (o: string) => string]>([
       ['another host', () => 'https://evil.example/pay/v2/'],
-      ['the other site', () => `${harness.sea.origin}/channel/shop/7/`],
+      [
+        'a host that holds a gateway host',
+        () => `https://${harness.settings.ncccHost}.evil.example/pay/`,
+      ],
+      [
+        'a gateway host in the path',
+        () => `https://evil.example/${harness.settings.ncccHost}/pay/`,
+      ],
     ])(
       'off the site, to %s, goes to the system browser and leaves the stack alone',
       async (_, address) => {

@@ -11,8 +11,15 @@ import {
   SEARCHABLE_PATH_PREFIXES,
 } from '../../contract/sitePaths';
 import { type LoginMethod } from '../../contract/sites';
-import { isSameOrigin, isWebAddress, textAfterSpelledOrigin } from '../../lib/origin';
+import {
+  addressForLog,
+  isSameOrigin,
+  isWebAddress,
+  originOf,
+  textAfterSpelledOrigin,
+} from '../../lib/origin';
 import { prefixPattern } from '../../lib/pattern';
+import { MAX_ADDRESS_LENGTH, parseWebAddress } from '../../lib/webAddress';
 import type { PerKind } from '../../platform/kind';
 import {
   NAVIGATOR_EVENTS,
@@ -31,7 +38,7 @@ import {
 } from './deepLinks';
 import type { LoginViewSlot } from './loginViewSlot';
 import { rewriteSiteText } from './rewriteV2Path';
-import { cartRoute, liveChannelsPage, loginRoute, siteStartOptions } from './routes';
+import { cartRoute, loginRoute, siteStartOptions, siteStartRoute } from './routes';
 
 export const SEARCH_ACTION = { id: 1, title: 'Search', button: true } as const;
 export const INTRO_SLIDER_ROUTE: NavRoute = { component: 'IntroSliderView', modal: true };
@@ -60,6 +67,23 @@ const KIND_RULES: PerKind<KindRules> = {
 };
 
 const SEARCHABLE_PATH = prefixPattern(SEARCHABLE_PATH_PREFIXES);
+
+const PORT = /:\d+$/;
+const AUTHORITY_END = /[/?#]/;
+
+/**
+ * What follows `origin` in `url` when the address is on that origin as written. An address too
+ * long to be read is still the site's when it spells the origin and its authority ends there.
+ */
+function textAfterSiteOrigin(url: string, origin: string): string | null {
+  const spelled = textAfterSpelledOrigin(url, origin);
+  if (spelled !== null || url.length <= MAX_ADDRESS_LENGTH) {
+    return spelled;
+  }
+  return url.startsWith(origin) && AUTHORITY_END.test(url.charAt(origin.length))
+    ? url.slice(origin.length)
+    : null;
+}
 
 /** What the navigator half needs of the service. */
 export interface NavigatorHost {
@@ -170,7 +194,7 @@ export class NavigatorControl {
     }
     this.app.visitGate.begin();
     navigator.startSingleScreenApp(
-      { url: liveChannelsPage(sites.AppConfig), rightButtonText: 'true' },
+      siteStartRoute(sites.AppConfig.BACKEND_URL()),
       siteStartOptions(sites.AppConfig),
     );
     this.app.registerMessagingCallback();
@@ -205,13 +229,23 @@ export class NavigatorControl {
     const origin = this.app.sites.AppConfig.BACKEND_URL();
     // The site's own addresses spell its origin as written: one test finds both the origin and the
     // path the rewrite reads. Other spellings are parsed.
-    const afterOrigin = textAfterSpelledOrigin(url, origin);
-    if (afterOrigin === null && !isSameOrigin(url, origin)) {
+    const afterOrigin = textAfterSiteOrigin(url, origin);
+    let address: string;
+    if (afterOrigin !== null || isSameOrigin(url, origin)) {
+      address = rewriteSiteText(url, afterOrigin ?? url);
+    } else if (this.isCompanyAddress(url)) {
+      // Decided by the path, as the site's own: a gateway's "/pay/" page opens in the cart. Old
+      // paths are the current site's, so nothing is rewritten.
+      this.app.platform.log.log(
+        'visit on the other site or a payment gateway: url=',
+        addressForLog(url),
+      );
+      address = url;
+    } else {
       this.leaveSite(url);
       return;
     }
     this.app.visitGate.begin();
-    const address = rewriteSiteText(url, afterOrigin ?? url);
     for (const rule of this.visitRules) {
       if (rule.prefixes.test(path)) {
         rule.go(address, path);
@@ -220,9 +254,26 @@ export class NavigatorControl {
     }
   }
 
+  /** The other site's origin, or a payment gateway host of the settings (any port). */
+  private isCompanyAddress(url: string): boolean {
+    const { settings, AppConfig } = this.app.sites;
+    const origin = AppConfig.BACKEND_URL();
+    const otherSite = [settings.tw.BACKEND_URL, settings.sea.BACKEND_URL].find(
+      site => originOf(site) !== originOf(origin),
+    );
+    if (
+      otherSite !== undefined &&
+      (textAfterSiteOrigin(url, otherSite) !== null || isSameOrigin(url, otherSite))
+    ) {
+      return true;
+    }
+    const host = parseWebAddress(url)?.host.replace(PORT, '');
+    return host !== undefined && [settings.pchomePayHost, settings.ncccHost].includes(host);
+  }
+
   /**
-   * A link off the site's origin is not shown in the site's navigator, which injects the log-in
-   * check and hears page messages: a web address goes to the system browser, anything else nowhere.
+   * A link to an origin the app does not know is not shown in the navigator, which injects the
+   * log-in check into its pages: a web address goes to the system browser, anything else nowhere.
    */
   private leaveSite(url: string): void {
     const { urls, log } = this.app.platform;

@@ -12,6 +12,11 @@ export function liveChannelsPage(config: AppConfig): string {
   return config.BACKEND_URL() + LIVE_CHANNELS_PATH;
 }
 
+/** The route of every start of the navigator on a site: its live-channels page, with the cart. */
+export function siteStartRoute(origin: string): NavRoute {
+  return { url: origin + LIVE_CHANNELS_PATH, rightButtonText: 'true' };
+}
+
 /** The options of every start of the navigator on the site. */
 export function siteStartOptions(config: AppConfig): NavStartOptions {
   return {

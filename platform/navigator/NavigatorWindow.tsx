@@ -1,6 +1,7 @@
 import { memo, useCallback, useDeferredValue, useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
+import { originOf } from '../../lib/origin';
 import type { NativeColor } from '../assets/types';
 import type { PerKind, PlatformKind } from '../kind';
 import type { ScreenLookup, ScreenProps } from '../registry/types';
@@ -52,8 +53,10 @@ const PageScreen = memo(function PageScreenView(props: {
   readonly isRoot: boolean;
   readonly kind: PlatformKind;
   readonly siteOrigin: string;
+  /** Loading early under the main screen: neither seen nor heard by assistive technology. */
+  readonly covered: boolean;
 }) {
-  const { controller, page } = props;
+  const { controller, page, covered } = props;
   const insets = useSafeAreaInsets();
   const onReport = useCallback(
     (report: LeafReport) => controller.report(page.id, report),
@@ -69,7 +72,11 @@ const PageScreen = memo(function PageScreenView(props: {
   // Only the root can be left for the start's page: pages above it have their back.
   const offersHome = props.isRoot && home !== undefined && home !== page.url;
   return (
-    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    <View
+      style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      aria-hidden={covered}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+    >
       <NavigationBar
         controller={controller}
         page={page}
@@ -116,33 +123,55 @@ export function NavigatorWindow(props: {
     );
     return () => subscription.remove();
   }, [controller]);
-  const siteOrigin = props.siteOrigin();
+  const { early } = state;
+  // The early page is the site's page of the start to come: its frame is offered the channel of
+  // that site, and the navigator hears it only once started.
+  const siteOrigin = early === null ? props.siteOrigin() : (originOf(early.page.url) ?? '');
   const top = state.pages.length - 1;
+  const hostedPage = (
+    page: PageEntry,
+    where: { readonly isTop: boolean; readonly isRoot: boolean },
+    options: StackState['options'],
+    style: StackState['style'],
+  ): HostedScreen => ({
+    key: `page-${page.id}`,
+    title: page.title,
+    content: (
+      <PageScreen
+        controller={controller}
+        options={options}
+        tint={style?.tintColor}
+        home={state.home?.url}
+        page={page}
+        isTop={where.isTop}
+        isRoot={where.isRoot}
+        kind={props.kind}
+        siteOrigin={siteOrigin}
+        covered={!state.started}
+      />
+    ),
+  });
   const pages: readonly HostedScreen[] = state.started
-    ? state.pages.map((page, index) => ({
-        key: `page-${page.id}`,
-        title: page.title,
-        content: (
-          <PageScreen
-            controller={controller}
-            options={state.options}
-            tint={state.style?.tintColor}
-            home={state.home?.url}
-            page={page}
-            isTop={index === top}
-            isRoot={index === 0}
-            kind={props.kind}
-            siteOrigin={siteOrigin}
-          />
-        ),
-      }))
-    : [
-        {
-          key: 'main',
-          title: props.screenTitles[props.mainScreen] ?? props.mainScreen,
-          content: <RegisteredScreen screens={screens} name={props.mainScreen} passProps={{}} />,
-        },
-      ];
+    ? state.pages.map((page, index) =>
+        hostedPage(page, { isTop: index === top, isRoot: index === 0 }, state.options, state.style),
+      )
+    : early === null
+      ? []
+      : [
+          hostedPage(
+            early.page,
+            { isTop: false, isRoot: true },
+            early.options,
+            early.options.navBarStyle,
+          ),
+        ];
+  const cover: HostedScreen | null = state.started
+    ? null
+    : {
+        key: 'main',
+        title: props.screenTitles[props.mainScreen] ?? props.mainScreen,
+        content: <RegisteredScreen screens={screens} name={props.mainScreen} passProps={{}} />,
+      };
   // Modal screens render after the pages they cover, in a render that yields: a first page's load
   // starts without waiting for the modal shown above it.
   const presented = useDeferredValue(state.modals);
@@ -155,7 +184,12 @@ export function NavigatorWindow(props: {
   }));
   return (
     <View style={StyleSheet.absoluteFill} testID={state.started ? 'navigator-stack' : undefined}>
-      <StackHost pages={pages} modals={modals} onPagesLeft={count => controller.pagesLeft(count)} />
+      <StackHost
+        pages={pages}
+        modals={modals}
+        cover={cover}
+        onPagesLeft={count => controller.pagesLeft(count)}
+      />
     </View>
   );
 }

@@ -6,7 +6,7 @@ import type { StackHostProps } from './hosting';
  * The simulator's screen container: every screen stays in the document, those under the top page
  * hidden, so a page gone back to shows again as it was left.
  */
-export function StackHost({ pages, modals }: StackHostProps) {
+export function StackHost({ pages, modals, cover }: StackHostProps) {
   const top = pages.length - 1;
   return (
     <>
@@ -20,6 +20,16 @@ export function StackHost({ pages, modals }: StackHostProps) {
           {page.content}
         </View>
       ))}
+      {cover === null ? null : (
+        <View
+          key={cover.key}
+          style={[StyleSheet.absoluteFill, styles.cover]}
+          role="region"
+          accessibilityLabel={cover.title}
+        >
+          {cover.content}
+        </View>
+      )}
       {modals.map(modal => (
         <View
           key={modal.key}
@@ -38,5 +48,6 @@ export function StackHost({ pages, modals }: StackHostProps) {
 
 const styles = StyleSheet.create({
   hidden: { display: 'none' },
+  cover: { backgroundColor: '#fff' },
   modal: { backgroundColor: '#fff' },
 });

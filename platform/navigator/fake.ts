@@ -35,10 +35,15 @@ export class FakeNavigator implements NativeNavigator {
   readonly ErrorCode = { httpFailure: 0, networkFailure: 1 };
   readonly Action = { advance: 'advance', replace: 'replace' };
   readonly commands: NavigatorCommand[] = [];
+  /** The early starts asked for, apart from the commands: they change nothing the app sees. */
+  readonly prepared: { readonly route: NativeRoute; readonly options: NativeStartOptions }[] = [];
   readonly events = new NavigatorEventHub();
 
   constructor(private readonly siteOrigin: () => string) {}
 
+  prepareStart(route: NativeRoute, options: NativeStartOptions): void {
+    this.prepared.push({ route, options });
+  }
   startSingleScreenApp(route: NativeRoute, options: NativeStartOptions): void {
     this.commands.push({ name: 'startSingleScreenApp', route, options });
   }

@@ -15,6 +15,11 @@ export interface HostedScreen {
 export interface StackHostProps {
   readonly pages: readonly HostedScreen[];
   readonly modals: readonly HostedScreen[];
+  /**
+   * Drawn above the pages and below the modal screens until the navigator is first started: the
+   * main screen, with the first page, if one loads early, laid out and drawn under it.
+   */
+  readonly cover: HostedScreen | null;
   /** The platform's own stack let the top `count` pages go (an edge swipe back). */
   readonly onPagesLeft: (count: number) => void;
 }

@@ -1,3 +1,4 @@
+import { isSameValue } from '../../lib/records';
 import type { ScreenProps } from '../registry/types';
 import type { NativeNavBarStyle, NativeRoute, NativeStartOptions, NavAction } from './types';
 
@@ -20,6 +21,16 @@ export interface PageEntry {
   readonly actions: readonly NavAction[];
 }
 
+/**
+ * The page of a first start to come, loading hidden under the main screen: the start with the
+ * same route and options shows it as its root; anything else drops it unseen.
+ */
+export interface EarlyPage {
+  readonly page: PageEntry;
+  readonly route: NativeRoute;
+  readonly options: NativeStartOptions;
+}
+
 /** A registered screen presented modally above the stack. */
 export interface ModalEntry {
   readonly id: number;
@@ -40,6 +51,8 @@ export interface StackState {
   readonly nextId: number;
   /** The route of the latest start: where a failed root page offers to go instead. */
   readonly home: NativeRoute | null;
+  /** Only before the first start. */
+  readonly early: EarlyPage | null;
 }
 
 export const INITIAL_STACK: StackState = {
@@ -50,6 +63,7 @@ export const INITIAL_STACK: StackState = {
   modals: [],
   nextId: 1,
   home: null,
+  early: null,
 };
 
 function newPage(state: StackState, route: NativeRoute): [PageEntry, StackState] {
@@ -66,13 +80,49 @@ function newPage(state: StackState, route: NativeRoute): [PageEntry, StackState]
   return [page, { ...state, nextId: state.nextId + 1 }];
 }
 
-/** Everything shown goes, modal screens included; one stack rooted at the route's address. */
+/** A first start's page begins loading, hidden; once started, or with one loading, nothing. */
+export function prepareStart(
+  state: StackState,
+  route: NativeRoute,
+  options: NativeStartOptions,
+): StackState {
+  if (state.started || state.early !== null || route.component !== undefined) {
+    return state;
+  }
+  const [page, next] = newPage(state, route);
+  return { ...next, early: { page, route, options } };
+}
+
+/** Whether a start takes the early page as its root: the same route, with the same options. */
+export function adoptsEarlyPage(
+  state: StackState,
+  route: NativeRoute,
+  options: NativeStartOptions,
+): boolean {
+  return (
+    state.early !== null &&
+    isSameValue(state.early.route, route) &&
+    isSameValue(state.early.options, options)
+  );
+}
+
+export function dropEarly(state: StackState): StackState {
+  return state.early === null ? state : { ...state, early: null };
+}
+
+/**
+ * Everything shown goes, modal screens included; one stack rooted at the route's address: the
+ * early page, when it was loading for this very start.
+ */
 export function start(
   state: StackState,
   route: NativeRoute,
   options: NativeStartOptions,
 ): StackState {
-  const [root, next] = newPage(state, route);
+  const [root, next] =
+    state.early !== null && adoptsEarlyPage(state, route, options)
+      ? [state.early.page, state]
+      : newPage(state, route);
   return {
     ...next,
     started: true,
@@ -81,6 +131,7 @@ export function start(
     pages: [root],
     modals: [],
     home: route,
+    early: null,
   };
 }
 

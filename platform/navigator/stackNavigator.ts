@@ -57,6 +57,9 @@ export class StackNavigator implements NativeNavigator {
   // The pages whose load failed, and when.
   private readonly failures = new Map<number, number>();
   private awaySince: number | null = null;
+  // What the early page reported before the start that adopts it, which the app hears afterwards;
+  // null reports once the page is dropped, whose last words nobody hears.
+  private held: { readonly pageId: number; readonly reports: LeafReport[] | null } | null = null;
 
   constructor(private readonly options: StackNavigatorOptions) {
     options.appState.onChange(activity => this.appMoved(activity));
@@ -71,8 +74,32 @@ export class StackNavigator implements NativeNavigator {
     this.state.update(state => model.loadShownTop(change(state)));
   }
 
+  /**
+   * The page of the first start to come begins loading, hidden under the main screen, so that it
+   * is ready when the start comes. What it reports meanwhile is held until that start.
+   */
+  prepareStart(route: NativeRoute, options: NativeStartOptions): void {
+    const before = this.state.get();
+    this.state.update(state => model.prepareStart(state, route, options));
+    const { early } = this.state.get();
+    if (early !== null && early !== before.early) {
+      this.held = { pageId: early.page.id, reports: [] };
+    }
+  }
+
   startSingleScreenApp(route: NativeRoute, options: NativeStartOptions): void {
-    this.update(state => model.start(state, route, options));
+    const state = this.state.get();
+    if (state.early !== null && !model.adoptsEarlyPage(state, route, options)) {
+      this.dropEarlyPage();
+    }
+    const adopted = this.state.get().early !== null;
+    this.update(current => model.start(current, route, options));
+    if (adopted) {
+      this.options.log.log('Navigator: the start shows the page loaded early');
+      // Commands never answer at once: what the page reported follows the start, as a page's own
+      // reports would.
+      queueMicrotask(() => this.releaseHeld());
+    }
   }
 
   startSplitScreenApp(_first: unknown, route: NativeRoute, options: NativeStartOptions): void {
@@ -80,35 +107,35 @@ export class StackNavigator implements NativeNavigator {
   }
 
   visit(route: NativeRoute): void {
-    this.update(state => model.visit(state, route));
+    this.command(state => model.visit(state, route));
   }
 
   replaceWith(route: NativeRoute): void {
     // A registered screen is presented whatever the action; a page takes the top's place.
     const replacing = route.component === undefined ? { ...route, action: 'replace' } : route;
-    this.update(state => model.visit(state, replacing));
+    this.command(state => model.visit(state, replacing));
   }
 
   dismiss(_animated: boolean): void {
-    this.update(model.dismiss);
+    this.command(model.dismiss);
   }
 
   popToRoot(_animated: boolean): void {
-    this.update(model.popToRoot);
+    this.command(model.popToRoot);
   }
 
   back(_animated: boolean): void {
-    this.update(model.back);
+    this.command(model.back);
   }
 
   reloadVisitable(): void {
-    this.update(model.reloadTop);
+    this.command(model.reloadTop);
   }
 
   // Pages and the app's requests share one cookie store, so a renewed session is every page
   // loaded again.
   reloadSession(): void {
-    this.update(model.reloadAll);
+    this.command(model.reloadAll);
   }
 
   removeAllCookies(): void {
@@ -119,15 +146,15 @@ export class StackNavigator implements NativeNavigator {
   }
 
   renderTitle(title: string, _subtitle?: string): void {
-    this.update(state => model.renderTitle(state, title));
+    this.command(state => model.renderTitle(state, title));
   }
 
   renderActions(actions: readonly NavAction[]): void {
-    this.update(state => model.renderActions(state, actions));
+    this.command(state => model.renderActions(state, actions));
   }
 
   renderNavBarStyle(style: NativeNavBarStyle | undefined): void {
-    this.update(state => ({ ...state, style }));
+    this.command(state => ({ ...state, style }));
   }
 
   injectJavaScript(script: string): void {
@@ -198,6 +225,14 @@ export class StackNavigator implements NativeNavigator {
 
   /** What a page's leaf reports, made into the navigator's events. */
   report(pageId: number, report: LeafReport): void {
+    if (this.held?.pageId === pageId) {
+      this.held.reports?.push(report);
+      return;
+    }
+    // A page the stack let go has no say, though its leaf may speak until it is taken down.
+    if (!this.isOnStack(pageId)) {
+      return;
+    }
     switch (report.kind) {
       case 'title':
         this.update(state => model.setPageTitle(state, pageId, report.title));
@@ -265,6 +300,38 @@ export class StackNavigator implements NativeNavigator {
       // The error screen tells a site's problem: the alert says the same.
       this.events.emit('turbolinksError', { description: loadFailureDescription('site') });
     }
+  }
+
+  /** A command before the first start shows something else than the early page: it goes unseen. */
+  private command(change: (state: model.StackState) => model.StackState): void {
+    this.dropEarlyPage();
+    this.update(change);
+  }
+
+  private dropEarlyPage(): void {
+    const { early } = this.state.get();
+    if (early === null) {
+      return;
+    }
+    this.held = { pageId: early.page.id, reports: null };
+    this.state.update(model.dropEarly);
+    this.options.log.log('Navigator: the page loaded early was dropped unseen');
+  }
+
+  /** The adopted page's held reports, in order, for as long as the page is on the stack. */
+  private releaseHeld(): void {
+    const held = this.held;
+    this.held = null;
+    if (held === null || held.reports === null) {
+      return;
+    }
+    for (const report of held.reports) {
+      this.report(held.pageId, report);
+    }
+  }
+
+  private isOnStack(pageId: number): boolean {
+    return this.state.get().pages.some(page => page.id === pageId);
   }
 
   /** Back after long enough away, the pages that failed meanwhile load again. */

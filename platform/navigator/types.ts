@@ -76,6 +76,12 @@ export type NativeStartOptions = NavStartOptionsOf<LoadableSource, NativeColor>;
 export interface NativeNavigator {
   readonly ErrorCode: { readonly [name: string]: unknown };
   readonly Action: { readonly [name: string]: unknown };
+  /**
+   * Begins loading, hidden, the page of the first start to come. The first start with the same
+   * route and options shows that page, and the page's reports reach the handlers only after it;
+   * a different start, or any other command first, drops the page unseen. Once started, nothing.
+   */
+  prepareStart(route: NativeRoute, options: NativeStartOptions): void;
   /** Replaces everything shown, modal screens included, with one stack rooted at `route.url`. */
   startSingleScreenApp(route: NativeRoute, options: NativeStartOptions): void;
   startSplitScreenApp(first: unknown, route: NativeRoute, options: NativeStartOptions): void;

@@ -68,6 +68,16 @@ describe('the cart properties', () => {
       { url: `${O}${CART_PATH}`, loginMethod: 'email', disableCustomUserAgent: true },
     ],
     [
+      'a log-in method the app does not know',
+      { url: `${O}${CART_PATH}`, loginMethod: 'apple' },
+      { url: `${O}${CART_PATH}`, loginMethod: 'apple', disableCustomUserAgent: false },
+    ],
+    [
+      'an empty log-in method',
+      { url: `${O}${CART_PATH}`, loginMethod: '' },
+      { url: `${O}${CART_PATH}`, loginMethod: 'fb', disableCustomUserAgent: false },
+    ],
+    [
       'only the address given',
       { url: `${O}${CART_PATH}` },
       { url: `${O}${CART_PATH}`, loginMethod: 'fb', disableCustomUserAgent: false },
@@ -140,6 +150,16 @@ describe('a load start', () => {
         urlToRevisit: `${O}/pay/bills/v2/established/?dialog=1`,
         userAgent: 'own',
         webView: [HISTORY_CALL],
+      },
+    ],
+    [
+      'a "?dialog=" bill that already holds "/v2/" is left alone and recorded',
+      `${O}/pay/bills/established/?dialog=1&back=/pay/v2/`,
+      false,
+      {
+        shown: START,
+        visitedUrl: `${O}/pay/bills/established/?dialog=1&back=/pay/v2/`,
+        lastVisitedInternalUrl: `${O}/pay/bills/established/?dialog=1&back=/pay/v2/`,
       },
     ],
     [
@@ -431,6 +451,44 @@ describe('the user agent', () => {
       navigationState(`${O}${CART_PATH}`);
       seenNow.push(userAgent());
       expect(seenNow).toEqual(seen);
+    },
+  );
+});
+
+describe('a page and its user agent', () => {
+  it.each<{
+    kind: PlatformKind;
+    page: string;
+    disableCustomUserAgent: boolean;
+    agent: 'app' | 'own';
+  }>([
+    {
+      kind: 'android',
+      page: `https://${pchomePayHost}/checkout?id=1`,
+      disableCustomUserAgent: false,
+      agent: 'own',
+    },
+    { kind: 'android', page: `${O}${CART_PATH}`, disableCustomUserAgent: false, agent: 'app' },
+    {
+      kind: 'ios',
+      page: `https://${ncccHost}/merchant/pay`,
+      disableCustomUserAgent: false,
+      agent: 'own',
+    },
+    { kind: 'ios', page: `${O}${CART_PATH}`, disableCustomUserAgent: true, agent: 'own' },
+  ])(
+    'on $kind keeps for $page, from its load start through its loading, the agent it started with',
+    ({ kind, page, disableCustomUserAgent, agent }) => {
+      const { cart, userAgent, navigationState } = openCart(kind, {
+        url: page,
+        disableCustomUserAgent,
+      });
+      const seen = [userAgent()];
+      cart.handleWebViewLoadStart({ url: page });
+      seen.push(userAgent());
+      navigationState(page, { loading: true });
+      seen.push(userAgent());
+      expect(seen).toEqual([agent, agent, agent]);
     },
   );
 });

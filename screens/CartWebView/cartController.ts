@@ -133,7 +133,9 @@ export class CartController {
   ) {
     const options: CartOptions = {
       url: props.url,
-      loginMethod: props.loginMethod ?? 'fb',
+      // The backend's text as it named it; none, or an empty one, is Facebook's.
+      loginMethod:
+        props.loginMethod === undefined || props.loginMethod === '' ? 'fb' : props.loginMethod,
       disableCustomUserAgent: props.disableCustomUserAgent ?? false,
     };
     this.options = options;
@@ -255,8 +257,11 @@ export class CartController {
 
   /**
    * The user agent the rules choose for a page: none of the app's where the cart is told so, or
-   * on a payment gateway that refuses it; the app's otherwise. Load starts and navigation states
-   * choose alike, so a page keeps the user agent it started loading with.
+   * on a payment gateway that refuses it; the app's otherwise. The first address, load starts and
+   * navigation states all choose by this one rule, so a page keeps the agent it started loading
+   * with: Android's web view starts a load again when its agent changes during it, and handlers
+   * that chose differently for one page would reload it without end. It also means the first
+   * request of a cart told to use none already goes without the app's.
    */
   private userAgentFor(address: string): string {
     const { kind, hosts } = this.services;

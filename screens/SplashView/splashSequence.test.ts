@@ -1,4 +1,4 @@
-import { type BackendOutcome, NO_RESULT } from '../../bridge/BackendClient';
+import { type BackendOutcome, NO_RESULT, REDIRECTED } from '../../bridge/BackendClient';
 import { decideSplash, type SplashDecision } from './splashSequence';
 
 const ORIGIN = 'https://www.quillvar.tw';
@@ -35,6 +35,11 @@ describe('decideSplash', () => {
     ['zero', reply(0), failed(NO_RESULT)],
     ['the empty text', reply(''), failed(NO_RESULT)],
     ['status 500', { kind: 'statusFailure', status: 500 }, failed('request fail, status=500')],
+    [
+      'a redirect',
+      { kind: 'statusFailure', status: REDIRECTED },
+      failed('request fail, redirected'),
+    ],
     ['no answer', { kind: 'transportFailure', error: new Error('offline') }, failed('offline')],
   ])('decides on %s', (_, outcome, decision) => {
     expect(decideSplash(outcome, ORIGIN)).toEqual(decision);
