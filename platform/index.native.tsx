@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { AppRegistry, Platform as ReactNativePlatform } from 'react-native';
 
 import { firebaseAnalytics } from './analytics/index.native';
@@ -8,7 +9,6 @@ import { alertDialogs } from './dialogs/index.native';
 import { facebookSdk } from './facebook/index.native';
 import type { PlatformKind } from './kind';
 import { consoleLog } from './log/console';
-import { NavigatorWindow } from './navigator/NavigatorWindow';
 import { StackNavigator } from './navigator/stackNavigator';
 import { firebasePush } from './push/index.native';
 import { deviceRegion } from './region/index.native';
@@ -61,23 +61,11 @@ export function createPlatform(options: { readonly siteOrigin: () => string }) {
 
 export type PhonePlatform = ReturnType<typeof createPlatform>;
 
-/** Makes the navigator's window the app's root view, under the main screen's name. */
-export function registerWindow(
-  platform: PhonePlatform,
-  mainScreen: string,
-  siteOrigin: () => string,
-  screenTitles: { readonly [name: string]: string },
-): void {
+/** Makes the app's window the root view, under the main screen's name. */
+export function registerWindow(mainScreen: string, Window: ComponentType): void {
   const Root = () => (
     <SafeAreaProvider>
-      <NavigatorWindow
-        controller={platform.navigator}
-        screens={platform.screens}
-        mainScreen={mainScreen}
-        siteOrigin={siteOrigin}
-        kind={platform.kind}
-        screenTitles={screenTitles}
-      />
+      <Window />
     </SafeAreaProvider>
   );
   AppRegistry.registerComponent(mainScreen, () => Root);

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { APP_NAME, SCREEN_TITLES } from '../bridge/screenRoutes';
 import { assembleApp } from '../core/assembleApp';
 import { simulatorSettings } from '../core/buildSettings';
 import { runEntry } from '../core/entry';
@@ -15,10 +14,10 @@ import { PhoneScreenProvider } from '../platform/browser/phoneScreen.web';
 import { DialogLayer } from '../platform/dialogs/index.web';
 import { createPlatform } from '../platform/index.web';
 import type { PerKind } from '../platform/kind';
-import { NavigatorWindow } from '../platform/navigator/NavigatorWindow';
 import { type EdgeInsets, SafeAreaProvider } from '../platform/safeArea/index.web';
 import { Images } from '../resources/Images';
 import { screenTable } from '../screens';
+import { appWindow } from '../screens/AppWindow';
 import { HANDLE_NAME, type SimulatorHandle } from './handle';
 import { takeLaunchOptions } from './launch';
 import { Panel } from './Panel';
@@ -32,6 +31,7 @@ const { app, platform, siteOrigin } = assembleApp(
   simulatorSettings(port),
 );
 const screens = screenTable(app);
+const AppWindow = appWindow(platform, siteOrigin);
 runEntry(app, screens);
 const handle: SimulatorHandle = { app, platform, device };
 Object.defineProperty(window, HANDLE_NAME, { value: handle });
@@ -65,14 +65,7 @@ function Simulator() {
         <div className="screen" data-testid="phone-screen" style={SCREEN_SIZE}>
           <PhoneScreenProvider screen={{ ...SCREEN_SIZE, fontScale: FONT_SCALE, modalHost }}>
             <SafeAreaProvider insets={INSETS[platform.kind]}>
-              <NavigatorWindow
-                controller={platform.navigator}
-                screens={platform.screens}
-                mainScreen={APP_NAME}
-                siteOrigin={siteOrigin}
-                kind={platform.kind}
-                screenTitles={SCREEN_TITLES}
-              />
+              <AppWindow />
               {/* Screens' own modals, above the navigator and below the system's dialogs. */}
               <div className="modal-host" ref={setModalHost} />
               <DialogLayer dialogs={platform.dialogs} />

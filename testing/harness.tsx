@@ -1,6 +1,6 @@
 import { act, render, type RenderResult } from '@testing-library/react-native';
 
-import { APP_NAME, SCREEN_TITLES, type ScreenName } from '../bridge/screenRoutes';
+import type { ScreenName } from '../bridge/screenRoutes';
 import { SIMULATOR_HOSTS } from '../contract/simulatorHosts';
 import type { AppService } from '../core/AppService';
 import { assembleApp } from '../core/assembleApp';
@@ -9,7 +9,6 @@ import { runEntry } from '../core/entry';
 import { phoneCookies } from '../platform/cookies/index.native';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { PlatformKind } from '../platform/kind';
-import { NavigatorWindow } from '../platform/navigator/NavigatorWindow';
 import { StackNavigator } from '../platform/navigator/stackNavigator';
 import type { NativeRoute } from '../platform/navigator/types';
 import { NamedScreenRegistry } from '../platform/registry/namedScreens';
@@ -19,6 +18,7 @@ import type { Platform } from '../platform/types';
 import { createNativeWebView } from '../platform/webview/index.native';
 import type { EmbeddedWebView } from '../platform/webview/types';
 import { screenTable } from '../screens';
+import { appWindow } from '../screens/AppWindow';
 import { ScriptedBackend } from './scriptedBackend';
 
 /** The window the screens are drawn in: the size Jest's React Native reports, with a notch and a home bar. */
@@ -218,16 +218,10 @@ export class PhoneHarness extends HarnessBase<PhoneTestPlatform> {
   /** Runs the entry and draws the app's window, as the phone shows it from launch. */
   launch(): RenderResult {
     this.runEntry();
+    const AppWindow = appWindow(this.platform, () => this.app.sites.AppConfig.BACKEND_URL());
     return render(
       <SafeAreaProvider initialMetrics={WINDOW_METRICS}>
-        <NavigatorWindow
-          controller={this.platform.navigator}
-          screens={this.platform.screens}
-          mainScreen={APP_NAME}
-          siteOrigin={() => this.app.sites.AppConfig.BACKEND_URL()}
-          kind={this.platform.kind}
-          screenTitles={SCREEN_TITLES}
-        />
+        <AppWindow />
       </SafeAreaProvider>,
     );
   }

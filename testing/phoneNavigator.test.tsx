@@ -58,7 +58,7 @@ function setUp(kind: PlatformKind = 'ios') {
   const result: RenderResult = render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <NavigatorWindow
-        controller={controller}
+        navigator={controller}
         screens={screens}
         mainScreen="Quillvar"
         siteOrigin={() => SITE}

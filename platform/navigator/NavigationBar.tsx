@@ -34,14 +34,14 @@ export function colorText(value: NativeColor | undefined): string {
  * the top page's bar carries the test identifiers, as only it can be pressed.
  */
 export function NavigationBar(props: {
-  readonly controller: StackNavigator;
+  readonly navigator: StackNavigator;
   readonly page: PageEntry;
   readonly tint: NativeColor | undefined;
   readonly isTop: boolean;
   /** The platform's own back, for a page above the root whose route asks for no back button. */
   readonly systemBack: boolean;
 }) {
-  const { controller, page } = props;
+  const { navigator, page } = props;
   const [searching, setSearching] = useState(false);
   const [query, setQuery] = useState('');
   const tinted = { color: colorText(props.tint) };
@@ -59,7 +59,7 @@ export function NavigationBar(props: {
           onChangeText={setQuery}
           onSubmitEditing={() => {
             setSearching(false);
-            controller.search(query);
+            navigator.search(query);
           }}
         />
         <Pressable
@@ -83,7 +83,7 @@ export function NavigationBar(props: {
             accessibilityRole="button"
             accessibilityLabel={BAR_TEXTS.back}
             style={styles.barButton}
-            onPress={() => controller.pressBack()}
+            onPress={() => navigator.pressBack()}
           >
             <Text style={[styles.barGlyph, tinted]}>‹</Text>
           </Pressable>
@@ -93,7 +93,7 @@ export function NavigationBar(props: {
             accessibilityRole="button"
             accessibilityLabel={BAR_TEXTS.back}
             style={styles.barButton}
-            onPress={() => controller.systemBack()}
+            onPress={() => navigator.systemBack()}
           >
             <Text style={[styles.barGlyph, tinted]}>‹</Text>
           </Pressable>
@@ -120,7 +120,7 @@ export function NavigationBar(props: {
             accessibilityRole="button"
             accessibilityLabel={BAR_TEXTS.cart}
             style={styles.barButton}
-            onPress={() => controller.pressCart(page)}
+            onPress={() => navigator.pressCart(page)}
           >
             <Text style={[styles.barText, tinted]}>{BAR_TEXTS.cart}</Text>
           </Pressable>

@@ -43,7 +43,7 @@ const SYSTEM_BACK_IN_BAR: PerKind<boolean> = { ios: true, android: false };
  * changed and no other.
  */
 const PageScreen = memo(function PageScreenView(props: {
-  readonly controller: StackNavigator;
+  readonly navigator: StackNavigator;
   readonly options: StackState['options'];
   readonly tint: NativeColor | undefined;
   /** The start's address, where a failed root page offers to go. */
@@ -56,18 +56,18 @@ const PageScreen = memo(function PageScreenView(props: {
   /** Loading early under the main screen: neither seen nor heard by assistive technology. */
   readonly covered: boolean;
 }) {
-  const { controller, page, covered } = props;
+  const { navigator, page, covered } = props;
   const insets = useSafeAreaInsets();
   const onReport = useCallback(
-    (report: LeafReport) => controller.report(page.id, report),
-    [controller, page.id],
+    (report: LeafReport) => navigator.report(page.id, report),
+    [navigator, page.id],
   );
   const onAttach = useCallback(
-    (handle: PageLeafHandle) => controller.attachLeaf(page.id, handle),
-    [controller, page.id],
+    (handle: PageLeafHandle) => navigator.attachLeaf(page.id, handle),
+    [navigator, page.id],
   );
-  const onRetry = useCallback(() => controller.retry(page.id), [controller, page.id]);
-  const onHome = useCallback(() => controller.goHome(), [controller]);
+  const onRetry = useCallback(() => navigator.retry(page.id), [navigator, page.id]);
+  const onHome = useCallback(() => navigator.goHome(), [navigator]);
   const { home } = props;
   // Only the root can be left for the start's page: pages above it have their back.
   const offersHome = props.isRoot && home !== undefined && home !== page.url;
@@ -78,7 +78,7 @@ const PageScreen = memo(function PageScreenView(props: {
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
     >
       <NavigationBar
-        controller={controller}
+        navigator={navigator}
         page={page}
         tint={props.tint}
         isTop={props.isTop}
@@ -107,7 +107,7 @@ const PageScreen = memo(function PageScreenView(props: {
  * that shows one page and the stack's container are the platform's own.
  */
 export function NavigatorWindow(props: {
-  readonly controller: StackNavigator;
+  readonly navigator: StackNavigator;
   readonly screens: ScreenLookup;
   readonly mainScreen: string;
   readonly siteOrigin: () => string;
@@ -115,14 +115,14 @@ export function NavigatorWindow(props: {
   /** What each registered screen is announced as; its name where it has none. */
   readonly screenTitles: { readonly [name: string]: string };
 }) {
-  const { controller, screens } = props;
-  const state = useSyncExternalStore(controller.state.subscribe, controller.state.get);
+  const { navigator, screens } = props;
+  const state = useSyncExternalStore(navigator.state.subscribe, navigator.state.get);
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
-      controller.systemBack(),
+      navigator.systemBack(),
     );
     return () => subscription.remove();
-  }, [controller]);
+  }, [navigator]);
   const { early } = state;
   // The early page is the site's page of the start to come: its frame is offered the channel of
   // that site, and the navigator hears it only once started.
@@ -138,7 +138,7 @@ export function NavigatorWindow(props: {
     title: page.title,
     content: (
       <PageScreen
-        controller={controller}
+        navigator={navigator}
         options={options}
         tint={style?.tintColor}
         home={state.home?.url}
@@ -188,7 +188,7 @@ export function NavigatorWindow(props: {
         pages={pages}
         modals={modals}
         cover={cover}
-        onPagesLeft={count => controller.pagesLeft(count)}
+        onPagesLeft={count => navigator.pagesLeft(count)}
       />
     </View>
   );

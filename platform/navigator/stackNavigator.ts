@@ -41,8 +41,8 @@ export interface StackNavigatorOptions {
 export const RETURN_RELOAD_AFTER_MS = 3 * 60_000;
 
 /**
- * The navigator: it takes the commands into its stack model, which the window draws, and makes
- * the seven events of what the page leaves report. The same controller runs on every platform.
+ * The stack navigator: it takes the commands into its stack model, which the window draws, and
+ * makes the seven events of what the page leaves report. The same one runs on every platform.
  */
 export class StackNavigator implements NativeNavigator {
   readonly ErrorCode = { httpFailure: 0, networkFailure: 1 };
