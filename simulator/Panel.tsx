@@ -6,6 +6,7 @@ import type { Observable } from '../lib/observable';
 import type { WebPlatform } from '../platform/index.web';
 import type { AuthorizationStatus, PushMessage } from '../platform/push/types';
 import {
+  END_CONTENT_EVENT,
   type FacebookOutcome,
   PHONE_LANGUAGES,
   type PhoneLanguage,
@@ -297,6 +298,17 @@ function DeviceSection(props: {
           onClick={() => device.appActivity.set(appActivity === 'active' ? 'background' : 'active')}
         >
           {appActivity === 'active' ? 'send app to background' : 'bring app to front'}
+        </button>
+        <button
+          type="button"
+          data-testid="end-page-content"
+          onClick={() =>
+            document
+              .querySelector('iframe[data-testid="page-frame"]')
+              ?.dispatchEvent(new Event(END_CONTENT_EVENT))
+          }
+        >
+          end the page&apos;s content
         </button>
       </div>
       <div className="row">

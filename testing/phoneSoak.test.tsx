@@ -217,6 +217,8 @@ class SoakRun {
         });
         break;
       case 'load':
+        // Asked of a page already loaded, its load is the page moving on: the app pushes a page.
+        this.pushableSteps++;
         (this.cartView() ?? top)?.load();
         break;
       case 'fail':

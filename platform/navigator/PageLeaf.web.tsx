@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { isSameOrigin, isWebAddress } from '../../lib/origin';
+import { END_CONTENT_EVENT } from '../simulator/device';
 import { FRAME_SANDBOX, FrameSession } from '../simulator/frameSession';
 import type { PageLeafProps } from './leaf';
 
@@ -79,7 +80,15 @@ export function PageLeaf({ url, options, siteOrigin, visible, onReport, onAttach
       { loadFromFrame: true },
     );
     const detach = onAttach({ injectJavaScript: script => session.run(script) });
+    // The frame's document goes, as a phone's web content does when its process is ended.
+    const endContent = () => {
+      session.dispose();
+      element.src = 'about:blank';
+      latest.current.onReport({ kind: 'ended', crashed: false });
+    };
+    element.addEventListener(END_CONTENT_EVENT, endContent);
     return () => {
+      element.removeEventListener(END_CONTENT_EVENT, endContent);
       detach();
       session.dispose();
     };
