@@ -24,7 +24,7 @@ import { type PhoneWebView, phoneWebViews } from './phoneWebViews';
 // An hour of a phone's use, compressed: random steps of the shopper, the pages, the backend and
 // the phone on the navigator and web views, with what must always hold checked after each step.
 // SOAK_RUNS sets how many launches of up to STEPS_PER_RUN steps each (a longer run is that one
-// setting), SOAK_SEED another sequence of them.
+// setting), SOAK_SEED another sequence of them; SOAK_SHRINK=off reports a failure unshrunk.
 const SOAK_RUNS = Number(process.env.SOAK_RUNS ?? 60);
 const SOAK_SEED = Number(process.env.SOAK_SEED ?? 29_2026);
 const STEPS_PER_RUN = 120;
