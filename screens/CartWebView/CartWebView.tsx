@@ -11,6 +11,7 @@ import {
 
 import { CART_PAGE_SCRIPT } from '../../bridge/pageScripts';
 import type { PerKind } from '../../platform/kind';
+import { useScreenInFront } from '../../platform/navigator/screenInFront';
 import type { ScreenProps } from '../../platform/registry/types';
 import { useSafeAreaInsets } from '../../platform/safeArea';
 import type { EmbeddedWebViewHandle } from '../../platform/webview/types';
@@ -43,6 +44,7 @@ export function CartWebView(props: ScreenProps) {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const { kind, WebView } = app.platform;
+  const inFront = useScreenInFront();
 
   // Before any native report can arrive, with the web view in place.
   useLayoutEffect(() => controller.open(), [controller]);
@@ -72,6 +74,7 @@ export function CartWebView(props: ScreenProps) {
         userAgent={display.userAgent}
         injectedJavaScript={CART_PAGE_SCRIPT}
         color={Colors.PINK}
+        inFront={inFront}
         onLoadStart={controller.handleWebViewLoadStart}
         onNavigationStateChange={controller.handleWebViewNavigationStateChange}
         onMessage={controller.handleMessage}
