@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { isSameOrigin, isWebAddress } from '../../lib/origin';
 import { END_CONTENT_EVENT } from '../simulator/device';
-import { FRAME_SANDBOX, FrameSession } from '../simulator/frameSession';
+import { FRAME_ALLOW, FRAME_SANDBOX, FrameSession } from '../simulator/frameSession';
 import type { PageLeafProps } from './leaf';
 
 const FRAME_STYLE = { border: 0, flex: 1, width: '100%' } as const;
@@ -108,6 +108,7 @@ export function PageLeaf({ url, options, siteOrigin, visible, onReport, onAttach
         src={url}
         title="site page"
         sandbox={FRAME_SANDBOX}
+        allow={FRAME_ALLOW}
         data-testid={visible ? 'page-frame' : 'hidden-page-frame'}
         style={FRAME_STYLE}
       />

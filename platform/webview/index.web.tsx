@@ -10,7 +10,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { isWebAddress } from '../../lib/origin';
 import type { DebugLog } from '../log/types';
-import { FRAME_SANDBOX, FrameSession } from '../simulator/frameSession';
+import { FRAME_ALLOW, FRAME_SANDBOX, FrameSession } from '../simulator/frameSession';
 import { FrameHistory } from './frameHistory';
 import type {
   EmbeddedWebView,
@@ -161,6 +161,7 @@ export function createFrameWebView(
           ref={frame}
           title="cart"
           sandbox={FRAME_SANDBOX}
+          allow={FRAME_ALLOW}
           data-testid="cart-frame"
           style={FRAME_STYLE}
         />
