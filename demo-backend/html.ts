@@ -98,7 +98,11 @@ a.card small{color:#ad1457;font-weight:600}
 button{min-height:44px;margin:4px 6px 4px 0;padding:8px 14px;border:0;border-radius:8px;background:#ad1457;color:#fff;font:inherit;font-weight:600}
 header button{background:#fff;color:#ad1457}
 .developer{margin-top:24px;color:#555}.developer summary{min-height:44px;line-height:44px}
-#posted{color:#555;font-size:.9em;min-height:1.2em}`;
+#posted{color:#555;font-size:.9em;min-height:1.2em}
+.stream{display:block;width:100%;aspect-ratio:16/9;background:#000;border-radius:10px}
+.chat{display:flex;align-items:center;gap:6px;flex-wrap:wrap}.chat label{font-weight:600}
+.chat input{flex:1;min-width:8em;min-height:44px;padding:0 10px;border:1px solid #888;border-radius:8px;font:inherit}
+.messages li{padding:4px 0}`;
 
 export interface Layout {
   readonly title: string;

@@ -147,6 +147,80 @@ const productList = (stock: SiteStock) =>
     )
     .join('')}</ul>`;
 
+// A live stream made in the page, so that no file is fetched: a canvas with a moving picture and
+// the time, and a tone, captured into one stream that the video plays inline and by itself.
+const LIVE_STREAM_SCRIPT = (channel: DemoChannel) => `(function () {
+  var video = document.getElementById('live-video');
+  var canvas = document.createElement('canvas');
+  if (!video || typeof canvas.captureStream !== 'function') { return; }
+  canvas.width = 320; canvas.height = 180;
+  var draw = canvas.getContext('2d');
+  var name = ${scriptLiteral(channel.name)};
+  var colour = ${scriptLiteral(channel.colour)};
+  var started = Date.now();
+  function frame() {
+    var t = (Date.now() - started) / 1000;
+    draw.fillStyle = colour; draw.fillRect(0, 0, 320, 180);
+    draw.fillStyle = 'rgba(255,255,255,.85)';
+    draw.beginPath(); draw.arc(160 + 120 * Math.sin(t), 100, 22, 0, 2 * Math.PI); draw.fill();
+    draw.font = '600 18px system-ui, "Noto Sans CJK TC", sans-serif';
+    draw.fillText(name, 12, 28);
+    draw.fillText(new Date().toLocaleTimeString('zh-TW', { hour12: false }), 12, 54);
+  }
+  frame();
+  setInterval(frame, 1000 / 15);
+  var stream = canvas.captureStream(15);
+  var AudioKind = window.AudioContext || window.webkitAudioContext;
+  if (AudioKind) {
+    var audio = new AudioKind();
+    var tone = audio.createOscillator();
+    var level = audio.createGain();
+    var out = audio.createMediaStreamDestination();
+    tone.frequency.value = 440; level.gain.value = 0.04;
+    tone.connect(level); level.connect(out); tone.start();
+    out.stream.getAudioTracks().forEach(function (track) { stream.addTrack(track); });
+    // Where the browser held the tone until a tap, the first tap lets it sound.
+    document.addEventListener('pointerdown', function () { audio.resume(); }, { once: true });
+  }
+  video.srcObject = stream;
+  var playing = video.play();
+  if (playing && playing.catch) { playing.catch(function () {}); }
+})();`;
+
+/** A channel's page: its live stream, the chat and its products; a channel off air shows its poster. */
+function channelPage(channel: DemoChannel, stock: SiteStock): PageContent {
+  const links = linkList([
+    [`/shop/${channel.id}/`, T.channelShop],
+    ['/channel/list/v2/', T.allChannels],
+    [LIVE_CHANNELS_PATH, T.liveChannels],
+  ]);
+  if (!channel.live) {
+    return {
+      title: channel.name,
+      body: `${picture(channel.colour, channel.name.slice(0, 1), 'wide')}<p>${T.notLive}</p>${links}`,
+    };
+  }
+  const chat = `<form class="chat" id="chat"><label for="chat-text">${T.chat}</label><input id="chat-text" name="text" type="text" autocomplete="off" placeholder="${T.chatPlaceholder}"><button type="submit">${T.send}</button></form><ul class="messages" id="chat-messages"></ul>`;
+  return {
+    title: channel.name,
+    body: `<div class="live"><video id="live-video" class="stream" autoplay playsinline webkit-playsinline controls aria-label="${escapeHtml(`${channel.name} ${T.live}`)}"></video><p><strong>${T.live}</strong></p>${chat}</div>${section(T.channelProducts, productList(stock))}${links}`,
+    script: `${LIVE_STREAM_SCRIPT(channel)}
+(function () {
+  var form = document.getElementById('chat');
+  var text = document.getElementById('chat-text');
+  var list = document.getElementById('chat-messages');
+  form.addEventListener('submit', function (event) {
+    event.preventDefault();
+    if (text.value.trim() === '') { return; }
+    var item = document.createElement('li');
+    item.textContent = text.value;
+    list.appendChild(item);
+    text.value = '';
+  });
+})();`,
+  };
+}
+
 /** The log-in button of a page a guest cannot see, posting on the page's own channel. */
 const logInFor = (channel: Channel, next: string) =>
   `<p>${T.needsLogIn}</p>${messageButton(channel, `LOGIN:${next}`, T.logIn)}`;
@@ -177,18 +251,9 @@ const SITE_PAGES: readonly PageRule[] = [
   [
     /^\/channel\/v2\/(\d{1,9})\/$/,
     (r, m) => {
-      const channel = DEMO_STOCK[r.site].channels.find(c => String(c.id) === m[1]);
-      return channel === undefined
-        ? null
-        : {
-            title: channel.name,
-            body: `${picture(channel.colour, channel.name.slice(0, 1), 'wide')}<p>${
-              channel.live ? T.live : T.notLive
-            }</p>${linkList([
-              [`/shop/${channel.id}/`, T.channelShop],
-              [LIVE_CHANNELS_PATH, T.liveChannels],
-            ])}`,
-          };
+      const stock = DEMO_STOCK[r.site];
+      const channel = stock.channels.find(c => String(c.id) === m[1]);
+      return channel === undefined ? null : channelPage(channel, stock);
     },
   ],
   [

@@ -713,6 +713,28 @@ describe('site pages', () => {
     expect(reply.text).not.toContain(SHOP_TEXTS.notFound);
   });
 
+  it.each([
+    {
+      case: 'a live channel plays a stream made in the page, inline and by itself, with its chat',
+      channel: '/channel/v2/101/',
+      live: true,
+    },
+    { case: 'a channel off air shows its poster', channel: '/channel/v2/103/', live: false },
+  ])('$case', async ({ channel, live }) => {
+    const { text } = await send(backend, SIMULATOR_HOSTS.tw, channel);
+    const video = /<video [^>]*>/.exec(text)?.[0] ?? null;
+    if (live) {
+      expect(video).toMatch(/ autoplay playsinline /);
+      expect(text).toContain('captureStream');
+      expect(text).toContain('id="chat-text"');
+    } else {
+      expect(video).toBeNull();
+      expect(text).toContain(SHOP_TEXTS.notLive);
+    }
+    // Nothing the stream plays comes from the network.
+    expect(text).not.toMatch(/<(video|source)[^>]* src=/);
+  });
+
   it('answers 404 for an unknown page or channel', async () => {
     for (const path of ['/nowhere/', '/channel/v2/999/', '/buyer/inbox/v2/77/']) {
       expect((await send(backend, SIMULATOR_HOSTS.tw, path)).status).toBe(404);

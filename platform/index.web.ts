@@ -48,7 +48,7 @@ export function createPlatform({ device, siteOrigin }: WebPlatformOptions) {
     navigatorEvents: navigator.events,
     assets: webAssets,
     screens: new NamedScreenRegistry(),
-    WebView: createFrameWebView(userAgent => device.webViewUserAgent.set(userAgent)),
+    WebView: createFrameWebView(userAgent => device.webViewUserAgent.set(userAgent), log),
     fetch: (input: RequestInfo | URL, init?: RequestInit) => fetch(input, init),
   } satisfies Platform;
   return platform;

@@ -4,6 +4,7 @@ import { type DemoFaults, type DemoLoginMethods } from '../contract/demoWorld';
 import { type SiteCode } from '../contract/sites';
 import type { Observable } from '../lib/observable';
 import {
+  END_CONTENT_EVENT,
   type FacebookOutcome,
   PHONE_LANGUAGES,
   type PhoneLanguage,
@@ -297,6 +298,17 @@ function DeviceSection(props: {
           onClick={() => device.appActivity.set(appActivity === 'active' ? 'background' : 'active')}
         >
           {appActivity === 'active' ? 'send app to background' : 'bring app to front'}
+        </button>
+        <button
+          type="button"
+          data-testid="end-page-content"
+          onClick={() =>
+            document
+              .querySelector('iframe[data-testid="page-frame"]')
+              ?.dispatchEvent(new Event(END_CONTENT_EVENT))
+          }
+        >
+          end the page&apos;s content
         </button>
       </div>
       <div className="row">

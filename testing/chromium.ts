@@ -13,6 +13,8 @@ const ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // As a phone's web view told that media needs no tap: pages start their sound by themselves.
+  '--autoplay-policy=no-user-gesture-required',
 ];
 
 function isExecutable(path: string): boolean {

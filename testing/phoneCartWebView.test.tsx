@@ -25,6 +25,7 @@ function drawCart() {
       userAgent=""
       injectedJavaScript={CART_PAGE_SCRIPT}
       color="#E85280"
+      inFront
       onLoadStart={() => undefined}
       onNavigationStateChange={() => undefined}
       onMessage={message => messages.push(message)}

@@ -37,6 +37,10 @@ const METRICS = {
   insets: { top: 47, right: 0, bottom: 34, left: 0 },
 };
 
+// The lines of the media held under a covering page, which every push and pop writes.
+const withoutMedia = (lines: readonly string[]) =>
+  lines.filter(line => !/^Navigator: (media paused|the media the app paused)/.test(line));
+
 function setUp(kind: PlatformKind = 'ios') {
   const log = new FakeLog();
   const appState = new FakeAppLifecycle();
@@ -229,9 +233,11 @@ describe('the navigator on the phone, over react-native-webview', () => {
     expect(screen.queryByText('cart')).toBeNull();
     expect(press()).toBe(true);
     expect(controller.state.get().pages).toHaveLength(1);
-    expect(log.lines).toEqual([]);
+    expect(withoutMedia(log.lines)).toEqual([]);
     expect(press()).toBe(false);
-    expect(log.lines).toEqual(['Navigator: back at the root page, the system leaves the app']);
+    expect(withoutMedia(log.lines)).toEqual([
+      'Navigator: back at the root page, the system leaves the app',
+    ]);
   });
 
   it('words its bar in the shoppers’ language, each control’s label in the language of its text', () => {
@@ -439,7 +445,7 @@ describe('the navigator on the phone, over react-native-webview', () => {
         expect(topAfter?.host).not.toBe(top?.host);
         expect(topAfter?.url).toBe(SHOWN);
         expect(controller.state.get().pages.map(page => page.url)).toEqual([HOME, SHOWN]);
-        expect(log.lines).toEqual([
+        expect(withoutMedia(log.lines)).toEqual([
           "Navigator: a page's web content ended by the system, loaded again: path=/a/b/",
         ]);
         topAfter?.load();
@@ -453,7 +459,7 @@ describe('the navigator on the phone, over react-native-webview', () => {
       home?.endContent('terminated');
       // The dead web view goes; the top page stays as it is.
       expect(webViews().map(view => view.host)).toEqual([top?.host]);
-      expect(log.lines).toEqual([
+      expect(withoutMedia(log.lines)).toEqual([
         `Navigator: a page's web content ended by the system, loads again when shown: path=${LIVE_CHANNELS_PATH}`,
       ]);
       command(navigator => navigator.back(true));
@@ -497,7 +503,7 @@ describe('the navigator on the phone, over react-native-webview', () => {
       webViews()[1]?.endContent('crashed');
       expect(webViews()).toHaveLength(1);
       expect(screen.getByTestId('page-error')).toBeTruthy();
-      expect(log.lines).toEqual([
+      expect(withoutMedia(log.lines)).toEqual([
         "Navigator: a page's web content crashed by the page, too often: the error screen shows: path=/a/b/",
       ]);
     });

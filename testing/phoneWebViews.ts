@@ -1,6 +1,7 @@
 import { runInNewContext } from 'node:vm';
 
 import { act, fireEvent, type RenderResult } from '@testing-library/react-native';
+import { UIManager } from 'react-native';
 
 import { nativeCalls } from './nativeModules';
 
@@ -21,6 +22,19 @@ let lock = 0;
  */
 export class PhoneWebView {
   constructor(readonly host: HostNode) {}
+
+  /** The scripts the app ran in this web view's page through its `injectJavaScript` command. */
+  get injected(): string[] {
+    const instance: unknown = this.host.parent?.instance;
+    const tag =
+      typeof instance === 'object' && instance !== null && '_nativeTag' in instance
+        ? instance._nativeTag
+        : undefined;
+    const calls = jest.mocked(UIManager.dispatchViewManagerCommand).mock.calls;
+    return calls.flatMap(([target, command, args]) =>
+      target === tag && command === 'injectJavaScript' ? (args ?? []).map(String) : [],
+    );
+  }
 
   get url(): string {
     const source: unknown = this.host.props.newSource;
@@ -139,4 +153,73 @@ export function phoneWebViews(result: RenderResult): PhoneWebView[] {
   return result.UNSAFE_root.findAll((node: HostNode) => node.type === 'RNCWebView').map(
     (node: HostNode) => new PhoneWebView(node),
   );
+}
+
+/** A video or audio element of a `MediaPage`, as far as the app's scripts use one. */
+export class FakeMedia {
+  currentTime = 0;
+  ended = false;
+  /** How many times it was started. */
+  plays = 0;
+
+  constructor(
+    private readonly page: MediaPage,
+    public paused: boolean,
+    readonly duration = 120,
+    readonly seekable = { length: 0, end: (_index: number) => 0 },
+  ) {}
+
+  pause(): void {
+    this.paused = true;
+  }
+
+  play(): Promise<void> {
+    this.paused = false;
+    this.plays += 1;
+    this.page.fire('play', this);
+    return Promise.resolve();
+  }
+}
+
+/**
+ * A page with media elements, in which the scripts a web view was given run: the app's hold on
+ * its media is seen from the page's side. Scripts already run are not run again.
+ */
+export class MediaPage {
+  readonly media: FakeMedia[] = [];
+  private readonly listeners: { type: string; listener: (event: object) => void }[] = [];
+  private readonly window: { [name: string]: unknown };
+  private ran = 0;
+
+  constructor() {
+    const document = {
+      querySelectorAll: (selector: string) => (selector === 'video, audio' ? [...this.media] : []),
+    };
+    this.window = {
+      document,
+      HTMLMediaElement: FakeMedia,
+      addEventListener: (type: string, listener: (event: object) => void) =>
+        this.listeners.push({ type, listener }),
+    };
+    this.window.window = this.window;
+  }
+
+  add(paused: boolean, duration?: number, seekable?: FakeMedia['seekable']): FakeMedia {
+    const media = new FakeMedia(this, paused, duration, seekable);
+    this.media.push(media);
+    return media;
+  }
+
+  /** Runs what `view` was given since the last call. */
+  follow(view: PhoneWebView | undefined): void {
+    const scripts = view?.injected ?? [];
+    scripts.slice(this.ran).forEach(script => runInNewContext(script, this.window));
+    this.ran = scripts.length;
+  }
+
+  fire(type: string, target: FakeMedia): void {
+    this.listeners
+      .filter(entry => entry.type === type)
+      .forEach(entry => entry.listener({ target }));
+  }
 }

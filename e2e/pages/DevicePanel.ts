@@ -63,6 +63,11 @@ export class DevicePanel {
     await taken;
   }
 
+  /** The system ends the web content of the page on top, as a phone short of memory does. */
+  async endPageContent(): Promise<void> {
+    await this.panel.getByTestId('end-page-content').click();
+  }
+
   /** An address of the app's scheme opened while the app runs. */
   async openDeepLink(address: string): Promise<void> {
     await this.panel.getByLabel('deep link').fill(address);

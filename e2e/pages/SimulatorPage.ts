@@ -66,6 +66,15 @@ export class SimulatorPage {
     );
   }
 
+  /** The page at `index` of the navigator's stack, counted from its root, shown or covered. */
+  pageAt(index: number): SitePage {
+    return new SitePage(
+      this.phoneScreen
+        .frameLocator('[data-testid="page-frame"], [data-testid="hidden-page-frame"]')
+        .nth(index),
+    );
+  }
+
   /** The page in the cart web view on top. */
   get cartPage(): SitePage {
     return new SitePage(this.phoneScreen.frameLocator('[data-testid="cart-frame"]').last());

@@ -23,6 +23,28 @@ export class SitePage {
     return this.frame.locator('main').getByRole('link', { name: label, exact: true });
   }
 
+  /** What the page's live stream plays now: whether it is paused, its time, and its sound. */
+  async liveStream(): Promise<LiveStreamState> {
+    return this.frame.locator('#live-video').evaluate((video: HTMLVideoElement) => {
+      const source = video.srcObject;
+      return {
+        paused: video.paused,
+        time: video.currentTime,
+        audible: !video.muted && video.volume > 0,
+        soundTracks: source instanceof MediaStream ? source.getAudioTracks().length : 0,
+      };
+    });
+  }
+
+  /** Which of the browser features `names` the page's frame lets it use. */
+  async allows(names: readonly string[]): Promise<boolean[]> {
+    return this.frame.locator('html').evaluate((_, features) => {
+      const policy = (document as { featurePolicy?: { allowsFeature(feature: string): boolean } })
+        .featurePolicy;
+      return features.map(feature => policy?.allowsFeature(feature) ?? false);
+    }, names);
+  }
+
   async followLink(label: string | RegExp): Promise<void> {
     await this.link(label).click();
   }
@@ -31,4 +53,13 @@ export class SitePage {
   async post(message: string): Promise<void> {
     await this.frame.locator(`button[data-message="${message.replace(/"/g, '\\"')}"]`).click();
   }
+}
+
+export interface LiveStreamState {
+  readonly paused: boolean;
+  /** Seconds played. */
+  readonly time: number;
+  /** Not muted, and at some volume. */
+  readonly audible: boolean;
+  readonly soundTracks: number;
 }

@@ -48,6 +48,12 @@ export interface AnalyticsRecord {
   readonly params: { readonly [name: string]: string };
 }
 
+/**
+ * The event the panel sends the frame of the page on top to end its web content, as a phone's
+ * system ends a web view's content process.
+ */
+export const END_CONTENT_EVENT = 'quillvar-end-content';
+
 // The panel's live views keep this many newest entries.
 const VIEW_LIMIT = 300;
 

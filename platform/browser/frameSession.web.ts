@@ -12,6 +12,12 @@ import { originOf } from '../../lib/origin';
  */
 export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups';
 
+/**
+ * What a page in a frame may use as a phone's web view lets it: start media by itself, and show a
+ * video full screen or in picture-in-picture.
+ */
+export const FRAME_ALLOW = 'autoplay; fullscreen; picture-in-picture';
+
 /** How long a frame's load may go without a word from its bridge before it counts as failed. */
 export const BRIDGE_SILENCE_MS = 600;
 

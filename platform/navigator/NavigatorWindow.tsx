@@ -10,6 +10,7 @@ import type { HostedScreen } from './hosting';
 import type { LeafReport, PageLeafHandle } from './leaf';
 import { NavigationBar } from './NavigationBar';
 import { PageArea } from './PageArea';
+import { ScreenInFrontContext } from './screenInFront';
 import { StackHost } from './StackHost';
 import type { PageEntry, StackState } from './stackModel';
 import type { StackNavigator } from './stackNavigator';
@@ -175,11 +176,20 @@ export function NavigatorWindow(props: {
   // Modal screens render after the pages they cover, in a render that yields: a first page's load
   // starts without waiting for the modal shown above it.
   const presented = useDeferredValue(state.modals);
+  const inFront = useSyncExternalStore(navigator.inFront.subscribe, navigator.inFront.get);
   const modals = presented.map(modal => ({
     key: `modal-${modal.id}`,
     title: modal.title || (props.screenTitles[modal.component] ?? modal.component),
     content: (
-      <RegisteredScreen screens={screens} name={modal.component} passProps={modal.passProps} />
+      // A screen on its way out keeps its word: it is not covered, only going.
+      <ScreenInFrontContext
+        value={
+          (inFront.kind === 'modal' && inFront.id === modal.id) ||
+          !state.modals.some(shown => shown.id === modal.id)
+        }
+      >
+        <RegisteredScreen screens={screens} name={modal.component} passProps={modal.passProps} />
+      </ScreenInFrontContext>
     ),
   }));
   return (

@@ -2,7 +2,8 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { isSameOrigin, isWebAddress } from '../../lib/origin';
-import { FRAME_SANDBOX, FrameSession } from '../browser/frameSession';
+import { END_CONTENT_EVENT } from '../browser/device';
+import { FRAME_ALLOW, FRAME_SANDBOX, FrameSession } from '../browser/frameSession';
 import type { PageLeafProps } from './leaf';
 
 const FRAME_STYLE = { border: 0, flex: 1, width: '100%' } as const;
@@ -79,7 +80,15 @@ export function PageLeaf({ url, options, siteOrigin, visible, onReport, onAttach
       { loadFromFrame: true },
     );
     const detach = onAttach({ injectJavaScript: script => session.run(script) });
+    // The frame's document goes, as a phone's web content does when its process is ended.
+    const endContent = () => {
+      session.dispose();
+      element.src = 'about:blank';
+      latest.current.onReport({ kind: 'ended', crashed: false });
+    };
+    element.addEventListener(END_CONTENT_EVENT, endContent);
     return () => {
+      element.removeEventListener(END_CONTENT_EVENT, endContent);
       detach();
       session.dispose();
     };
@@ -99,6 +108,7 @@ export function PageLeaf({ url, options, siteOrigin, visible, onReport, onAttach
         src={url}
         title="site page"
         sandbox={FRAME_SANDBOX}
+        allow={FRAME_ALLOW}
         data-testid={visible ? 'page-frame' : 'hidden-page-frame'}
         style={FRAME_STYLE}
       />

@@ -4,6 +4,7 @@ import { parseWebAddress } from '../../lib/webAddress';
 import type { AppActivity, AppLifecycle } from '../appState/types';
 import type { CookieJar } from '../cookies/types';
 import type { DebugLog } from '../log/types';
+import { MediaHold, type MediaHoldCause } from '../webview/mediaHold';
 import { NavigatorEventHub } from './eventHub';
 import {
   contentEnd,
@@ -28,11 +29,35 @@ export interface StackNavigatorOptions {
   readonly log: DebugLog;
   /** The cookies that the web pages and the app's requests share. */
   readonly cookies: CookieJar;
-  /** Whether the app is in front: pages that failed while it was away load again on its return. */
+  /**
+   * Whether the app is in front: pages that failed while it was away load again on its return,
+   * and a page's media plays only while it is in front.
+   */
   readonly appState: AppLifecycle;
   /** The clock that times ended web content and the app's time away; the system's by default. */
   readonly now?: () => number;
 }
+
+/** The one screen the shopper sees and hears: the top page or modal screen, none with the app away. */
+export type ScreenInFront =
+  { readonly kind: 'page' | 'modal'; readonly id: number } | { readonly kind: 'none' };
+
+function screenInFront(state: model.StackState, appInFront: boolean): ScreenInFront {
+  const modal = state.modals[state.modals.length - 1];
+  const page = model.topPage(state);
+  if (!appInFront || !state.started) {
+    return { kind: 'none' };
+  }
+  if (modal !== undefined) {
+    return { kind: 'modal', id: modal.id };
+  }
+  return page === undefined ? { kind: 'none' } : { kind: 'page', id: page.id };
+}
+
+const sameScreen = (a: ScreenInFront, b: ScreenInFront) =>
+  a.kind === 'none' || b.kind === 'none' ? a.kind === b.kind : a.kind === b.kind && a.id === b.id;
+
+const isPage = (front: ScreenInFront, id: number) => front.kind === 'page' && front.id === id;
 
 /**
  * Away this long, the app comes back to pages that may have failed for the phone's own reasons
@@ -60,9 +85,16 @@ export class StackNavigator implements NativeNavigator {
   // What the early page reported before the start that adopts it, which the app hears afterwards;
   // null reports once the page is dropped, whose last words nobody hears.
   private held: { readonly pageId: number; readonly reports: LeafReport[] | null } | null = null;
+  // Pages stay alive under the top one, so each page's media is held while it is out of view.
+  private readonly media = new Map<number, MediaHold>();
+  readonly inFront = new Observable<ScreenInFront>({ kind: 'none' });
 
   constructor(private readonly options: StackNavigatorOptions) {
-    options.appState.onChange(activity => this.appMoved(activity));
+    this.state.subscribe(this.followFront);
+    options.appState.onChange(activity => {
+      this.appMoved(activity);
+      this.followFront();
+    });
   }
 
   private get now(): number {
@@ -72,6 +104,33 @@ export class StackNavigator implements NativeNavigator {
   /** Every change of the stack goes through here: a page shown again whose content ended loads. */
   private update(change: (state: model.StackState) => model.StackState): void {
     this.state.update(state => model.loadShownTop(change(state)));
+  }
+
+  private readonly followFront = () => {
+    const before = this.inFront.get();
+    const state = this.state.get();
+    const after = screenInFront(state, this.options.appState.current() === 'active');
+    if (sameScreen(before, after)) {
+      return;
+    }
+    this.inFront.set(after);
+    const left = before.kind === 'page' ? before.id : null;
+    // A page that left the stack goes with its media.
+    if (left !== null && state.pages.some(page => page.id === left)) {
+      this.holdMedia(left, after.kind === 'none' ? 'app in background' : 'covered');
+    }
+    const shown = after.kind === 'page' ? after.id : null;
+    if (shown !== null && this.media.get(shown)?.resume() === true) {
+      this.options.log.log('Navigator: the media the app paused plays again, page=', shown);
+    }
+  };
+
+  private holdMedia(pageId: number, cause: MediaHoldCause): void {
+    const hold = this.media.get(pageId);
+    if (hold !== undefined) {
+      hold.pause();
+      this.options.log.log('Navigator: media paused, ', { page: pageId, cause });
+    }
   }
 
   /**
@@ -215,10 +274,12 @@ export class StackNavigator implements NativeNavigator {
   /** Connects the leaf of a page; the returned function disconnects it. */
   attachLeaf(pageId: number, leaf: PageLeafHandle): () => void {
     this.leaves.set(pageId, leaf);
+    this.media.set(pageId, new MediaHold(script => leaf.injectJavaScript(script)));
     return () => {
       if (this.leaves.get(pageId) === leaf) {
         this.leaves.delete(pageId);
         this.shownUrls.delete(pageId);
+        this.media.delete(pageId);
       }
     };
   }
@@ -243,6 +304,10 @@ export class StackNavigator implements NativeNavigator {
         if (report.title !== undefined) {
           const { title } = report;
           this.update(state => model.setPageTitle(state, pageId, title));
+        }
+        // A document loaded under another screen may start its media by itself: it waits.
+        if (!isPage(this.inFront.get(), pageId)) {
+          this.holdMedia(pageId, 'loaded out of view');
         }
         this.events.emit('turbolinksVisitCompleted', { path: pathOf(report.url) ?? '/' });
         return;

@@ -17,4 +17,12 @@ export const HARDENED_WEB_VIEW: WebViewProps = {
   mixedContentMode: 'never',
   setSupportMultipleWindows: false,
   webviewDebuggingEnabled: __DEV__,
+  // The site is a live-stream shop: its streams play inside the page, beside their chat and
+  // products, and start by themselves as the page asks. iOS would otherwise take every video to
+  // its full-screen player and wait for a tap; Android's full-screen button would do nothing.
+  allowsInlineMediaPlayback: true,
+  mediaPlaybackRequiresUserAction: false,
+  allowsPictureInPictureMediaPlayback: true,
+  allowsAirPlayForMediaPlayback: true,
+  allowsFullscreenVideo: true,
 };

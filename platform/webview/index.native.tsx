@@ -11,6 +11,7 @@ import { channelScript, newChannelToken, readChannelPost } from './channelScript
 import { type LoadStart, loadStartOf, navigationStateOf } from './events';
 import { HARDENED_WEB_VIEW } from './hardening';
 import type { EmbeddedWebView, EmbeddedWebViewHandle, EmbeddedWebViewProps } from './types';
+import { useMediaHold } from './useMediaHold';
 
 // The cart's pages post through the object the web view offers them under this name.
 const CART_CHANNEL = 'ReactNativeWebView';
@@ -64,6 +65,12 @@ export function createNativeWebView(log: DebugLog, now: () => number = Date.now)
       const source = useMemo(() => ({ uri: address }), [address]);
       const token = useMemo(newChannelToken, []);
       const channel = useMemo(() => channelScript([CART_CHANNEL], token), [token]);
+      const mediaLoaded = useMediaHold(
+        props.inFront,
+        script => webView.current?.injectJavaScript(returningTrue(script)),
+        log,
+        'CartWebView',
+      );
 
       useImperativeHandle(
         ref,
@@ -146,6 +153,7 @@ export function createNativeWebView(log: DebugLog, now: () => number = Date.now)
             latestLoadStart.current = loadStartOf(nativeEvent);
             props.onLoadStart(latestLoadStart.current.event);
           }}
+          onLoad={mediaLoaded}
           onNavigationStateChange={report => {
             if (!report.loading && isWebAddress(report.url)) {
               shownUrl.current = report.url;

@@ -9,7 +9,8 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { isWebAddress } from '../../lib/origin';
-import { FRAME_SANDBOX, FrameSession } from '../browser/frameSession';
+import { FRAME_ALLOW, FRAME_SANDBOX, FrameSession } from '../browser/frameSession';
+import type { DebugLog } from '../log/types';
 import { FrameHistory } from './frameHistory';
 import type {
   EmbeddedWebView,
@@ -17,6 +18,7 @@ import type {
   EmbeddedWebViewProps,
   WebViewNavigationState,
 } from './types';
+import { useMediaHold } from './useMediaHold';
 
 /** The posting object the cart's pages are offered, as the phone's web view names it. */
 export const CART_CHANNEL_NAME = 'ReactNativeWebView';
@@ -29,7 +31,10 @@ const styles = StyleSheet.create({ container: { flex: 1 } });
  * The cart's web view as a page frame. A frame cannot be given a user agent, so the one asked for
  * goes to `onUserAgent` (the simulator's panel shows it).
  */
-export function createFrameWebView(onUserAgent: (userAgent: string) => void): EmbeddedWebView {
+export function createFrameWebView(
+  onUserAgent: (userAgent: string) => void,
+  log: DebugLog,
+): EmbeddedWebView {
   const FrameWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebViewProps>((props, ref) => {
     const frame = useRef<HTMLIFrameElement>(null);
     const session = useRef<FrameSession | null>(null);
@@ -40,6 +45,14 @@ export function createFrameWebView(onUserAgent: (userAgent: string) => void): Em
     // The address whose load start has been reported already, so its arrival is not a second one.
     const announced = useRef<string | null>(null);
     const stopped = useRef(false);
+    const mediaLoaded = useMediaHold(
+      props.inFront,
+      script => session.current?.run(script),
+      log,
+      'CartWebView',
+    );
+    const latestMediaLoaded = useRef(mediaLoaded);
+    latestMediaLoaded.current = mediaLoaded;
 
     const report = useCallback(
       (state: Omit<WebViewNavigationState, 'canGoBack'>) =>
@@ -117,6 +130,7 @@ export function createFrameWebView(onUserAgent: (userAgent: string) => void): Em
             case 'loaded':
               title.current = message.title ?? title.current;
               current.run(latest.current.injectedJavaScript);
+              latestMediaLoaded.current();
               report({ url, title: title.current, loading: false });
               return;
             case 'link':
@@ -147,6 +161,7 @@ export function createFrameWebView(onUserAgent: (userAgent: string) => void): Em
           ref={frame}
           title="cart"
           sandbox={FRAME_SANDBOX}
+          allow={FRAME_ALLOW}
           data-testid="cart-frame"
           style={FRAME_STYLE}
         />

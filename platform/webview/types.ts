@@ -29,6 +29,11 @@ export interface EmbeddedWebViewProps {
   readonly injectedJavaScript: string;
   /** The colour of the web view's own loading indication. */
   readonly color: string;
+  /**
+   * Whether the view is on top with the app in front. While it is not, the page's media is held
+   * paused; when it is again, what the hold paused plays again.
+   */
+  readonly inFront: boolean;
   readonly onLoadStart: (event: WebViewLoadEvent) => void;
   readonly onNavigationStateChange: (state: WebViewNavigationState) => void;
   /** Texts that pages post through `window.ReactNativeWebView.postMessage`. */

@@ -12,6 +12,7 @@ import {
 import { CART_PAGE_SCRIPT } from '../../bridge/pageScripts';
 import type { CartProps } from '../../bridge/screenRoutes';
 import type { PerKind } from '../../platform/kind';
+import { useScreenInFront } from '../../platform/navigator/screenInFront';
 import { useSafeAreaInsets } from '../../platform/safeArea';
 import type { EmbeddedWebViewHandle } from '../../platform/webview/types';
 import { Colors } from '../../resources/Colors';
@@ -43,6 +44,7 @@ export function CartWebView(props: CartProps) {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const { kind, WebView } = app.platform;
+  const inFront = useScreenInFront();
 
   // Before any native report can arrive, with the web view in place.
   useLayoutEffect(() => controller.open(), [controller]);
@@ -72,6 +74,7 @@ export function CartWebView(props: CartProps) {
         userAgent={display.userAgent}
         injectedJavaScript={CART_PAGE_SCRIPT}
         color={Colors.PINK}
+        inFront={inFront}
         onLoadStart={controller.handleWebViewLoadStart}
         onNavigationStateChange={controller.handleWebViewNavigationStateChange}
         onMessage={controller.handleMessage}
