@@ -5,19 +5,17 @@ import { type LoginMethod, type SiteCode } from '../contract/sites';
 import type { PushMessage } from '../platform/push/types';
 import type { Platform } from '../platform/types';
 import type { BuildSettings } from './buildSettings';
-import { Sites } from './config';
+import { CurrentLoginMethod, Sites } from './config';
 import { LoginViewSlot } from './navigation/loginViewSlot';
 import { type InitOptions, NavigatorControl } from './navigation/navigatorControl';
 import { createPreferenceStore } from './PreferenceStore';
 import { PushNotifications } from './pushNotifications';
 import { Startup } from './startup';
-import * as stored from './storedSettings';
-import { VisitGate } from './visitGate';
+import { StoredSettings } from './storedSettings';
+import type { VisitGate } from './visitGate';
 
 /** The one service object of the process. Creating it subscribes to nothing and starts nothing. */
 export class AppService {
-  /** "fb" or "email" as the backend last named it; handed to the login view and the cart. */
-  loginMethod: LoginMethod = 'fb';
   /** Whether a visit is under way, and the push messages held until it ends. */
   readonly visitGate: VisitGate;
   /** The one login view, and what it continues to. */
@@ -28,6 +26,8 @@ export class AppService {
   readonly navigator: WebNavigator;
   readonly facebook: FacebookLoginService;
   readonly backend: BackendClient;
+  private readonly settings: StoredSettings;
+  private readonly currentLoginMethod = new CurrentLoginMethod();
   private readonly pushNotifications: PushNotifications;
   private readonly navigatorControl: NavigatorControl;
   private readonly startUp: Startup;
@@ -48,12 +48,34 @@ export class AppService {
     this.navigator.onStart(() => this.loginView.free());
     this.facebook = new FacebookLoginService(platform.facebook, this.sites);
     this.backend = new BackendClient(this.sites, platform.fetch, platform.timers);
-    this.visitGate = new VisitGate(platform.timers, platform.log, message =>
-      this.pushNotifications.showLogged(message),
-    );
-    this.pushNotifications = new PushNotifications(this);
-    this.navigatorControl = new NavigatorControl(this);
-    this.startUp = new Startup(this);
+    this.settings = new StoredSettings(this.preferences, platform.log);
+    // Each half is handed the parts it works with, the halves it calls among them.
+    const parts = {
+      platform,
+      sites: this.sites,
+      navigator: this.navigator,
+      backend: this.backend,
+      settings: this.settings,
+      loginMethod: this.currentLoginMethod,
+    };
+    this.pushNotifications = new PushNotifications({ ...parts, preferences: this.preferences });
+    this.visitGate = this.pushNotifications.visitGate;
+    this.navigatorControl = new NavigatorControl({
+      ...parts,
+      facebook: this.facebook,
+      loginView: this.loginView,
+      push: this.pushNotifications,
+    });
+    this.startUp = new Startup({ ...parts, navigation: this.navigatorControl });
+  }
+
+  /** "fb" or "email" as the backend last named it; handed to the login view and the cart. */
+  get loginMethod(): LoginMethod {
+    return this.currentLoginMethod.value;
+  }
+
+  set loginMethod(method: LoginMethod) {
+    this.currentLoginMethod.value = method;
   }
 
   /** True while a visit of the navigator is under way. */
@@ -67,19 +89,19 @@ export class AppService {
   }
 
   storeSite(site: SiteCode | '', then?: () => void): Promise<void> {
-    return stored.storeSite(this.preferences, this.platform.log, site, then);
+    return this.settings.storeSite(site, then);
   }
 
   clearStoredSite(then?: () => void): Promise<void> {
-    return this.storeSite('', then);
+    return this.settings.clearStoredSite(then);
   }
 
   loadStoredSite(): Promise<SiteCode> {
-    return stored.loadStoredSite(this.preferences);
+    return this.settings.loadStoredSite();
   }
 
   saveFcmSaveStatus(flag: boolean): Promise<void> {
-    return stored.saveFcmSaveStatus(this.preferences, this.platform.log, flag);
+    return this.settings.saveFcmSaveStatus(flag);
   }
 
   visiting(): void {

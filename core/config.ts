@@ -1,5 +1,6 @@
 import {
   type AppConfig,
+  type LoginMethod,
   SITE_SEA,
   SITE_TW,
   type SiteCode,
@@ -29,6 +30,11 @@ export const SOUTH_EAST_ASIAN_REGIONS: ReadonlySet<string> = new Set([
 
 export function httpUserAgent(kind: PlatformKind): string {
   return `Quillvar/${APP_VERSION} (${kind})`;
+}
+
+/** How the backend last had shoppers log in: what the login view and the cart are handed. */
+export class CurrentLoginMethod {
+  value: LoginMethod = 'fb';
 }
 
 /** The current site and everything that follows from it. One per process, owned by `AppService`. */

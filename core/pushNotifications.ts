@@ -10,21 +10,21 @@ import type { Platform } from '../platform/types';
 import type { Sites } from './config';
 import { rewriteV2Path } from './navigation/rewriteV2Path';
 import { FCM_SAVED, type PreferenceStore } from './PreferenceStore';
-import type { VisitGate } from './visitGate';
+import type { StoredSettings } from './storedSettings';
+import { VisitGate } from './visitGate';
 
 export const SHOW_DELAY_MS = 100;
 export const OPEN_BUTTON_TEXT = '前往查看';
 export const DISMISS_BUTTON_TEXT = '知道了';
 
-/** What the push half needs of the service. */
-export interface PushHost {
+/** What the push half works with. */
+export interface PushParts {
   readonly platform: Platform;
   readonly sites: Sites;
   readonly navigator: WebNavigator;
   readonly preferences: PreferenceStore;
   readonly backend: BackendClient;
-  readonly visitGate: VisitGate;
-  saveFcmSaveStatus(flag: boolean): Promise<void>;
+  readonly settings: StoredSettings;
 }
 
 /** iOS hands out the push token only once the device is registered for remote messages. */
@@ -57,10 +57,17 @@ export class PushNotifications {
   private subscriptions: readonly Unsubscribe[] = [];
   private launchNotificationAsked = false;
 
-  constructor(private readonly app: PushHost) {}
+  /** Whether a visit is under way, and the foreground messages held until it ends. */
+  readonly visitGate: VisitGate;
+
+  constructor(private readonly app: PushParts) {
+    this.visitGate = new VisitGate(app.platform.timers, app.platform.log, message =>
+      this.showLogged(message),
+    );
+  }
 
   visiting(): void {
-    this.app.visitGate.begin();
+    this.visitGate.begin();
   }
 
   /** Replaces the subscriptions of an earlier call; the launch notification is asked for once. */
@@ -69,7 +76,7 @@ export class PushNotifications {
     this.subscriptions.forEach(unsubscribe => unsubscribe());
     this.subscriptions = [
       push.onMessage(message => {
-        if (!this.app.visitGate.hold(message)) {
+        if (!this.visitGate.hold(message)) {
           timers.setTimeout(() => this.showLogged(message), SHOW_DELAY_MS);
         }
       }),
@@ -113,7 +120,7 @@ export class PushNotifications {
   }
 
   flushPendingPushMessages(): void {
-    this.app.visitGate.flush();
+    this.visitGate.flush();
   }
 
   /** Sends the token again when the stored flag says that the backend does not hold it. */
@@ -128,7 +135,7 @@ export class PushNotifications {
       return;
     }
     if (saved === null || saved === '') {
-      await this.app.saveFcmSaveStatus(false);
+      await this.app.settings.saveFcmSaveStatus(false);
       return;
     }
     if (saved !== 'false') {
@@ -157,7 +164,7 @@ export class PushNotifications {
       isRecord(outcome.value) &&
       outcome.value.result === true
     ) {
-      await this.app.saveFcmSaveStatus(true);
+      await this.app.settings.saveFcmSaveStatus(true);
     }
   }
 

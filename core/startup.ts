@@ -1,28 +1,24 @@
 import { type BackendClient, replyOrFailure } from '../bridge/BackendClient';
 import type { WebNavigator } from '../bridge/WebNavigator';
-import type { LoginMethod, SiteCode } from '../contract/sites';
+import type { SiteCode } from '../contract/sites';
 import { isRecord, textField, type UnknownRecord } from '../lib/records';
 import type { Platform } from '../platform/types';
-import { type Sites } from './config';
-import { type InitOptions, INTRO_SLIDER_ROUTE } from './navigation/navigatorControl';
+import type { CurrentLoginMethod, Sites } from './config';
+import { INTRO_SLIDER_ROUTE, type NavigatorControl } from './navigation/navigatorControl';
 import { siteStartOptions, siteStartRoute } from './navigation/routes';
+import type { StoredSettings } from './storedSettings';
 
 export const NETWORK_ALERT_TEXT = '發生錯誤，請檢查網路連線！';
 
-/** What the start-up half needs of the service; it sets the login method the backend names. */
-export interface StartupHost {
+/** What the start-up half works with; it sets the login method the backend names. */
+export interface StartupParts {
   readonly platform: Platform;
   readonly sites: Sites;
   readonly navigator: WebNavigator;
   readonly backend: BackendClient;
-  loginMethod: LoginMethod;
-  storeSite(site: SiteCode | '', then?: () => void): Promise<void>;
-  loadStoredSite(): Promise<SiteCode>;
-  init(options?: InitOptions): void;
-  openLoginModal(next?: string, requestGroupPermission?: boolean): void;
-  doSelectSite(site: SiteCode, store?: boolean): void;
-  probeDefaultSite(): Promise<boolean>;
-  getBuyerApiConfig(): Promise<void>;
+  readonly loginMethod: CurrentLoginMethod;
+  readonly settings: StoredSettings;
+  readonly navigation: NavigatorControl;
 }
 
 /**
@@ -38,7 +34,7 @@ function reportsError(reply: UnknownRecord): boolean {
 
 /** The start-up half of `AppService`: which site to use, and whether anybody is logged in. */
 export class Startup {
-  constructor(private readonly app: StartupHost) {}
+  constructor(private readonly app: StartupParts) {}
 
   startup(delay: number): void {
     this.prepareEarlyPage();
@@ -54,7 +50,7 @@ export class Startup {
    */
   private prepareEarlyPage(): void {
     const { sites, navigator, platform } = this.app;
-    Promise.all([this.app.loadStoredSite(), platform.urls.getInitialURL()]).then(
+    Promise.all([this.app.settings.loadStoredSite(), platform.urls.getInitialURL()]).then(
       ([site, launchLink]) => {
         if (launchLink === null) {
           navigator.prepareStart(
@@ -74,10 +70,10 @@ export class Startup {
 
   doSelectSite(site: SiteCode, store = false): void {
     if (store) {
-      this.app.storeSite(site);
+      this.app.settings.storeSite(site);
     }
     this.app.sites.setSite(site);
-    this.app.init();
+    this.app.navigation.init();
   }
 
   /** The TW backend answers the buyer configuration without an error. Never rejects. */
@@ -103,34 +99,34 @@ export class Startup {
     if (reportsError(reply.value)) {
       const named = textField(reply.value, 'login_method');
       if (named !== undefined) {
-        this.app.loginMethod = named;
+        this.app.loginMethod.value = named;
       }
-      this.app.openLoginModal();
+      this.app.navigation.openLoginModal();
     }
   }
 
   private async run(): Promise<void> {
     if (await this.settleSite()) {
-      await this.app.getBuyerApiConfig();
+      await this.getBuyerApiConfig();
     } else {
       // Still the TW site at this point of a launch; the shopper's choice selects it anew.
-      this.app.init({ siteSettled: false });
+      this.app.navigation.init({ siteSettled: false });
       this.app.navigator.visit(INTRO_SLIDER_ROUTE);
     }
   }
 
   /** The stored site, else TW when its backend answers without an error; false when neither. */
   private async settleSite(): Promise<boolean> {
-    const stored = await this.app.loadStoredSite().catch((error: unknown) => {
+    const stored = await this.app.settings.loadStoredSite().catch((error: unknown) => {
       this.app.platform.log.log('get stored ZUMARO_SITE error: ', error);
       return null;
     });
     if (stored !== null) {
-      this.app.doSelectSite(stored);
+      this.doSelectSite(stored);
       return true;
     }
-    if (await this.app.probeDefaultSite()) {
-      this.app.doSelectSite('TW', true);
+    if (await this.probeDefaultSite()) {
+      this.doSelectSite('TW', true);
       return true;
     }
     return false;

@@ -40,3 +40,27 @@ export async function saveFcmSaveStatus(
     log.log('save KEY_FCM_SAVED fail! error=', error);
   }
 }
+
+/** The stored settings over the app's preference store, as the service's halves write them. */
+export class StoredSettings {
+  constructor(
+    private readonly store: PreferenceStore,
+    private readonly log: DebugLog,
+  ) {}
+
+  storeSite(site: SiteCode | '', then?: () => void): Promise<void> {
+    return storeSite(this.store, this.log, site, then);
+  }
+
+  clearStoredSite(then?: () => void): Promise<void> {
+    return this.storeSite('', then);
+  }
+
+  loadStoredSite(): Promise<SiteCode> {
+    return loadStoredSite(this.store);
+  }
+
+  saveFcmSaveStatus(flag: boolean): Promise<void> {
+    return saveFcmSaveStatus(this.store, this.log, flag);
+  }
+}

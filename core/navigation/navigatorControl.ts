@@ -10,7 +10,6 @@ import {
   SEARCH_PATH,
   SEARCHABLE_PATH_PREFIXES,
 } from '../../contract/sitePaths';
-import { type LoginMethod } from '../../contract/sites';
 import {
   addressForLog,
   isSameOrigin,
@@ -28,8 +27,9 @@ import {
   type NavigatorEvents,
 } from '../../platform/navigator/types';
 import type { Platform } from '../../platform/types';
-import type { Sites } from '../config';
-import type { VisitGate } from '../visitGate';
+import type { CurrentLoginMethod, Sites } from '../config';
+import type { PushNotifications } from '../pushNotifications';
+import type { StoredSettings } from '../storedSettings';
 import {
   type DeepLinkRule,
   LAUNCH_LINK_RULES,
@@ -85,18 +85,16 @@ function textAfterSiteOrigin(url: string, origin: string): string | null {
     : null;
 }
 
-/** What the navigator half needs of the service. */
-export interface NavigatorHost {
+/** What the navigator half works with. */
+export interface NavigatorParts {
   readonly platform: Platform;
   readonly sites: Sites;
   readonly navigator: WebNavigator;
   readonly facebook: FacebookLoginService;
-  readonly loginMethod: LoginMethod;
+  readonly loginMethod: CurrentLoginMethod;
   readonly loginView: LoginViewSlot;
-  readonly visitGate: VisitGate;
-  clearStoredSite(then?: () => void): Promise<void>;
-  registerMessagingCallback(): void;
-  flushPendingPushMessages(): void;
+  readonly settings: StoredSettings;
+  readonly push: PushNotifications;
 }
 
 // Half a surrogate pair cannot be percent-encoded; like a UTF-8 encoder, it is written as the
@@ -157,7 +155,7 @@ export class NavigatorControl {
       prefixes: prefixPattern(CART_VISIT_PREFIXES),
       go: (address, path) => {
         this.app.navigator.visit(this.cartRouteFor(address, path));
-        this.app.visitGate.complete();
+        this.app.push.visitGate.complete();
       },
     },
     {
@@ -165,7 +163,7 @@ export class NavigatorControl {
       go: address => {
         if (this.kindRules.popsToLiveChannels) {
           this.app.navigator.popToRoot();
-          this.app.visitGate.complete();
+          this.app.push.visitGate.complete();
         } else {
           this.app.navigator.visit({ url: address, rightButtonText: 'true', action: 'replace' });
         }
@@ -177,7 +175,7 @@ export class NavigatorControl {
     },
   ];
 
-  constructor(private readonly app: NavigatorHost) {}
+  constructor(private readonly app: NavigatorParts) {}
 
   private get kindRules(): KindRules {
     return KIND_RULES[this.app.platform.kind];
@@ -192,12 +190,12 @@ export class NavigatorControl {
     for (const event of NAVIGATOR_EVENTS) {
       this.subscribe(event);
     }
-    this.app.visitGate.begin();
+    this.app.push.visitGate.begin();
     navigator.startSingleScreenApp(
       siteStartRoute(sites.AppConfig.BACKEND_URL()),
       siteStartOptions(sites.AppConfig),
     );
-    this.app.registerMessagingCallback();
+    this.app.push.registerMessagingCallback();
     this.launchLink ??= platform.urls.getInitialURL().catch((error: unknown) => {
       platform.log.log('get initial url failed! error=', error);
       return null;
@@ -220,7 +218,7 @@ export class NavigatorControl {
   openLoginModal(next?: string, requestGroupPermission?: boolean): void {
     if (this.app.loginView.request({ next, requestGroupPermission })) {
       this.app.navigator.visit(
-        loginRoute({ next, requestGroupPermission, loginMethod: this.app.loginMethod }),
+        loginRoute({ next, requestGroupPermission, loginMethod: this.app.loginMethod.value }),
       );
     }
   }
@@ -245,7 +243,7 @@ export class NavigatorControl {
       this.leaveSite(url);
       return;
     }
-    this.app.visitGate.begin();
+    this.app.push.visitGate.begin();
     for (const rule of this.visitRules) {
       if (rule.prefixes.test(path)) {
         rule.go(address, path);
@@ -286,7 +284,7 @@ export class NavigatorControl {
 
   /** Held push messages stay held until a visit completes. */
   private onError({ description }: NavigatorEvents['turbolinksError']): void {
-    this.app.visitGate.fail();
+    this.app.push.visitGate.fail();
     this.app.platform.dialogs.alert(description);
   }
 
@@ -294,7 +292,7 @@ export class NavigatorControl {
     if (this.kindRules.addsSearchAction && SEARCHABLE_PATH.test(path)) {
       this.app.navigator.renderActions([SEARCH_ACTION]);
     }
-    this.app.visitGate.complete();
+    this.app.push.visitGate.complete();
   }
 
   private onMessage(text: string): void {
@@ -305,7 +303,7 @@ export class NavigatorControl {
     switch (message.kind) {
       case 'SELECT_SITE':
         this.app.facebook.logOut();
-        this.app.clearStoredSite(() => this.app.navigator.visit(INTRO_SLIDER_ROUTE));
+        this.app.settings.clearStoredSite(() => this.app.navigator.visit(INTRO_SLIDER_ROUTE));
         return;
       case 'SELECT_SITE_REQUEST_GROUP':
         this.app.facebook.logOut();
@@ -333,7 +331,7 @@ export class NavigatorControl {
   private cartRouteFor(url: string, path: string): NavRoute {
     return cartRoute({
       url,
-      loginMethod: this.app.loginMethod,
+      loginMethod: this.app.loginMethod.value,
       disableCustomUserAgent:
         this.kindRules.instagramLoginWithoutOwnUserAgent && path.startsWith(INSTAGRAM_LOGIN_PREFIX),
     });
