@@ -55,7 +55,7 @@ export async function freshPage(
   browser: Browser,
   cpuThrottling = 1,
 ): Promise<{ page: Page; devTools: CDPSession; close(): Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 1120, height: 900 } });
+  const context = await browser.newContext({ viewport: { width: 1120, height: 1000 } });
   const page = await context.newPage();
   const devTools = await page.context().newCDPSession(page);
   await devTools.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });

@@ -4,6 +4,7 @@ import type { SiteCode } from '../core/config';
 import { isRecord } from '../lib/records';
 import { SIMULATED_FACEBOOK_TOKEN_PATH } from '../platform/facebook/index.web';
 import type { LoginMethod } from './appRequests';
+import { CLEAR_COOKIES_PATH, RESET_PATH } from './controlPaths';
 import { DEMO_FACEBOOK_PROFILE, type FacebookTokens } from './facebook';
 import { BodyTooLarge, mediaType, readBody, sendJson } from './http';
 
@@ -24,8 +25,17 @@ export interface DemoFaults {
   notJson: boolean;
 }
 
+export const NO_FAULTS: Readonly<DemoFaults> = {
+  down: false,
+  slowMs: 0,
+  status500: false,
+  notJson: false,
+};
+
 /** What the switches change, and who may change them. */
 export interface DemoControls {
+  /** Every switch back to the demo world's start. */
+  reset(): void;
   readonly faults: DemoFaults;
   readonly loginMethods: Record<SiteCode, LoginMethod>;
   fcmResult(): unknown;
@@ -90,6 +100,21 @@ export async function answerControl(
     }
     const token = facebookTokens.issue();
     sendJson(res, 200, { token, profile: DEMO_FACEBOOK_PROFILE });
+    return;
+  }
+  if (path === CLEAR_COOKIES_PATH || path === RESET_PATH) {
+    if (req.method !== 'POST') {
+      res.setHeader('Allow', 'POST');
+      sendJson(res, 405, { error: 'method not allowed' });
+      return;
+    }
+    if (path === RESET_PATH) {
+      demo.reset();
+    } else {
+      // The browser clears the cookies of the whole site: every demo host shares its parent.
+      res.setHeader('Clear-Site-Data', '"cookies"');
+    }
+    sendJson(res, 200, { done: true });
     return;
   }
   const state: Record<string, () => unknown> = {

@@ -10,6 +10,7 @@ import { SimulatorPush } from './push/index.web';
 import { simulatorRegion } from './region/index.web';
 import { NamedScreenRegistry } from './registry/namedScreens';
 import type { SimulatorDevice } from './simulator/device';
+import { simulatedNetwork } from './simulator/network';
 import { LocalStorageStore } from './store/index.web';
 import { systemTimers } from './timers';
 import type { Platform } from './types';
@@ -43,13 +44,17 @@ export function createPlatform({ device, siteOrigin }: WebPlatformOptions) {
     region: simulatorRegion(device),
     push: new SimulatorPush(device),
     analytics: simulatorAnalytics(device),
-    facebook: new SimulatorFacebook(device),
+    facebook: new SimulatorFacebook(device, window.localStorage),
     navigator,
     navigatorEvents: navigator.events,
     assets: webAssets,
     screens: new NamedScreenRegistry(),
     WebView: createFrameWebView(userAgent => device.webViewUserAgent.set(userAgent), log),
-    fetch: (input: RequestInfo | URL, init?: RequestInit) => fetch(input, init),
+    // Offline, the app's requests fail before they leave the phone.
+    fetch: (input: RequestInfo | URL, init?: RequestInit) =>
+      simulatedNetwork.connected
+        ? fetch(input, init)
+        : Promise.reject(simulatedNetwork.offlineFailure()),
   } satisfies Platform;
   return platform;
 }

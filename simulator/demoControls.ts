@@ -1,5 +1,6 @@
 import type { SiteCode } from '../core/config';
 import type { LoginMethod } from '../demo-backend/appRequests';
+import { CLEAR_COOKIES_PATH, RESET_PATH } from '../demo-backend/controlPaths';
 import type { DemoFaults } from '../demo-backend/controls';
 
 export type LoginMethods = Readonly<Record<SiteCode, LoginMethod>>;
@@ -30,4 +31,6 @@ export const demoControls = {
     call<LoginMethods>('/__demo/login-method', { site, method }),
   fcmResult: () => call<{ value: unknown }>('/__demo/fcm-result'),
   setFcmResult: (value: unknown) => call<{ value: unknown }>('/__demo/fcm-result', { value }),
+  clearCookies: () => call<{ done: true }>(CLEAR_COOKIES_PATH, {}),
+  reset: () => call<{ done: true }>(RESET_PATH, {}),
 };
