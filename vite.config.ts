@@ -49,6 +49,21 @@ export default defineConfig(({ mode }) => ({
   },
   oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
   assetsInclude: ['**/*.png'],
+  // Every package the simulator imports, bundled once before the development server answers: a
+  // dependency found later would make Vite bundle anew and refuse the modules a page has begun to
+  // load ("Outdated Optimize Dep"). Add a package here when the simulator starts to import it.
+  optimizeDeps: {
+    noDiscovery: true,
+    include: [
+      'blueimp-md5',
+      'react',
+      'react/jsx-runtime',
+      'react/jsx-dev-runtime',
+      'react-dom',
+      'react-dom/client',
+      'react-native-web',
+    ],
+  },
   server: {
     allowedHosts: ['sim.localhost'],
     fs: { allow: [ROOT, realpathSync(`${ROOT}node_modules`)] },

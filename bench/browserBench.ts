@@ -1,8 +1,8 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { LIVE_CHANNELS_PATH } from '../contract/sitePaths';
+import { launchChromium } from '../scripts/chromium';
 import { type SimulatorServer, startSimulatorServer } from '../scripts/simulatorServer';
-import { launchChromium } from '../testing/chromium';
 import { buildBoth, type Builds } from './builds';
 
 /** The simulator and the blank app, each built and served by the demo backend, and one Chromium. */
@@ -55,7 +55,7 @@ export async function freshPage(
   browser: Browser,
   cpuThrottling = 1,
 ): Promise<{ page: Page; devTools: CDPSession; close(): Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 1120, height: 900 } });
+  const context = await browser.newContext({ viewport: { width: 1120, height: 1000 } });
   const page = await context.newPage();
   const devTools = await page.context().newCDPSession(page);
   await devTools.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });

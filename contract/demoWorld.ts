@@ -9,6 +9,10 @@ export const DEMO_PATHS = {
   faults: '/__demo/faults',
   loginMethod: '/__demo/login-method',
   fcmResult: '/__demo/fcm-result',
+  /** Clears every cookie of the demo world's hosts in the browser that posts it. */
+  clearCookies: '/__demo/clear-cookies',
+  /** Puts every switch back as the demo world starts. */
+  reset: '/__demo/reset',
 } as const;
 
 /** Switches that make the two sites fail; read at each request, so tests may flip them at will. */

@@ -53,12 +53,12 @@ export const PHONE_APP = {
   firebaseProjectId: 'quillvar-demo',
 } as const;
 
-/** The simulator's settings: the demo backend on loopback, plain http, at the given port. */
+/** The simulator's settings: the demo backend on loopback, its sites https origins at the given port. */
 export function simulatorSettings(
   port: number,
   requestTimeoutMs = DEFAULT_REQUEST_TIMEOUT_MS,
 ): BuildSettings {
-  const origin = (host: string) => `http://${host}:${port}`;
+  const origin = (host: string) => `https://${host}:${port}`;
   return {
     tw: {
       BACKEND_URL: origin(SIMULATOR_HOSTS.tw),

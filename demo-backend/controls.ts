@@ -11,8 +11,17 @@ import { BodyTooLarge, mediaType, readBody, sendJson } from './http';
 
 const MAX_SLOW_MS = 60_000;
 
+export const NO_FAULTS: Readonly<DemoFaults> = {
+  down: false,
+  slowMs: 0,
+  status500: false,
+  notJson: false,
+};
+
 /** What the switches change, and who may change them. */
 export interface DemoControls {
+  /** Every switch back to the demo world's start. */
+  reset(): void;
   readonly faults: DemoFaults;
   readonly loginMethods: Record<SiteCode, DemoLoginMethod>;
   fcmResult(): unknown;
@@ -78,6 +87,21 @@ export async function answerControl(
     }
     const token = facebookTokens.issue();
     sendJson(res, 200, { token, profile: DEMO_FACEBOOK_PROFILE });
+    return;
+  }
+  if (path === DEMO_PATHS.clearCookies || path === DEMO_PATHS.reset) {
+    if (req.method !== 'POST') {
+      res.setHeader('Allow', 'POST');
+      sendJson(res, 405, { error: 'method not allowed' });
+      return;
+    }
+    if (path === DEMO_PATHS.reset) {
+      demo.reset();
+    } else {
+      // The browser clears the cookies of the whole site: every demo host shares its parent.
+      res.setHeader('Clear-Site-Data', '"cookies"');
+    }
+    sendJson(res, 200, { done: true });
     return;
   }
   const state: Record<string, () => unknown> = {

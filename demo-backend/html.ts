@@ -1,6 +1,9 @@
 import { MESSAGE_HANDLER_NAME } from '../contract/messageHandler';
 import { SHOP_TEXTS } from './shopTexts';
 
+/** Every demo host serves the same small icon here, so no page asks for a missing one. */
+export const FAVICON_PATH = '/favicon.svg';
+
 const ESCAPES: Readonly<Record<string, string>> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -120,7 +123,7 @@ export function htmlDocument(layout: Layout): string {
   return `<!doctype html>
 <html lang="zh-Hant">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${escapeHtml(layout.title)}</title><style>${STYLE}</style></head>
+<title>${escapeHtml(layout.title)}</title><link rel="icon" href="${FAVICON_PATH}"><style>${STYLE}</style></head>
 <body>
 <header>${layout.header}</header>
 ${layout.nav === '' ? '' : `<nav>${layout.nav}</nav>`}

@@ -145,8 +145,9 @@ const DEMO_ORIGINS: DemoOrigins = {
 };
 
 /** Every href of a page, with the entities the templates write undone. */
+// The links of a page's body: its head links only its icon.
 const hrefs = (html: string) =>
-  [...html.matchAll(/href="([^"]*)"/g)].map(m => (m[1] ?? '').replace(/&amp;/g, '&'));
+  [...html.matchAll(/<a [^>]*href="([^"]*)"/g)].map(m => (m[1] ?? '').replace(/&amp;/g, '&'));
 
 const messages = (html: string, channel: string) =>
   [...html.matchAll(/data-channel="(\w+)" data-message="([^"]*)"/g)]

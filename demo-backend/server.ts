@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createTlsServer } from 'node:https';
+import { type AddressInfo, createServer as createTcpServer, type Socket } from 'node:net';
+import { join } from 'node:path';
 
 import { type DemoFaults, type DemoLoginMethod } from '../contract/demoWorld';
 import { PAGE_BRIDGE_PATH } from '../contract/pageProtocol';
@@ -8,8 +11,9 @@ import { LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import { type SiteCode } from '../contract/sites';
 import { isOriginOf } from '../lib/origin';
 import { type AppHandler, appRequests, SECRET_FIELDS, SESSION_REQUESTS } from './appRequests';
-import { answerControl } from './controls';
+import { answerControl, NO_FAULTS } from './controls';
 import { FacebookTokens } from './facebook';
+import { FAVICON_PATH } from './html';
 import { BodyTooLarge, hostName, mediaType, readBody, sendJson, sendText } from './http';
 import { type DemoOrigins, type OutsideKind, renderOutsidePage, renderSitePage } from './pages';
 import { BANNER_COUNT, bannerPng } from './pictures';
@@ -35,6 +39,8 @@ export interface DemoBackend {
   /** The address of `path` (beginning with "/") on one of the demo hosts. */
   url(host: DemoHost, path?: string): string;
   readonly faults: DemoFaults;
+  /** Every switch back as the demo world starts. */
+  reset(): void;
   setLoginMethod(site: SiteCode, method: DemoLoginMethod): void;
   /** What `result` answers where the push token was taken; any JSON value. */
   setFcmResult(value: unknown): void;
@@ -49,11 +55,22 @@ export interface DemoBackendOptions {
   readonly port?: number;
   /** Serves every request to the simulator's own host outside "/__demo/". */
   readonly simulator?: (req: IncomingMessage, res: ServerResponse) => void;
+  /**
+   * With a key and certificate for every demo host, the hosts are https origins; a plain http
+   * request on the same port is sent to its https address.
+   */
+  readonly tls?: { readonly key: string; readonly cert: string };
 }
 
 export const LOGOUT_PATH = '/buyer/logout/';
 
 const LISTEN_ADDRESS = '127.0.0.1';
+// The simulator's own icon, which its development server and its build serve from public/.
+const FAVICON = readFileSync(join(__dirname, '..', 'simulator', 'public', 'favicon.svg'));
+const DEFAULT_LOGIN_METHODS: Readonly<Record<SiteCode, DemoLoginMethod>> = {
+  TW: 'fb',
+  SEA: 'email',
+};
 const SPLASH_PICTURE = /^\/media\/splash\/([1-9])\.png$/;
 // Outside sites that the pages link to; only reachable here, not through `url`.
 const EXTRA_HOSTS = {
@@ -65,6 +82,14 @@ type HostRole =
   | { readonly kind: 'site'; readonly site: SiteCode }
   | { readonly kind: 'outside'; readonly outside: OutsideKind }
   | { readonly kind: 'simulator' };
+
+/** Every host name the demo world answers, for its certificate. */
+export const DEMO_HOST_NAMES: readonly string[] = [
+  ...Object.values(SIMULATOR_HOSTS),
+  ...Object.values(EXTRA_HOSTS),
+];
+
+const TLS_HANDSHAKE = 0x16;
 
 const HOST_ROLES: ReadonlyMap<string, HostRole> = new Map<string, HostRole>([
   [SIMULATOR_HOSTS.tw, { kind: 'site', site: 'TW' }],
@@ -78,9 +103,14 @@ const HOST_ROLES: ReadonlyMap<string, HostRole> = new Map<string, HostRole>([
 ]);
 
 export async function startDemoBackend(options: DemoBackendOptions = {}): Promise<DemoBackend> {
-  const faults: DemoFaults = { down: false, slowMs: 0, status500: false, notJson: false };
-  const loginMethods: Record<SiteCode, DemoLoginMethod> = { TW: 'fb', SEA: 'email' };
+  const faults: DemoFaults = { ...NO_FAULTS };
+  const loginMethods: Record<SiteCode, DemoLoginMethod> = { ...DEFAULT_LOGIN_METHODS };
   let fcmResult: unknown = true;
+  const reset = () => {
+    Object.assign(faults, NO_FAULTS);
+    Object.assign(loginMethods, DEFAULT_LOGIN_METHODS);
+    fcmResult = true;
+  };
   const requests: DemoRequest[] = [];
   const sessions = new Sessions();
   const facebookTokens = new FacebookTokens();
@@ -92,7 +122,8 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let port = 0;
 
-  const origin = (host: string) => `http://${host}:${port}`;
+  const scheme = options.tls === undefined ? 'http' : 'https';
+  const origin = (host: string) => `${scheme}://${host}:${port}`;
   const simulatorOrigin = () => origin(SIMULATOR_HOSTS.simulator);
   const origins = (): DemoOrigins => ({
     TW: origin(SIMULATOR_HOSTS.tw),
@@ -254,6 +285,10 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       return;
     }
     const address = new URL(req.url ?? '/', 'http://request.invalid');
+    if (role.kind !== 'simulator' && address.pathname === FAVICON_PATH && req.method === 'GET') {
+      sendText(res, 200, 'image/svg+xml', FAVICON);
+      return;
+    }
     if (role.kind === 'site') {
       await answerSite(req, res, role.site, address);
     } else if (role.kind === 'outside') {
@@ -277,6 +312,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
         setFcmResult,
         facebookTokens,
         fromSimulator,
+        reset,
       });
     } else if (options.simulator !== undefined) {
       options.simulator(req, res);
@@ -285,7 +321,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
     }
   };
 
-  const server = createServer((req, res) => {
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
     answer(req, res).catch((error: unknown) => {
       if (res.headersSent) {
         res.destroy();
@@ -296,16 +332,48 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
         sendText(res, 500, 'text/plain; charset=utf-8', 'Internal Server Error');
       }
     });
-  });
+  };
+  const { tls } = options;
+  const server =
+    tls === undefined
+      ? createServer(handle)
+      : createTlsServer({ key: tls.key, cert: tls.cert }, handle);
+  // With https, plain http on the same port answers only with the way to the https address.
+  const plain =
+    tls === undefined
+      ? null
+      : createServer((req, res) => {
+          const host = hostName(req.headers.host);
+          if (host === null || !HOST_ROLES.has(host)) {
+            sendText(res, 421, 'text/plain; charset=utf-8', 'Misdirected Request');
+            return;
+          }
+          res.writeHead(308, { Location: `${origin(host)}${req.url ?? '/'}` });
+          res.end();
+        });
+  // One port for both: a connection whose first byte opens a TLS handshake is the https server's.
+  const listener =
+    plain === null
+      ? server
+      : createTcpServer((socket: Socket) => {
+          // A peer gone before its first byte must not take the process down with it.
+          socket.on('error', () => socket.destroy());
+          socket.once('data', (head: Buffer) => {
+            socket.pause();
+            socket.unshift(head);
+            (head[0] === TLS_HANDSHAKE ? server : plain).emit('connection', socket);
+            process.nextTick(() => socket.resume());
+          });
+        });
 
   await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, LISTEN_ADDRESS, () => {
-      server.off('error', reject);
+    listener.once('error', reject);
+    listener.listen(options.port ?? 0, LISTEN_ADDRESS, () => {
+      listener.off('error', reject);
       resolve();
     });
   });
-  port = (server.address() as AddressInfo).port;
+  port = (listener.address() as AddressInfo).port;
 
   return {
     port,
@@ -316,6 +384,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       return `${origin(SIMULATOR_HOSTS[host])}${path}`;
     },
     faults,
+    reset,
     setLoginMethod(site, method) {
       loginMethods[site] = method;
     },
@@ -328,8 +397,9 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       }
       timers.clear();
       return new Promise<void>((resolve, reject) => {
-        server.close(error => (error === undefined ? resolve() : reject(error)));
+        listener.close(error => (error === undefined ? resolve() : reject(error)));
         server.closeAllConnections();
+        plain?.closeAllConnections();
       });
     },
   };

@@ -15,7 +15,8 @@ import { SimulatorPage } from './pages/SimulatorPage';
 import type { SimulatorSession } from './pages/simulatorSession';
 
 const ARTIFACTS = join(PROJECT_ROOT, 'artifacts', 'e2e');
-const VIEWPORT = { width: 1120, height: 900 };
+// Tall enough for the whole Android phone at its own size.
+const VIEWPORT = { width: 1120, height: 1000 };
 // Marks the first load of a tab, so a seeded setting is written once and a relaunch keeps its own.
 const SEEDED_MARK = 'quillvar.e2e.seeded';
 
@@ -51,7 +52,7 @@ export async function launchApp(
     seed[APP_STORE_PREFIX + ZUMARO_SITE] = launch.storedSite;
   }
   if (launch.kind !== undefined) {
-    const device: DeviceSettings = { kind: launch.kind, country: 'TW' };
+    const device: Pick<DeviceSettings, 'kind' | 'country'> = { kind: launch.kind, country: 'TW' };
     seed[DEVICE_KEY] = JSON.stringify(device);
   }
   if (Object.keys(seed).length > 0) {

@@ -1,7 +1,8 @@
 import { simulatorAnalytics } from './analytics/index.web';
 import { simulatorAppState } from './appState/index.web';
 import { webAssets } from './assets/index.web';
-import type { SimulatorDevice } from './browser/device';
+import { type SimulatorDevice } from './browser/device';
+import { simulatedNetwork } from './browser/network';
 import { browserCookies } from './cookies/index.web';
 import { SimulatorDialogs } from './dialogs/index.web';
 import { SimulatorFacebook } from './facebook/index.web';
@@ -43,13 +44,17 @@ export function createPlatform({ device, siteOrigin }: WebPlatformOptions) {
     region: simulatorRegion(device),
     push: new SimulatorPush(device),
     analytics: simulatorAnalytics(device),
-    facebook: new SimulatorFacebook(device),
+    facebook: new SimulatorFacebook(device, window.localStorage),
     navigator,
     navigatorEvents: navigator.events,
     assets: webAssets,
     screens: new NamedScreenRegistry(),
     WebView: createFrameWebView(userAgent => device.webViewUserAgent.set(userAgent), log),
-    fetch: (input: RequestInfo | URL, init?: RequestInit) => fetch(input, init),
+    // Offline, the app's requests fail before they leave the phone.
+    fetch: (input: RequestInfo | URL, init?: RequestInit) =>
+      simulatedNetwork.connected
+        ? fetch(input, init)
+        : Promise.reject(simulatedNetwork.offlineFailure()),
   } satisfies Platform;
   return platform;
 }

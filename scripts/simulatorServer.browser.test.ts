@@ -1,11 +1,12 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { rm, writeFile } from 'node:fs/promises';
-import { request } from 'node:http';
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import { request as plainRequest } from 'node:http';
+import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
 import { SIMULATOR_HOSTS } from '../contract/simulatorHosts';
-import { PROJECT_ROOT } from './simulatorServer';
+import { demoCertificate, PROJECT_ROOT } from './simulatorServer';
 
 jest.setTimeout(120_000);
 
@@ -15,8 +16,14 @@ interface Reply {
   readonly text: string;
 }
 
-// Node's resolver knows no *.localhost names: requests go to loopback with the Host header.
-function get(port: number, path: string, headers: Record<string, string> = {}): Promise<Reply> {
+// Node's resolver knows no *.localhost names: requests go to loopback with the Host header, and
+// the certificate is checked against the simulator's authority for the host's name.
+async function get(
+  port: number,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
+  const authority = await readFile((await demoCertificate()).authorityFile, 'utf8');
   return new Promise((resolve, reject) => {
     const req = request(
       {
@@ -24,6 +31,8 @@ function get(port: number, path: string, headers: Record<string, string> = {}): 
         port,
         path,
         agent: false,
+        ca: authority,
+        servername: SIMULATOR_HOSTS.simulator,
         headers: { Host: `${SIMULATOR_HOSTS.simulator}:${port}`, ...headers },
       },
       res => {
@@ -51,7 +60,7 @@ function startDevelopmentServer(): Promise<{ child: ChildProcess; port: number }
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      const port = /open http:\/\/[^:]+:(\d+)\//.exec(output)?.[1];
+      const port = /open https:\/\/[^:]+:(\d+)\//.exec(output)?.[1];
       if (port !== undefined) {
         resolve({ child, port: Number(port) });
       }
@@ -94,8 +103,8 @@ describe('the development server', () => {
   });
 
   it('serves the simulator page and lets only its own origin read across origins', async () => {
-    const own = `http://${SIMULATOR_HOSTS.simulator}:${server.port}`;
-    const site = `http://${SIMULATOR_HOSTS.tw}:${server.port}`;
+    const own = `https://${SIMULATOR_HOSTS.simulator}:${server.port}`;
+    const site = `https://${SIMULATOR_HOSTS.tw}:${server.port}`;
     await expect(get(server.port, '/', { Origin: own })).resolves.toEqual({
       status: 200,
       allowOrigin: own,
@@ -108,5 +117,28 @@ describe('the development server', () => {
         text: expect.any(String),
       });
     }
+  });
+
+  it('sends a plain http request on its port to the same address over https', async () => {
+    const location = await new Promise<string | undefined>((resolve, reject) => {
+      const req = plainRequest(
+        {
+          host: '127.0.0.1',
+          port: server.port,
+          path: '/channel/lives/v2/?from=plain',
+          agent: false,
+          headers: { Host: `${SIMULATOR_HOSTS.tw}:${server.port}` },
+        },
+        res => {
+          res.resume();
+          resolve(res.statusCode === 308 ? res.headers.location : `status ${res.statusCode}`);
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    expect(location).toBe(
+      `https://${SIMULATOR_HOSTS.tw}:${server.port}/channel/lives/v2/?from=plain`,
+    );
   });
 });

@@ -3,10 +3,17 @@ import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
-import { type DemoBackend, startDemoBackend } from '../demo-backend/server';
+import { DEMO_HOST_NAMES, type DemoBackend, startDemoBackend } from '../demo-backend/server';
+import { type SimulatorCertificate, simulatorCertificate } from './certificate';
 
 export const PROJECT_ROOT = join(__dirname, '..');
 export const SIMULATOR_BUILD = join(PROJECT_ROOT, 'dist', 'sim');
+/** Where the simulator's certificate is made on the first start and kept. */
+export const CERTIFICATE_DIR = join(PROJECT_ROOT, 'dist', 'cert');
+
+/** The certificate of every demo host, made first where there is none yet. */
+export const demoCertificate = (): Promise<SimulatorCertificate> =>
+  simulatorCertificate(CERTIFICATE_DIR, DEMO_HOST_NAMES);
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -65,6 +72,8 @@ export function staticFiles(root: string): Handler {
 
 export interface SimulatorServer {
   readonly backend: DemoBackend;
+  /** What the sites' https is served with. */
+  readonly certificate: SimulatorCertificate;
   /** The address to open. */
   readonly url: string;
   close(): Promise<void>;
@@ -87,9 +96,11 @@ export async function startSimulatorServer(
     options.staticRoot === undefined
       ? (_req, res) => res.writeHead(503).end()
       : staticFiles(options.staticRoot);
+  const certificate = await demoCertificate();
   const backend = await startDemoBackend({
     port: options.port,
     simulator: (req, res) => simulator(req, res),
+    tls: certificate,
   });
   if (options.staticRoot === undefined) {
     // The config is TypeScript loaded through Vite's bundling loader, which is right for it here;
@@ -107,11 +118,14 @@ export async function startSimulatorServer(
         cors: { origin: [new URL(backend.url('simulator')).origin] },
       },
     });
+    // The dependencies are bundled before the first page is served (see optimizeDeps).
+    await vite.environments.client.depsOptimizer?.init();
     simulator = (req, res) => vite.middlewares(req, res);
     closeVite = () => vite.close();
   }
   return {
     backend,
+    certificate,
     url: backend.url('simulator', '/'),
     async close() {
       await backend.close();

@@ -1,10 +1,12 @@
 import { type ReactNode, startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 
-import { type DemoFaults, type DemoLoginMethods } from '../contract/demoWorld';
+import type { DemoFaults, DemoLoginMethods } from '../contract/demoWorld';
 import { type SiteCode } from '../contract/sites';
 import type { Observable } from '../lib/observable';
 import {
+  type DeviceControls,
   END_CONTENT_EVENT,
+  FACEBOOK_OUTCOMES,
   type FacebookOutcome,
   PHONE_LANGUAGES,
   type PhoneLanguage,
@@ -14,8 +16,10 @@ import {
 } from '../platform/browser/device';
 import type { WebPlatform } from '../platform/index.web';
 import type { AuthorizationStatus, PushMessage } from '../platform/push/types';
+import { clearAppData, resetPanelSettings } from './appData';
+import { deepLinkPresets } from './deepLinkPresets';
 import { demoControls } from './demoControls';
-import { type DeviceSettings, relaunch, saveDeviceSettings } from './launch';
+import { type DeviceSettings, readDeviceSettings, relaunch, saveDeviceSettings } from './launch';
 
 const useValue = <T,>(observable: Observable<T>): T =>
   useSyncExternalStore(observable.subscribe, observable.get);
@@ -72,6 +76,11 @@ function Choice<T extends string>(props: {
   );
 }
 
+/** A control's note: what it changes and when. */
+function Note(props: { readonly children: ReactNode }) {
+  return <p className="note">{props.children}</p>;
+}
+
 function BackendSection() {
   const [faults, setFaults] = useState<DemoFaults | null>(null);
   const [methods, setMethods] = useState<DemoLoginMethods | null>(null);
@@ -92,20 +101,19 @@ function BackendSection() {
   }, []);
   const patch = (change: Partial<DemoFaults>) => attempt(demoControls.setFaults(change), setFaults);
   return (
-    <Section title="Network and backend">
+    <Section title="Demo backend (the sites' servers)">
       {faults === null ? null : (
         <div className="row">
           <label>
             <input
               type="checkbox"
-              data-testid="network-on"
-              checked={!faults.down}
-              onChange={event => patch({ down: !event.target.checked })}
+              checked={faults.down}
+              onChange={event => patch({ down: event.target.checked })}
             />{' '}
-            network on
+            backend down
           </label>
           <label>
-            slow ms{' '}
+            backend slow ms{' '}
             <input
               type="number"
               min={0}
@@ -123,7 +131,7 @@ function BackendSection() {
               checked={faults.status500}
               onChange={event => patch({ status500: event.target.checked })}
             />{' '}
-            500
+            backend 500
           </label>
           <label>
             <input
@@ -131,32 +139,41 @@ function BackendSection() {
               checked={faults.notJson}
               onChange={event => patch({ notJson: event.target.checked })}
             />{' '}
-            not JSON
+            backend not JSON
           </label>
         </div>
       )}
       {methods === null ? null : (
-        <div className="row">
-          {(['TW', 'SEA'] as const satisfies readonly SiteCode[]).map(site => (
+        <>
+          <div className="row">
+            {(['TW', 'SEA'] as const satisfies readonly SiteCode[]).map(site => (
+              <Choice
+                key={site}
+                label={`${site} log-in`}
+                value={methods[site]}
+                options={['fb', 'email'] as const}
+                onChange={method => attempt(demoControls.setLoginMethod(site, method), setMethods)}
+              />
+            ))}
+            <button type="button" onClick={() => relaunch()}>
+              relaunch
+            </button>
             <Choice
-              key={site}
-              label={`${site} log-in`}
-              value={methods[site]}
-              options={['fb', 'email'] as const}
-              onChange={method => attempt(demoControls.setLoginMethod(site, method), setMethods)}
+              label="token stored"
+              value={fcmResult === 'false' ? 'false' : 'true'}
+              options={['true', 'false'] as const}
+              onChange={text =>
+                attempt(demoControls.setFcmResult(text === 'true'), reply =>
+                  setFcmResult(JSON.stringify(reply.value)),
+                )
+              }
             />
-          ))}
-          <Choice
-            label="token stored"
-            value={fcmResult === 'false' ? 'false' : 'true'}
-            options={['true', 'false'] as const}
-            onChange={text =>
-              attempt(demoControls.setFcmResult(text === 'true'), reply =>
-                setFcmResult(JSON.stringify(reply.value)),
-              )
-            }
-          />
-        </div>
+          </div>
+          <Note>
+            The app learns the log-in method from the buyer configuration it asks for at launch and
+            after a change of site: a change applies from the next launch.
+          </Note>
+        </>
       )}
       {problem === '' ? null : <p className="problem">{problem}</p>}
     </Section>
@@ -194,19 +211,42 @@ function PushSection({ platform }: { readonly platform: WebPlatform }) {
 }
 
 function DeepLinkSection({ platform }: { readonly platform: WebPlatform }) {
-  // A TikTok link that lost its colon, on the demo TikTok host; the demo world serves no https,
-  // so the page itself fails to load once the app has visited it.
+  const presets = deepLinkPresets(window.location.port);
   const [address, setAddress] = useState(
-    `quillvar://https//tiktok.sim.localhost:${window.location.port}/@quillvar`,
+    () => readDeviceSettings().deepLink ?? presets[0]?.address ?? '',
   );
+  const type = (next: string) => {
+    setAddress(next);
+    saveDeviceSettings({ deepLink: next });
+  };
+  const preset = presets.find(candidate => candidate.address === address);
   return (
     <Section title="Deep link">
+      <div className="row">
+        <label>
+          preset{' '}
+          <select
+            value={preset?.label ?? ''}
+            onChange={event => {
+              const chosen = presets.find(candidate => candidate.label === event.target.value);
+              if (chosen !== undefined) {
+                type(chosen.address);
+              }
+            }}
+          >
+            {preset === undefined ? <option value="">(typed)</option> : null}
+            {presets.map(candidate => (
+              <option key={candidate.label}>{candidate.label}</option>
+            ))}
+          </select>
+        </label>
+      </div>
       <div className="row">
         <input
           className="wide"
           aria-label="deep link"
           value={address}
-          onChange={event => setAddress(event.target.value)}
+          onChange={event => type(event.target.value)}
         />
         <button type="button" onClick={() => platform.urls.open(address)}>
           open now
@@ -228,19 +268,12 @@ function DeviceSection(props: {
   const controls = useValue(device.controls);
   const facebookLoggedIn = useValue(device.facebookLoggedIn);
   const appActivity = useValue(device.appActivity);
+  const networkOn = useValue(device.network.switchedOn);
+  const connectivity = useValue(device.network.report);
   const { launch } = device;
-  const change = (settings: Partial<DeviceSettings>) =>
-    saveDeviceSettings({
-      kind: launch.kind,
-      country,
-      language: launch.language,
-      screen: launch.screen,
-      textSize: launch.textSize,
-      ...settings,
-    });
   // The phone's own settings take effect at the next launch, as they would need a relaunch.
   const changeAndRelaunch = (settings: Partial<DeviceSettings>) => {
-    change(settings);
+    saveDeviceSettings(settings);
     relaunch();
   };
   return (
@@ -279,19 +312,23 @@ function DeviceSection(props: {
               const code = event.target.value.toUpperCase().slice(0, 2);
               const next = code === '' ? null : code;
               device.country.set(next);
-              change({ country: next });
+              saveDeviceSettings({ country: next });
             }}
           />
         </label>
-        <button
-          type="button"
-          onClick={() => {
-            platform.store.clear();
-            relaunch();
-          }}
-        >
-          clear app data
-        </button>
+        <label>
+          <input
+            type="checkbox"
+            data-testid="network-on"
+            checked={networkOn}
+            onChange={event => {
+              device.network.switchedOn.set(event.target.checked);
+              saveDeviceSettings({ networkOn: event.target.checked });
+            }}
+          />{' '}
+          network
+        </label>
+        <span data-testid="connectivity">connectivity report: {connectivity}</span>
         <button
           type="button"
           data-testid="app-activity"
@@ -315,8 +352,8 @@ function DeviceSection(props: {
         <Choice<FacebookOutcome>
           label="Facebook"
           value={controls.facebookOutcome}
-          options={['granted', 'cancelled', 'error', 'noProfile']}
-          onChange={facebookOutcome => device.controls.update(c => ({ ...c, facebookOutcome }))}
+          options={FACEBOOK_OUTCOMES}
+          onChange={facebookOutcome => changeControls(device, { facebookOutcome })}
         />
         <span data-testid="facebook-session">
           {facebookLoggedIn ? 'logged in to Facebook' : 'not logged in to Facebook'}
@@ -325,22 +362,42 @@ function DeviceSection(props: {
           label="permission"
           value={controls.permission}
           options={['authorized', 'provisional', 'denied', 'not_determined']}
-          onChange={permission => device.controls.update(c => ({ ...c, permission }))}
+          onChange={permission => changeControls(device, { permission })}
         />
         <label>
           <input
             type="checkbox"
             checked={controls.pushTokenFails}
-            onChange={event => {
-              const pushTokenFails = event.target.checked;
-              device.controls.update(c => ({ ...c, pushTokenFails }));
-            }}
+            onChange={event => changeControls(device, { pushTokenFails: event.target.checked })}
           />{' '}
           push token fails
         </label>
       </div>
+      <div className="row">
+        <button type="button" onClick={() => clearAppData(platform).then(() => relaunch())}>
+          clear app data
+        </button>
+        <Note>
+          A fresh install: the app&apos;s stored settings, its web views&apos; cookies (the session)
+          and the Facebook log-in go; the app starts again.
+        </Note>
+      </div>
+      <div className="row">
+        <button type="button" onClick={() => resetPanelSettings().then(() => relaunch())}>
+          reset panel settings
+        </button>
+        <Note>
+          The panel&apos;s settings are the device&apos;s and the demo backend&apos;s: they outlive
+          a relaunch and clearing the app&apos;s data, until this resets them all.
+        </Note>
+      </div>
     </Section>
   );
+}
+
+function changeControls(device: SimulatorDevice, change: Partial<DeviceControls>): void {
+  device.controls.update(current => ({ ...current, ...change }));
+  saveDeviceSettings({ controls: device.controls.get() });
 }
 
 function Lines(props: { readonly testId: string; readonly lines: readonly string[] }) {
@@ -400,7 +457,7 @@ function LiveViews(props: { readonly device: SimulatorDevice; readonly platform:
 /** The device panel beside the phone: what the simulated device does, and what the app did. */
 export function Panel(props: { readonly device: SimulatorDevice; readonly platform: WebPlatform }) {
   return (
-    <div className="panel" data-testid="device-panel">
+    <div className="panel" id="device-panel" data-testid="device-panel">
       <DeviceSection {...props} />
       <BackendSection />
       <PushSection platform={props.platform} />

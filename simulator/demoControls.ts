@@ -32,4 +32,6 @@ export const demoControls = {
     call<DemoLoginMethods>(DEMO_PATHS.loginMethod, { site, method }),
   fcmResult: () => call<{ value: unknown }>(DEMO_PATHS.fcmResult),
   setFcmResult: (value: unknown) => call<{ value: unknown }>(DEMO_PATHS.fcmResult, { value }),
+  clearCookies: () => call<{ done: true }>(DEMO_PATHS.clearCookies, {}),
+  reset: () => call<{ done: true }>(DEMO_PATHS.reset, {}),
 };

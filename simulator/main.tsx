@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { assembleApp } from '../core/assembleApp';
 import { simulatorSettings } from '../core/buildSettings';
 import { runEntry } from '../core/entry';
+import { pressBackKey } from '../platform/browser/backHandler.web';
 import {
   FONT_SCALES,
   PHONE_SCREEN_SIZES,
@@ -13,7 +14,7 @@ import {
 import { PhoneScreenProvider } from '../platform/browser/phoneScreen.web';
 import { DialogLayer } from '../platform/dialogs/index.web';
 import { createPlatform } from '../platform/index.web';
-import type { PerKind } from '../platform/kind';
+import { type PerKind } from '../platform/kind';
 import { type EdgeInsets, SafeAreaProvider } from '../platform/safeArea/index.web';
 import { Images } from '../resources/Images';
 import { screenTable } from '../screens';
@@ -24,7 +25,7 @@ import { Panel } from './Panel';
 import { warmUpChineseText, warmUpPictures, warmUpScreen } from './warmUp';
 
 // The simulator is served on the demo backend's port, beside the sites it shows.
-const port = Number(location.port) || 80;
+const port = Number(location.port) || 443;
 const device = new SimulatorDevice(takeLaunchOptions());
 const { app, platform, siteOrigin } = assembleApp(
   origin => createPlatform({ device, siteOrigin: origin }),
@@ -33,6 +34,7 @@ const { app, platform, siteOrigin } = assembleApp(
 const screens = screenTable(app);
 const AppWindow = appWindow(platform, siteOrigin);
 runEntry(app, screens);
+device.network.watchBrowser(window);
 const handle: SimulatorHandle = { app, platform, device };
 Object.defineProperty(window, HANDLE_NAME, { value: handle });
 
@@ -51,10 +53,39 @@ function insets(top: number, bottom: number): EdgeInsets {
   return { top, right: 0, bottom, left: 0 };
 }
 
+// The drawn phone around its screen: the bezel, and Android's back key under it.
+const BEZEL = 14;
+const BACK_KEY_HEIGHT = 56;
+const PAGE_MARGIN = 16;
+
+/** The phone drawn smaller where the window is too short or narrow for it whole. */
+function fitPhone(): void {
+  const height =
+    SCREEN_SIZE.height + 2 * BEZEL + (platform.kind === 'android' ? BACK_KEY_HEIGHT : 0);
+  const width = SCREEN_SIZE.width + 2 * BEZEL;
+  const zoom = Math.min(
+    1,
+    (window.innerHeight - 2 * PAGE_MARGIN) / height,
+    (window.innerWidth - 2 * PAGE_MARGIN) / width,
+  );
+  document.documentElement.style.setProperty('--phone-zoom', String(Math.max(0.25, zoom)));
+}
+
 function Simulator() {
   const [modalHost, setModalHost] = useState<HTMLDivElement | null>(null);
+  // In a narrow window the panel is a drawer over the page, opened from its tab.
+  const [drawerOpen, setDrawerOpen] = useState(false);
   return (
-    <div className="simulator">
+    <div className="simulator" data-drawer={drawerOpen ? 'open' : 'closed'}>
+      <button
+        type="button"
+        className="drawer-tab"
+        aria-expanded={drawerOpen}
+        aria-controls="device-panel"
+        onClick={() => setDrawerOpen(open => !open)}
+      >
+        {drawerOpen ? 'close panel' : 'device panel'}
+      </button>
       <div
         className="phone"
         data-testid="phone"
@@ -81,7 +112,7 @@ function Simulator() {
             aria-label="返回鍵"
             data-testid="back-key"
             onClick={() => {
-              if (!platform.navigator.systemBack()) {
+              if (!pressBackKey()) {
                 device.appActivity.set('background');
               }
             }}
@@ -97,6 +128,8 @@ function Simulator() {
 
 const root = document.getElementById('root');
 if (root !== null) {
+  fitPhone();
+  window.addEventListener('resize', fitPhone);
   createRoot(root).render(<Simulator />);
   warmUpChineseText();
   warmUpPictures(Object.values(Images));

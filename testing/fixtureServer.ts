@@ -3,7 +3,7 @@ import { type AddressInfo } from 'node:net';
 
 import type { Browser, BrowserContext } from 'playwright-core';
 
-import { launchChromium } from './chromium';
+import { launchChromium } from '../scripts/chromium';
 
 /** Serves fixture pages by path, on any host name, and counts how often each path was served. */
 export class FixtureServer {

@@ -1,5 +1,7 @@
 import type { Locator } from 'playwright-core';
 
+import type { DemoLoginMethod } from '../../contract/demoWorld';
+import { type SiteCode } from '../../contract/sites';
 import { literalPattern } from '../../lib/pattern';
 import type { FacebookOutcome } from '../../platform/browser/device';
 
@@ -17,6 +19,57 @@ export class DevicePanel {
 
   async setFacebookOutcome(outcome: FacebookOutcome): Promise<void> {
     await this.panel.getByLabel('Facebook').selectOption(outcome);
+  }
+
+  /** Switches the device's network on or off. */
+  async setNetwork(on: boolean): Promise<void> {
+    await this.panel.getByTestId('network-on').setChecked(on);
+  }
+
+  /** What the phone's connectivity report says: "wifi" or "none". */
+  async connectivity(): Promise<string> {
+    const text = await this.panel.getByTestId('connectivity').innerText();
+    return text.replace('connectivity report: ', '');
+  }
+
+  /** Sets a site's log-in method in the demo backend; returns once the backend has taken it. */
+  async setLoginMethod(site: SiteCode, method: DemoLoginMethod): Promise<void> {
+    const taken = this.panel
+      .page()
+      .waitForResponse(
+        response => new URL(response.url()).pathname === '/__demo/login-method' && response.ok(),
+      );
+    await this.panel.getByLabel(`${site} log-in`).selectOption(method);
+    await taken;
+  }
+
+  get deepLinkField(): Locator {
+    return this.panel.getByLabel('deep link');
+  }
+
+  /** Puts a preset in the deep-link field; returns its address. */
+  async chooseDeepLinkPreset(label: string): Promise<string> {
+    await this.panel.getByLabel('preset').selectOption(label);
+    return this.deepLinkField.inputValue();
+  }
+
+  /** The labels of the deep-link presets, in order. */
+  async deepLinkPresets(): Promise<string[]> {
+    const labels = await this.panel.getByLabel('preset').locator('option').allInnerTexts();
+    return labels.filter(label => label !== '(typed)');
+  }
+
+  /** The panel's buttons that end this run of the app; each returns once the new run shows. */
+  async relaunch(): Promise<void> {
+    await this.pressAndRelaunch('relaunch');
+  }
+
+  async clearAppData(): Promise<void> {
+    await this.pressAndRelaunch('clear app data');
+  }
+
+  async resetPanelSettings(): Promise<void> {
+    await this.pressAndRelaunch('reset panel settings');
   }
 
   get facebookSession(): Locator {
@@ -76,9 +129,13 @@ export class DevicePanel {
 
   /** Ends the app and launches it again from this address; returns once the new run shows. */
   async launchWithDeepLink(address: string): Promise<void> {
+    await this.deepLinkField.fill(address);
+    await this.pressAndRelaunch('launch with it');
+  }
+
+  private async pressAndRelaunch(label: string): Promise<void> {
     const page = this.panel.page();
-    await this.panel.getByLabel('deep link').fill(address);
-    await Promise.all([page.waitForEvent('load'), this.button('launch with it').click()]);
+    await Promise.all([page.waitForEvent('load'), this.button(label).click()]);
     await page.getByTestId('phone-screen').waitFor();
   }
 

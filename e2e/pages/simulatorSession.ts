@@ -6,12 +6,12 @@ import { promisify } from 'node:util';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { launchChromium } from '../../scripts/chromium';
 import {
   PROJECT_ROOT,
   type SimulatorServer,
   startSimulatorServer,
 } from '../../scripts/simulatorServer';
-import { launchChromium } from '../../testing/chromium';
 import { SimulatorPage } from './SimulatorPage';
 
 /**
@@ -54,7 +54,7 @@ export class SimulatorSession {
 
   /** A fresh browser profile on the simulator: nothing stored, no cookies. */
   async openSimulator(): Promise<SimulatorPage> {
-    const context = await this.browser.newContext({ viewport: { width: 1120, height: 900 } });
+    const context = await this.browser.newContext({ viewport: { width: 1120, height: 1000 } });
     const page: Page = await context.newPage();
     const simulator = new SimulatorPage(page);
     await simulator.open(this.server.url);
@@ -68,11 +68,9 @@ export class SimulatorSession {
   }
 }
 
-const NO_FAULTS = { down: false, slowMs: 0, status500: false, notJson: false } as const;
-
 /**
  * One session for the test file that calls it: started before its tests, closed after them, with
- * the backend's faults switched off again after each test.
+ * the backend's switches put back after each test.
  */
 export function simulatorSessionForFile(): () => SimulatorSession {
   let session: SimulatorSession | undefined;
@@ -80,9 +78,7 @@ export function simulatorSessionForFile(): () => SimulatorSession {
     session = await SimulatorSession.start();
   });
   afterEach(() => {
-    if (session) {
-      Object.assign(session.server.backend.faults, NO_FAULTS);
-    }
+    session?.server.backend.reset();
   });
   afterAll(async () => {
     await session?.close();

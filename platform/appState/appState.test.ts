@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import { SimulatorDevice } from '../browser/device';
+import { DEFAULT_CONTROLS, SimulatorDevice } from '../browser/device';
 import { phoneAppState } from './index.native';
 import { simulatorAppState } from './index.web';
 import type { AppActivity } from './types';
@@ -33,6 +33,8 @@ describe("the simulator's app state", () => {
       language: 'zh-Hant',
       screen: 'common',
       textSize: 'default',
+      networkOn: true,
+      controls: DEFAULT_CONTROLS,
       initialUrl: null,
       initialNotification: null,
     });

@@ -2,8 +2,10 @@ import { Observable } from '../../lib/observable';
 import type { AppActivity } from '../appState/types';
 import type { PlatformKind } from '../kind';
 import type { AuthorizationStatus, PushMessage } from '../push/types';
+import { simulatedNetwork } from './network';
 
-export type FacebookOutcome = 'granted' | 'cancelled' | 'error' | 'noProfile';
+export const FACEBOOK_OUTCOMES = ['granted', 'cancelled', 'error', 'noProfile'] as const;
+export type FacebookOutcome = (typeof FACEBOOK_OUTCOMES)[number];
 
 /** What the panel decides for the simulated outside services; read at each use. */
 export interface DeviceControls {
@@ -11,6 +13,12 @@ export interface DeviceControls {
   readonly pushTokenFails: boolean;
   readonly permission: AuthorizationStatus;
 }
+
+export const DEFAULT_CONTROLS: DeviceControls = {
+  facebookOutcome: 'granted',
+  pushTokenFails: false,
+  permission: 'authorized',
+};
 
 /** The phone's language setting, which the system's own texts follow. */
 export type PhoneLanguage = 'zh-Hant' | 'en';
@@ -37,6 +45,9 @@ export interface LaunchOptions {
   readonly language: PhoneLanguage;
   readonly screen: PhoneScreenSize;
   readonly textSize: TextSize;
+  /** Whether the device's network is switched on. */
+  readonly networkOn: boolean;
+  readonly controls: DeviceControls;
   /** The address that launched the app, or null. */
   readonly initialUrl: string | null;
   /** The notification whose tap launched the app, or null. */
@@ -70,14 +81,14 @@ export class SimulatorDevice {
   readonly facebookLoggedIn = new Observable(false);
   /** In front, or sent to the background by the panel; every launch starts in front. */
   readonly appActivity = new Observable<AppActivity>('active');
-  readonly controls = new Observable<DeviceControls>({
-    facebookOutcome: 'granted',
-    pushTokenFails: false,
-    permission: 'authorized',
-  });
+  readonly controls: Observable<DeviceControls>;
+  /** The phone's network, which the app's web views and requests go through. */
+  readonly network = simulatedNetwork;
 
   constructor(readonly launch: LaunchOptions) {
     this.country = new Observable(launch.country);
+    this.controls = new Observable(launch.controls);
+    this.network.switchedOn.set(launch.networkOn);
   }
 
   writeLog(line: string): void {

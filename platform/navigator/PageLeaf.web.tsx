@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { isSameOrigin, isWebAddress } from '../../lib/origin';
 import { END_CONTENT_EVENT } from '../browser/device';
 import { FRAME_ALLOW, FRAME_SANDBOX, FrameSession } from '../browser/frameSession';
+import { simulatedNetwork } from '../browser/network';
 import type { PageLeafProps } from './leaf';
 
 const FRAME_STYLE = { border: 0, flex: 1, width: '100%' } as const;
@@ -18,17 +19,39 @@ export function PageLeaf({ url, options, siteOrigin, visible, onReport, onAttach
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef({ options, siteOrigin, onReport });
   latest.current = { options, siteOrigin, onReport };
+  // With the phone offline the page is never asked for, as a web view with no connection fails.
+  const [startsOffline] = useState(() => !simulatedNetwork.connected);
 
   useLayoutEffect(() => {
     const element = frame.current;
     if (element === null) {
       return undefined;
     }
+    // Once the load has failed for want of a connection the leaf has nothing more to tell: its
+    // area shows the failure until a new load.
+    let failedOffline = false;
+    const failOffline = () => {
+      failedOffline = true;
+      setRefreshing(false);
+      latest.current.onReport({ kind: 'failed', cause: 'offline' });
+    };
+    // Heard before the session's own listener: a page the frame loaded while the phone was
+    // offline (a form's post, a reload) failed, whatever the browser fetched.
+    const onFrameLoad = () => {
+      if (!failedOffline && !simulatedNetwork.connected && element.hasAttribute('src')) {
+        element.removeAttribute('src');
+        failOffline();
+      }
+    };
+    element.addEventListener('load', onFrameLoad);
     const session: FrameSession = new FrameSession(
       element,
       {
         onReport: (report, shownUrl) => {
           const current = latest.current;
+          if (failedOffline) {
+            return;
+          }
           switch (report.kind) {
             case 'hello':
               session.send({
@@ -71,14 +94,24 @@ export function PageLeaf({ url, options, siteOrigin, visible, onReport, onAttach
               return;
           }
         },
-        // The browser knows whether it has a connection; any other failure is the site's.
+        // The phone knows whether it has a connection; any other failure is the site's.
         onSilentLoad: () => {
+          if (failedOffline) {
+            return;
+          }
+          if (!simulatedNetwork.connected) {
+            failOffline();
+            return;
+          }
           setRefreshing(false);
-          latest.current.onReport({ kind: 'failed', cause: navigator.onLine ? 'site' : 'offline' });
+          latest.current.onReport({ kind: 'failed', cause: 'site' });
         },
       },
       { loadFromFrame: true },
     );
+    if (startsOffline) {
+      failOffline();
+    }
     const detach = onAttach({ injectJavaScript: script => session.run(script) });
     // The frame's document goes, as a phone's web content does when its process is ended.
     const endContent = () => {
@@ -90,9 +123,10 @@ export function PageLeaf({ url, options, siteOrigin, visible, onReport, onAttach
     return () => {
       element.removeEventListener(END_CONTENT_EVENT, endContent);
       detach();
+      element.removeEventListener('load', onFrameLoad);
       session.dispose();
     };
-  }, [onAttach]);
+  }, [onAttach, startsOffline]);
 
   if (!isWebAddress(url)) {
     return (
@@ -105,9 +139,10 @@ export function PageLeaf({ url, options, siteOrigin, visible, onReport, onAttach
     <View style={styles.leaf}>
       <iframe
         ref={frame}
-        src={url}
+        src={startsOffline ? undefined : url}
         title="site page"
-        sandbox={FRAME_SANDBOX}
+        // An empty frame of the simulator's own origin is not sandboxed (see the cart's frame).
+        sandbox={startsOffline ? undefined : FRAME_SANDBOX}
         allow={FRAME_ALLOW}
         data-testid={visible ? 'page-frame' : 'hidden-page-frame'}
         style={FRAME_STYLE}

@@ -1,5 +1,9 @@
-/** Calls `handler` each time the browser gets its connection back; returns the unsubscription. */
+import { simulatedNetwork } from '../browser/network';
+
+/**
+ * Calls `handler` each time the simulated phone gets its connection back: its network switched
+ * on again, or the browser online again. Returns the unsubscription.
+ */
 export function onConnectionBack(handler: () => void): () => void {
-  window.addEventListener('online', handler);
-  return () => window.removeEventListener('online', handler);
+  return simulatedNetwork.onConnectionBack(handler);
 }

@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { isWebAddress } from '../../lib/origin';
 import { FRAME_ALLOW, FRAME_SANDBOX, FrameSession } from '../browser/frameSession';
+import { simulatedNetwork } from '../browser/network';
 import type { DebugLog } from '../log/types';
 import { FrameHistory } from './frameHistory';
 import type {
@@ -74,9 +75,17 @@ export function createFrameWebView(
           report({ url: '', title: title.current, loading: false });
           return;
         }
+        // Offline, the load fails at once and the page shown stays.
+        if (!simulatedNetwork.connected) {
+          report({ url, title: title.current, loading: false });
+          return;
+        }
         const element = frame.current;
         if (element !== null && isWebAddress(url)) {
           announced.current = url;
+          // Sandboxed from its first page on; the empty document before it, of the simulator's
+          // own origin, is not, as a sandbox that keeps the origin could be lifted from there.
+          element.setAttribute('sandbox', FRAME_SANDBOX);
           element.src = url;
         }
       },
@@ -160,7 +169,6 @@ export function createFrameWebView(
         <iframe
           ref={frame}
           title="cart"
-          sandbox={FRAME_SANDBOX}
           allow={FRAME_ALLOW}
           data-testid="cart-frame"
           style={FRAME_STYLE}

@@ -15,6 +15,8 @@ const ARGS = [
   '--disable-sync',
   // As a phone's web view told that media needs no tap: pages start their sound by themselves.
   '--autoplay-policy=no-user-gesture-required',
+  // The simulator's sites are https with a certificate of this machine, which tests take as is.
+  '--ignore-certificate-errors',
 ];
 
 function isExecutable(path: string): boolean {
