@@ -4,35 +4,20 @@ import { createServer as createTlsServer } from 'node:https';
 import { type AddressInfo, createServer as createTcpServer, type Socket } from 'node:net';
 import { join } from 'node:path';
 
-import { type DemoFaults, type DemoLoginMethod } from '../contract/demoWorld';
-import { PAGE_BRIDGE_PATH } from '../contract/pageProtocol';
+import type { DemoFaults, DemoLoginMethod } from '../contract/demoWorld';
 import { SIMULATOR_HOSTS } from '../contract/simulatorHosts';
-import { LIVE_CHANNELS_PATH } from '../contract/sitePaths';
-import { type SiteCode } from '../contract/sites';
-import { isOriginOf } from '../lib/origin';
-import { type AppHandler, appRequests, SECRET_FIELDS, SESSION_REQUESTS } from './appRequests';
-import { answerControl, NO_FAULTS } from './controls';
-import { FacebookTokens } from './facebook';
+import type { SiteCode } from '../contract/sites';
+import { answerControl } from './controls';
 import { FAVICON_PATH } from './html';
-import { BodyTooLarge, hostName, mediaType, readBody, sendJson, sendText } from './http';
-import { type DemoOrigins, type OutsideKind, renderOutsidePage, renderSitePage } from './pages';
-import { BANNER_COUNT, bannerPng } from './pictures';
-import { Sessions } from './sessions';
+import { BodyTooLarge, hostName, sendText } from './http';
+import { type OutsideKind, renderOutsidePage } from './pages';
+import { answerSite } from './siteRoutes';
+import { type DemoRequest, DemoWorld, EXTRA_HOSTS } from './world';
 
 // The demo world on one loopback port: it routes each request by its host to a site, an outside
 // page, the switches or the simulator.
 
 export type DemoHost = keyof typeof SIMULATOR_HOSTS;
-
-/** One app request as received. Secret fields are listed by name only. */
-export interface DemoRequest {
-  readonly path: string;
-  readonly site: SiteCode;
-  /** Names of every field sent, in order. */
-  readonly fields: readonly string[];
-  /** Values of the fields that are not secret. */
-  readonly values: Readonly<Record<string, string>>;
-}
 
 export interface DemoBackend {
   readonly port: number;
@@ -62,21 +47,9 @@ export interface DemoBackendOptions {
   readonly tls?: { readonly key: string; readonly cert: string };
 }
 
-export const LOGOUT_PATH = '/buyer/logout/';
-
 const LISTEN_ADDRESS = '127.0.0.1';
 // The simulator's own icon, which its development server and its build serve from public/.
 const FAVICON = readFileSync(join(__dirname, '..', 'simulator', 'public', 'favicon.svg'));
-const DEFAULT_LOGIN_METHODS: Readonly<Record<SiteCode, DemoLoginMethod>> = {
-  TW: 'fb',
-  SEA: 'email',
-};
-const SPLASH_PICTURE = /^\/media\/splash\/([1-9])\.png$/;
-// Outside sites that the pages link to; only reachable here, not through `url`.
-const EXTRA_HOSTS = {
-  facebook: 'facebook.sim.localhost',
-  instagram: 'instagram.sim.localhost',
-} as const;
 
 type HostRole =
   | { readonly kind: 'site'; readonly site: SiteCode }
@@ -103,180 +76,10 @@ const HOST_ROLES: ReadonlyMap<string, HostRole> = new Map<string, HostRole>([
 ]);
 
 export async function startDemoBackend(options: DemoBackendOptions = {}): Promise<DemoBackend> {
-  const faults: DemoFaults = { ...NO_FAULTS };
-  const loginMethods: Record<SiteCode, DemoLoginMethod> = { ...DEFAULT_LOGIN_METHODS };
-  let fcmResult: unknown = true;
-  const reset = () => {
-    Object.assign(faults, NO_FAULTS);
-    Object.assign(loginMethods, DEFAULT_LOGIN_METHODS);
-    fcmResult = true;
-  };
-  const requests: DemoRequest[] = [];
-  const sessions = new Sessions();
-  const facebookTokens = new FacebookTokens();
-  const appHandlers = appRequests({
-    loginMethods,
-    fcmResult: () => fcmResult,
-    facebookTokens,
-  });
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  let port = 0;
-
-  const scheme = options.tls === undefined ? 'http' : 'https';
-  const origin = (host: string) => `${scheme}://${host}:${port}`;
-  const simulatorOrigin = () => origin(SIMULATOR_HOSTS.simulator);
-  const origins = (): DemoOrigins => ({
-    TW: origin(SIMULATOR_HOSTS.tw),
-    SEA: origin(SIMULATOR_HOSTS.sea),
-    pchomePay: origin(SIMULATOR_HOSTS.pchomePay),
-    nccc: origin(SIMULATOR_HOSTS.nccc),
-    tiktok: origin(SIMULATOR_HOSTS.tiktok),
-    facebook: origin(EXTRA_HOSTS.facebook),
-    instagram: origin(EXTRA_HOSTS.instagram),
-  });
-
-  const fromSimulator = (req: IncomingMessage): boolean =>
-    isOriginOf(req.headers.origin, simulatorOrigin());
-
-  // A browser names the origin of every post; a phone's HTTP client names none. A log-in posted
-  // by another site's page would log the shopper in to an account of the attacker's choice.
-  const fromAllowedOrigin = (req: IncomingMessage, site: SiteCode): boolean =>
-    req.headers.origin === undefined ||
-    fromSimulator(req) ||
-    isOriginOf(req.headers.origin, origins()[site]);
-
-  // With the simulator on board, every page starts with its bridge script, served from the
-  // simulator's origin: frames of other origins can be scripted only through it.
-  const withPageBridge = (html: string): string =>
-    options.simulator === undefined
-      ? html
-      : html.replace(
-          /<head>/i,
-          match => `${match}<script src="${simulatorOrigin()}${PAGE_BRIDGE_PATH}"></script>`,
-        );
-
-  const setFcmResult = (value: unknown) => {
-    if (JSON.stringify({ result: value }) === undefined) {
-      throw new TypeError('The push token result must be a JSON value.');
-    }
-    fcmResult = value;
-  };
-
-  // Two session cookies mean one was planted (a sibling host can set one): trust neither.
-  const answerApp = async (
-    req: IncomingMessage,
-    res: ServerResponse,
-    site: SiteCode,
-    path: string,
-    handler: AppHandler,
-  ) => {
-    if (req.method !== 'POST') {
-      res.setHeader('Allow', 'POST, OPTIONS');
-      sendJson(res, 405, { error: 'method not allowed' });
-      return;
-    }
-    if (mediaType(req) !== 'application/x-www-form-urlencoded') {
-      sendJson(res, 415, { error: 'form-encoded body expected' });
-      return;
-    }
-    if (SESSION_REQUESTS.has(path) && !fromAllowedOrigin(req, site)) {
-      sendJson(res, 403, { error: 'posted from another origin' });
-      return;
-    }
-    const form = new URLSearchParams(await readBody(req));
-    const fields = [...form.keys()];
-    const values: Record<string, string> = {};
-    for (const [name, value] of form) {
-      if (!SECRET_FIELDS.has(name)) {
-        values[name] = value;
-      }
-    }
-    requests.push({ path, site, fields, values });
-    if (faults.status500) {
-      sendText(res, 500, 'text/plain; charset=utf-8', 'Internal Server Error');
-      return;
-    }
-    if (faults.notJson) {
-      sendText(res, 200, 'text/html; charset=utf-8', '<html><body>Maintenance</body></html>');
-      return;
-    }
-    const reply = handler({ site, form, session: sessions.of(req, site) });
-    if (reply.logIn !== undefined) {
-      sessions.start(req, res, site, reply.logIn);
-    }
-    sendJson(res, reply.status, reply.json);
-  };
-
-  const answerSite = async (
-    req: IncomingMessage,
-    res: ServerResponse,
-    site: SiteCode,
-    address: URL,
-  ) => {
-    if (faults.down) {
-      req.socket.destroy();
-      return;
-    }
-    if (faults.slowMs > 0) {
-      await new Promise<void>(resolve => {
-        const timer = setTimeout(() => {
-          timers.delete(timer);
-          resolve();
-        }, faults.slowMs);
-        timers.add(timer);
-      });
-    }
-    res.setHeader('Vary', 'Origin');
-    const cors = fromSimulator(req);
-    if (cors) {
-      res.setHeader('Access-Control-Allow-Origin', simulatorOrigin());
-      res.setHeader('Access-Control-Allow-Credentials', 'true');
-    }
-    const path = address.pathname;
-    if (req.method === 'OPTIONS') {
-      if (!cors) {
-        sendText(res, 403, 'text/plain; charset=utf-8', 'Forbidden');
-        return;
-      }
-      res.writeHead(204, {
-        'Access-Control-Allow-Methods': 'POST',
-        'Access-Control-Allow-Headers': 'Content-Type, User-Agent',
-        'Access-Control-Max-Age': '600',
-      });
-      res.end();
-      return;
-    }
-    const handler = appHandlers.get(path);
-    if (handler !== undefined) {
-      await answerApp(req, res, site, path, handler);
-      return;
-    }
-    if (path === LOGOUT_PATH && req.method === 'POST') {
-      sessions.end(req, res);
-      res.writeHead(303, { Location: LIVE_CHANNELS_PATH });
-      res.end();
-      return;
-    }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.setHeader('Allow', 'GET, HEAD');
-      sendText(res, 405, 'text/plain; charset=utf-8', 'Method Not Allowed');
-      return;
-    }
-    const picture = SPLASH_PICTURE.exec(path);
-    const index = Number(picture?.[1]);
-    if (picture !== null && index <= BANNER_COUNT) {
-      sendText(res, 200, 'image/png', bannerPng(site, index));
-      return;
-    }
-    const page = renderSitePage({
-      site,
-      origins: origins(),
-      shopperName: sessions.of(req, site)?.name ?? null,
-      path,
-      query: address.searchParams,
-    });
-    sendText(res, page.status, 'text/html; charset=utf-8', withPageBridge(page.html));
-  };
+  const world = new DemoWorld(
+    options.tls === undefined ? 'http' : 'https',
+    options.simulator !== undefined,
+  );
 
   const answer = async (req: IncomingMessage, res: ServerResponse) => {
     const role = HOST_ROLES.get(hostName(req.headers.host) ?? '');
@@ -290,7 +93,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       return;
     }
     if (role.kind === 'site') {
-      await answerSite(req, res, role.site, address);
+      await answerSite(world, req, res, role.site, address);
     } else if (role.kind === 'outside') {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.setHeader('Allow', 'GET, HEAD');
@@ -299,21 +102,13 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       }
       const page = renderOutsidePage({
         kind: role.outside,
-        origins: origins(),
+        origins: world.origins(),
         path: address.pathname,
         query: address.searchParams,
       });
-      sendText(res, page.status, 'text/html; charset=utf-8', withPageBridge(page.html));
+      sendText(res, page.status, 'text/html; charset=utf-8', world.withPageBridge(page.html));
     } else if (address.pathname.startsWith('/__demo/')) {
-      await answerControl(req, res, address.pathname, {
-        faults,
-        loginMethods,
-        fcmResult: () => fcmResult,
-        setFcmResult,
-        facebookTokens,
-        fromSimulator,
-        reset,
-      });
+      await answerControl(req, res, address.pathname, world);
     } else if (options.simulator !== undefined) {
       options.simulator(req, res);
     } else {
@@ -348,7 +143,7 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
             sendText(res, 421, 'text/plain; charset=utf-8', 'Misdirected Request');
             return;
           }
-          res.writeHead(308, { Location: `${origin(host)}${req.url ?? '/'}` });
+          res.writeHead(308, { Location: `${world.origin(host)}${req.url ?? '/'}` });
           res.end();
         });
   // One port for both: a connection whose first byte opens a TLS handshake is the https server's.
@@ -373,7 +168,8 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       resolve();
     });
   });
-  port = (listener.address() as AddressInfo).port;
+  const { port } = listener.address() as AddressInfo;
+  world.port = port;
 
   return {
     port,
@@ -381,21 +177,18 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       if (!path.startsWith('/')) {
         throw new RangeError(`A path begins with "/": ${path}`);
       }
-      return `${origin(SIMULATOR_HOSTS[host])}${path}`;
+      return `${world.origin(SIMULATOR_HOSTS[host])}${path}`;
     },
-    faults,
-    reset,
+    faults: world.faults,
+    reset: world.reset,
     setLoginMethod(site, method) {
-      loginMethods[site] = method;
+      world.loginMethods[site] = method;
     },
-    setFcmResult,
-    requests,
+    setFcmResult: world.setFcmResult,
+    requests: world.requests,
     httpServer: server,
     close() {
-      for (const timer of timers) {
-        clearTimeout(timer);
-      }
-      timers.clear();
+      world.close();
       return new Promise<void>((resolve, reject) => {
         listener.close(error => (error === undefined ? resolve() : reject(error)));
         server.closeAllConnections();
