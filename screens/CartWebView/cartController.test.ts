@@ -811,6 +811,17 @@ describe('a page message', () => {
     ]);
   });
 
+  it('"LOGIN" posted twice before the cart is gone closes the cart once and asks for one login view', () => {
+    const { navigator, message } = openCart('ios');
+    message('LOGIN');
+    message('LOGIN:/pay/v2/bills/');
+    // A second dismissal would take the login view on its way in place of the cart.
+    expect(navigator.commands).toEqual([
+      { name: 'dismiss', animated: true },
+      { name: 'visit', route: loginRoute({ next: CART_PATH, loginMethod: 'fb' }) },
+    ]);
+  });
+
   it('NAVI on Android restarts the navigator on the whole address, with the site start options', () => {
     const { navigator, message, config } = openCart('android');
     message(`NAVI:${O}/channel/v2/shop/7/?a=b:c`);

@@ -132,6 +132,7 @@ export class CartController {
   private draft: CartDisplay | null = null;
   private readonly scope: CartScope;
   private opened = false;
+  private dismissed = false;
   /** The opening run, until the web view reports (or not) that same first load start. */
   private opening: { readonly address: string; readonly cleared: boolean } | null = null;
 
@@ -439,6 +440,12 @@ export class CartController {
   }
 
   private dismiss(): void {
+    // Once is the cart: until the navigator has removed it, its page can still post or report,
+    // and a second dismissal would take the screen above it, a login view on its way included.
+    if (this.dismissed) {
+      return;
+    }
+    this.dismissed = true;
     // The cart never waits for the completion that dismissing reports.
     this.services.navigator.dismiss();
   }
