@@ -168,6 +168,8 @@ export function phoneWebViews(result: RenderResult): PhoneWebView[] {
 export class FakeMedia {
   currentTime = 0;
   ended = false;
+  /** Safari's word for a video shown in picture-in-picture, its own window. */
+  webkitPresentationMode: 'inline' | 'picture-in-picture' = 'inline';
   /** How many times it was started. */
   plays = 0;
 
@@ -202,6 +204,7 @@ export class MediaPage {
 
   constructor() {
     const document = {
+      pictureInPictureElement: null,
       querySelectorAll: (selector: string) => (selector === 'video, audio' ? [...this.media] : []),
     };
     this.window = {
