@@ -34,7 +34,9 @@ export type PageReport =
   /** A text posted through the channel object the simulator offered. */
   | { readonly kind: 'post'; readonly text: string; readonly isTopFrame: boolean }
   /** The shopper pulled the page down from its top, as a phone's pull to refresh. */
-  | { readonly kind: 'pulled' };
+  | { readonly kind: 'pulled' }
+  /** How far a drag down from the top has gone towards a pull, from 0 (let go) to 1. */
+  | { readonly kind: 'pulling'; readonly fraction: number };
 
 /** Commands to a page's bridge. */
 export type BridgeCommand =
@@ -106,6 +108,10 @@ export function readPageReport(data: unknown): PageReport | null {
     case 'post':
       return isText(fields.text) && typeof fields.isTopFrame === 'boolean'
         ? { kind: 'post', text: fields.text, isTopFrame: fields.isTopFrame }
+        : null;
+    case 'pulling':
+      return typeof fields.fraction === 'number' && fields.fraction >= 0 && fields.fraction <= 1
+        ? { kind: 'pulling', fraction: fields.fraction }
         : null;
     case 'pulled':
     case 'leaving':

@@ -188,6 +188,26 @@ describe('the device panel, each control doing what its label says', () => {
     await simulator.page.context().close();
   });
 
+  it("follows a page's own load in the navigator's live view", async () => {
+    const simulator = await openLoggedInShopper(session(), 'ios');
+    const panel = new DevicePanel(simulator.panel);
+    const { backend } = session().server;
+    await simulator.topPage.followLink(SHOP_TEXTS.account);
+    await simulator.topPage.heading.filter({ hasText: SHOP_TEXTS.account }).waitFor();
+
+    // The log-out form posts and is sent on to the live channels, in the same page screen.
+    await simulator.topPage.frame
+      .locator('header')
+      .getByRole('button', { name: SHOP_TEXTS.logOut })
+      .click();
+    await simulator.topPage.heading.filter({ hasText: SHOP_TEXTS.liveChannels }).waitFor();
+    await panel.waitForLine(
+      'stack',
+      `  1  ${backend.url('tw', '/buyer/v2/')}  → ${backend.url('tw', LIVE_CHANNELS_PATH)}`,
+    );
+    await simulator.page.context().close();
+  });
+
   it('folds the panel into a drawer in a phone-wide window and fits the whole phone, back key included', async () => {
     const simulator = await launchApp(session(), { storedSite: 'TW', kind: 'android' });
     await simulator.page.setViewportSize({ width: 430, height: 900 });

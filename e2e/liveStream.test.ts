@@ -1,5 +1,7 @@
+import { DEMO_STOCK } from '../demo-backend/pages';
 import { SHOP_TEXTS } from '../demo-backend/shopTexts';
 import { screenshot } from './journey';
+import { CartScreen } from './pages/CartScreen';
 import { openLoggedInShopper } from './pages/returningShopper';
 import type { SimulatorPage } from './pages/SimulatorPage';
 import { simulatorSessionForFile } from './pages/simulatorSession';
@@ -41,12 +43,17 @@ async function expectPaused(simulator: SimulatorPage, channel: SitePage): Promis
   await expect(channel.liveStream()).resolves.toMatchObject({ paused: true, time: held.time });
 }
 
+/** Opens the channel from the live channels page; returns its page, on top now. */
+async function openChannel(simulator: SimulatorPage): Promise<SitePage> {
+  await simulator.topPage.followLink(new RegExp(CHANNEL));
+  await simulator.topPage.heading.filter({ hasText: CHANNEL }).waitFor();
+  return simulator.pageAt(1);
+}
+
 describe('a live channel', () => {
   it('plays inline by itself, with its sound, and only while it is on top with the app in front', async () => {
     const simulator = await openLoggedInShopper(session(), 'ios');
-    await simulator.topPage.followLink(new RegExp(CHANNEL));
-    await simulator.topPage.heading.filter({ hasText: CHANNEL }).waitFor();
-    const channel = simulator.pageAt(1);
+    const channel = await openChannel(simulator);
     // Inline: the video is drawn inside the page, beside its chat and products.
     await expect(simulator.topPage.frame.locator('#live-video').isVisible()).resolves.toBe(true);
     await expect(simulator.topPage.frame.locator('#chat-text').isVisible()).resolves.toBe(true);
@@ -76,5 +83,20 @@ describe('a live channel', () => {
     expect(log).toMatch(/Navigator: media paused, \{"page":\d+,"cause":"covered"\}/);
     expect(log).toMatch(/Navigator: media paused, \{"page":\d+,"cause":"app in background"\}/);
     expect(log).toContain('Navigator: the media the app paused plays again, page=');
+  });
+
+  it('waits under the cart presented over it, and plays again once the cart goes', async () => {
+    const simulator = await openLoggedInShopper(session(), 'android');
+    const channel = await openChannel(simulator);
+    await expectPlaying(simulator, channel);
+
+    const cart = new CartScreen(simulator);
+    await simulator.topPage.followLink(new RegExp(DEMO_STOCK.TW.products[0]?.name ?? ''));
+    await cart.waitForPage(SHOP_TEXTS.cart);
+    await expectPaused(simulator, channel);
+    // Android's back key takes the cart away and leaves the channel on top.
+    await simulator.backKey.click();
+    await simulator.modalScreens.first().waitFor({ state: 'detached' });
+    await expectPlaying(simulator, channel);
   });
 });

@@ -34,6 +34,17 @@ describe('pull to refresh', () => {
 
     await drag(30);
     await expect(arrival()).resolves.toBe('navigate');
+    await expect(simulator.phoneScreen.getByTestId('page-pulling').count()).resolves.toBe(0);
+
+    // Its progress shows while the drag goes on, and goes with a drag let go short.
+    const x = box.x + box.width / 2;
+    await simulator.page.mouse.move(x, box.y + 20);
+    await simulator.page.mouse.down();
+    await simulator.page.mouse.move(x, box.y + 60, { steps: 8 });
+    await simulator.phoneScreen.getByTestId('page-pulling').waitFor();
+    await simulator.page.mouse.up();
+    await simulator.phoneScreen.getByTestId('page-pulling').waitFor({ state: 'detached' });
+    await expect(arrival()).resolves.toBe('navigate');
 
     await drag(120);
     for (let tries = 0; (await arrival()) !== 'reload' && tries < 50; tries++) {

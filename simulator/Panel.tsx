@@ -412,6 +412,7 @@ function LiveViews(props: { readonly device: SimulatorDevice; readonly platform:
   const { device, platform } = props;
   const log = useLiveValue(device.log);
   const stack = useLiveValue(platform.navigator.state);
+  const shown = useLiveValue(platform.navigator.shownUrls);
   const stored = useLiveValue(platform.store.contents);
   const analytics = useLiveValue(device.analytics);
   const tabs = useLiveValue(device.browserTabs);
@@ -422,9 +423,12 @@ function LiveViews(props: { readonly device: SimulatorDevice; readonly platform:
         <Lines
           testId="stack-view"
           lines={[
-            ...stack.pages.map(
-              (page, index) => `${index === 0 ? 'root' : `  ${index}`}  ${page.url}`,
-            ),
+            ...stack.pages.map((page, index) => {
+              // A page's own loads (a form's post, a redirect) take its document elsewhere.
+              const now = shown.get(page.id);
+              const where = now === undefined || now === page.url ? '' : `  → ${now}`;
+              return `${index === 0 ? 'root' : `  ${index}`}  ${page.url}${where}`;
+            }),
             ...stack.modals.map(
               modal => `modal ${modal.component} ${JSON.stringify(modal.passProps)}`,
             ),

@@ -55,17 +55,35 @@ function countOwnHistory(ownLength: number): void {
 /** How far a drag from the page's top must go down to count as a pull to refresh, in pixels. */
 const PULL_DISTANCE = 72;
 
-/** Reports a drag down from the page's top (a mouse's or a finger's), once per drag. */
-function watchPulls(onPull: () => void): void {
+/**
+ * Reports a drag down from the page's top (a mouse's or a finger's) as it goes, and its pull once
+ * per drag.
+ */
+function watchPulls(onPulling: (fraction: number) => void, onPull: () => void): void {
   let from: number | null = null;
+  let told = 0;
+  const tell = (fraction: number) => {
+    // A twentieth at a time is as smooth as the indicator needs.
+    if (Math.abs(fraction - told) >= 0.05 || (fraction === 0 && told !== 0)) {
+      told = fraction;
+      onPulling(fraction);
+    }
+  };
   window.addEventListener('pointerdown', event => {
     const top = (document.scrollingElement?.scrollTop ?? 0) <= 0;
     from = event.isPrimary && top ? event.clientY : null;
   });
   window.addEventListener('pointermove', event => {
-    if (from !== null && event.buttons !== 0 && event.clientY - from >= PULL_DISTANCE) {
+    if (from === null || event.buttons === 0) {
+      return;
+    }
+    const distance = event.clientY - from;
+    if (distance >= PULL_DISTANCE) {
       from = null;
+      told = 0;
       onPull();
+    } else {
+      tell(Math.max(0, distance) / PULL_DISTANCE);
     }
   });
   // A phone drags no links or pictures: a pull that starts on one stays a pull.
@@ -76,6 +94,7 @@ function watchPulls(onPull: () => void): void {
   });
   const end = () => {
     from = null;
+    tell(0);
   };
   window.addEventListener('pointerup', end);
   window.addEventListener('pointercancel', end);
@@ -159,7 +178,10 @@ function start(): void {
     }
   });
 
-  watchPulls(() => report({ kind: 'pulled' }));
+  watchPulls(
+    fraction => report({ kind: 'pulling', fraction }),
+    () => report({ kind: 'pulled' }),
+  );
   window.addEventListener('pagehide', () => report({ kind: 'leaving' }));
 
   report({ kind: 'hello', path: path(), arrival: arrival(), entry: entryKey() });

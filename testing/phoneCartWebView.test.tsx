@@ -106,6 +106,25 @@ describe("the cart's web view whose web content ends, on the phone", () => {
     return { origin, cart };
   }
 
+  it("on Android gives a PChomePay page the web view's own agent once: the load Android starts again for the change keeps it", async () => {
+    const { cart } = await openCart('android');
+    const gateway = `https://${h.settings.pchomePayHost}/checkout?id=1`;
+    const agents: unknown[] = [cart().host.props.userAgent];
+    cart().start(gateway);
+    agents.push(cart().host.props.userAgent);
+    // Android starts a load again when its agent changes during it.
+    cart().start(gateway);
+    agents.push(cart().host.props.userAgent);
+    cart().finish(gateway);
+    agents.push(cart().host.props.userAgent);
+    expect(agents).toEqual([
+      h.app.sites.AppConfig.HTTP_USER_AGENT,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
   it.each<[PlatformKind, 'terminated' | 'killed']>([
     ['ios', 'terminated'],
     ['android', 'killed'],

@@ -101,6 +101,16 @@ describe('media in the web views on the phone', () => {
     },
   );
 
+  it('leaves a video the shopper put in picture-in-picture playing while its page is covered', async () => {
+    const { webViews, page, live, homeView } = await onLivePage();
+    const pictured = page.add(false);
+    pictured.webkitPresentationMode = 'picture-in-picture';
+    webViews()[0]?.shouldStart(`${h.tw.origin}/channel/follows/`, { navigationType: 'click' });
+    await h.settle();
+    page.follow(homeView());
+    expect([live.paused, pictured.paused]).toEqual([true, false]);
+  });
+
   it('pauses the page in front when the app goes to the background, and plays it again back in front', async () => {
     const { page, live, pausedByPage, homeView, mediaLines } = await onLivePage('android');
     act(() => h.platform.appState.set('background'));

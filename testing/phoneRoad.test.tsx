@@ -133,6 +133,7 @@ describe("a shopper's typical road, on the phone's navigator and web views", () 
 
   it.each<[string, (home: string) => string]>([
     ['"NAVI" to the home page', home => `post('NAVI:${home}');`],
+    ['"LOGIN" again, a double tap', () => "post('LOGIN');"],
     ['nothing more', () => ''],
   ])(
     'presents the login view when asked after the Android cart posts "LOGIN" and then %s',

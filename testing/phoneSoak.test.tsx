@@ -1,4 +1,4 @@
-import { act, fireEvent, type RenderResult, screen } from '@testing-library/react-native';
+import { act, fireEvent, type RenderResult, screen, within } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import {
@@ -357,6 +357,12 @@ class SoakRun {
       expect(h.platform.screens.component(modal.component)).not.toBeNull();
     }
     expect(screen.queryByTestId('missing-screen')).toBeNull();
+    // The modal on top offers the shopper a way out: a button of its own, or it is loading.
+    const modal = screen.queryAllByTestId('modal-screen').at(-1);
+    if (modal !== undefined) {
+      const ways = within(modal).queryAllByRole('button').length;
+      expect(ways + within(modal).queryAllByTestId('login-loading').length).toBeGreaterThan(0);
+    }
     expect(h.dialogs.open.every(dialog => dialog.buttons.length > 0)).toBe(true);
 
     // Held messages are bounded by those that came, and none is shown twice.

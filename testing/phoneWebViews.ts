@@ -66,8 +66,17 @@ export class PhoneWebView {
 
   /** The page's own load from start to end, at `url` (by default the address it was given). */
   load(url = this.url, title = ''): void {
+    this.start(url);
+    this.finish(url, title);
+  }
+
+  /** A load at `url` begins, as the web view reports it once the app let it. */
+  start(url: string): void {
     this.shouldStart(url);
     act(() => fireEvent(this.host, 'loadingStart', nativeEvent(url, { loading: true })));
+  }
+
+  finish(url: string, title = ''): void {
     act(() => fireEvent(this.host, 'loadingFinish', nativeEvent(url, { title })));
   }
 
@@ -159,6 +168,8 @@ export function phoneWebViews(result: RenderResult): PhoneWebView[] {
 export class FakeMedia {
   currentTime = 0;
   ended = false;
+  /** Safari's word for a video shown in picture-in-picture, its own window. */
+  webkitPresentationMode: 'inline' | 'picture-in-picture' = 'inline';
   /** How many times it was started. */
   plays = 0;
 
@@ -193,6 +204,7 @@ export class MediaPage {
 
   constructor() {
     const document = {
+      pictureInPictureElement: null,
       querySelectorAll: (selector: string) => (selector === 'video, audio' ? [...this.media] : []),
     };
     this.window = {

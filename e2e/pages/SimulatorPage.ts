@@ -36,6 +36,11 @@ export class SimulatorPage {
     return this.phoneScreen.getByTestId('navigator-back');
   }
 
+  /** The back key the simulator draws under an Android phone. */
+  get backKey(): Locator {
+    return this.page.getByTestId('back-key');
+  }
+
   get cartButton(): Locator {
     return this.phoneScreen.getByTestId('navigator-cart');
   }

@@ -17,6 +17,8 @@ export function PageLeaf({ url, options, siteOrigin, visible, onReport, onAttach
   const frame = useRef<HTMLIFrameElement>(null);
   // A pull to refresh loads the page again in its frame, as a phone's web view does.
   const [refreshing, setRefreshing] = useState(false);
+  // How far a drag down has gone towards a pull: the indicator follows it, as a phone's does.
+  const [pull, setPull] = useState(0);
   const latest = useRef({ options, siteOrigin, onReport });
   latest.current = { options, siteOrigin, onReport };
   // With the phone offline the page is never asked for, as a web view with no connection fails.
@@ -77,7 +79,11 @@ export function PageLeaf({ url, options, siteOrigin, visible, onReport, onAttach
             case 'title':
               current.onReport({ kind: 'title', title: report.title });
               return;
+            case 'pulling':
+              setPull(report.fraction);
+              return;
             case 'pulled':
+              setPull(0);
               setRefreshing(true);
               session.run('location.reload()');
               return;
@@ -147,6 +153,14 @@ export function PageLeaf({ url, options, siteOrigin, visible, onReport, onAttach
         data-testid={visible ? 'page-frame' : 'hidden-page-frame'}
         style={FRAME_STYLE}
       />
+      {pull > 0 && !refreshing ? (
+        <View
+          style={[styles.refreshing, { top: 20 * pull - 8, opacity: pull }]}
+          testID={visible ? 'page-pulling' : undefined}
+        >
+          <View style={[styles.pullMark, { transform: [{ rotate: `${pull * 270}deg` }] }]} />
+        </View>
+      ) : null}
       {refreshing ? (
         <View style={styles.refreshing}>
           <ActivityIndicator
@@ -171,6 +185,14 @@ const styles = StyleSheet.create({
     right: 0,
     alignItems: 'center',
     pointerEvents: 'none',
+  },
+  pullMark: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: REFRESH_TINT,
+    borderTopColor: 'transparent',
   },
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   missingText: { fontSize: 16, color: '#555', textAlign: 'center' },

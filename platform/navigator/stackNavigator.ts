@@ -75,8 +75,8 @@ export class StackNavigator implements NativeNavigator {
   readonly events = new NavigatorEventHub();
   readonly state = new Observable<model.StackState>(model.INITIAL_STACK);
   private readonly leaves = new Map<number, PageLeafHandle>();
-  // Where each page's document ended up, which may differ from the address it was opened at.
-  private readonly shownUrls = new Map<number, string>();
+  /** Where each page's document ended up, by page id: it may differ from the page's address. */
+  readonly shownUrls = new Observable<ReadonlyMap<number, string>>(new Map());
   // When each page's web content ended lately, so that a page dying again and again stops.
   private readonly contentEnds = new Map<number, readonly number[]>();
   // The pages whose load failed, and when.
@@ -233,6 +233,16 @@ export class StackNavigator implements NativeNavigator {
     this.update(state => model.reloadPage(state, pageId));
   }
 
+  private showUrl(pageId: number, url: string | null): void {
+    const shown = new Map(this.shownUrls.get());
+    if (url === null) {
+      shown.delete(pageId);
+    } else {
+      shown.set(pageId, url);
+    }
+    this.shownUrls.set(shown);
+  }
+
   /** The bar's left button. */
   pressBack(): void {
     this.events.emit('turbolinksLeftButtonPress', {});
@@ -240,7 +250,7 @@ export class StackNavigator implements NativeNavigator {
 
   /** The bar's cart button, on the page it belongs to. */
   pressCart(page: model.PageEntry): void {
-    const address = this.shownUrls.get(page.id) ?? page.url;
+    const address = this.shownUrls.get().get(page.id) ?? page.url;
     this.events.emit('turbolinksRightCartButtonPress', { path: pathOf(address) ?? '/' });
   }
 
@@ -278,7 +288,7 @@ export class StackNavigator implements NativeNavigator {
     return () => {
       if (this.leaves.get(pageId) === leaf) {
         this.leaves.delete(pageId);
-        this.shownUrls.delete(pageId);
+        this.showUrl(pageId, null);
         this.media.delete(pageId);
       }
     };
@@ -300,7 +310,7 @@ export class StackNavigator implements NativeNavigator {
         return;
       case 'loaded':
         this.failures.delete(pageId);
-        this.shownUrls.set(pageId, report.url);
+        this.showUrl(pageId, report.url);
         if (report.title !== undefined) {
           const { title } = report;
           this.update(state => model.setPageTitle(state, pageId, title));
@@ -350,7 +360,7 @@ export class StackNavigator implements NativeNavigator {
     if (page === undefined) {
       return;
     }
-    const url = this.shownUrls.get(pageId) ?? page.url;
+    const url = this.shownUrls.get().get(pageId) ?? page.url;
     const { times, loadsAgain } = contentEnd(this.contentEnds.get(pageId) ?? [], this.now, crashed);
     forgetGonePages(this.contentEnds, state);
     this.contentEnds.set(pageId, times);

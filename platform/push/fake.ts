@@ -7,7 +7,8 @@ export class FakePushMessaging implements PushMessaging {
   initialNotificationFailure: Error | null = null;
   token: string | Error = 'fake-push-token';
   registration: Error | null = null;
-  permission: AuthorizationStatus | Error = 'authorized';
+  /** A promise holds the answer back until it settles, as the system's prompt does. */
+  permission: AuthorizationStatus | Error | Promise<AuthorizationStatus> = 'authorized';
   readonly calls: string[] = [];
   private readonly foreground = new Set<(message: PushMessage) => void>();
   private readonly opened = new Set<(message: PushMessage | null) => void>();
@@ -55,7 +56,7 @@ export class FakePushMessaging implements PushMessaging {
     if (this.permission instanceof Error) {
       throw this.permission;
     }
-    return this.permission;
+    return await this.permission;
   }
 
   get subscriptionCounts(): { foreground: number; opened: number } {

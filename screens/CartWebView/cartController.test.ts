@@ -148,7 +148,6 @@ describe('a load start', () => {
         visitedUrl: '',
         lastVisitedInternalUrl: '',
         urlToRevisit: `${O}/pay/bills/v2/established/?dialog=1`,
-        userAgent: 'own',
         webView: [HISTORY_CALL],
       },
     ],
@@ -431,66 +430,69 @@ describe('the debug log', () => {
 });
 
 describe('the user agent', () => {
-  it.each<{ kind: PlatformKind; disableCustomUserAgent: boolean; seen: ('app' | 'own')[] }>([
-    { kind: 'ios', disableCustomUserAgent: true, seen: ['own', 'own', 'own', 'own'] },
-    { kind: 'android', disableCustomUserAgent: true, seen: ['own', 'own', 'own', 'own'] },
-    { kind: 'ios', disableCustomUserAgent: false, seen: ['app', 'own', 'own', 'app'] },
-  ])(
-    'on $kind with disableCustomUserAgent $disableCustomUserAgent: from the start, then on a gateway and a site page',
-    ({ kind, disableCustomUserAgent, seen }) => {
-      const { cart, userAgent, navigationState } = openCart(kind, {
-        url: `${O}/pay/login/ig/`,
-        disableCustomUserAgent,
-      });
-      const gateway = `https://${ncccHost}/merchant/pay`;
-      const seenNow = [userAgent()];
-      cart.handleWebViewLoadStart({ url: gateway });
-      seenNow.push(userAgent());
-      navigationState(gateway);
-      seenNow.push(userAgent());
-      navigationState(`${O}${CART_PATH}`);
-      seenNow.push(userAgent());
-      expect(seenNow).toEqual(seen);
-    },
-  );
-});
-
-describe('a page and its user agent', () => {
+  const PCHOME = `https://${pchomePayHost}/checkout?id=1`;
+  const NCCC = `https://${ncccHost}/merchant/pay`;
+  const SITE = `${O}${CART_PATH}`;
+  type Step = readonly ['load start' | 'navigation state', string];
   it.each<{
+    name: string;
     kind: PlatformKind;
-    page: string;
     disableCustomUserAgent: boolean;
-    agent: 'app' | 'own';
+    steps: readonly Step[];
+    seen: readonly ('app' | 'own')[];
   }>([
     {
+      name: "on Android is the app's from the start and at load starts; a PChomePay page's navigation state takes it away, a site page's gives it back",
       kind: 'android',
-      page: `https://${pchomePayHost}/checkout?id=1`,
       disableCustomUserAgent: false,
-      agent: 'own',
+      steps: [
+        ['load start', PCHOME],
+        ['navigation state', PCHOME],
+        ['load start', SITE],
+        ['navigation state', SITE],
+      ],
+      seen: ['app', 'app', 'own', 'app', 'app'],
     },
-    { kind: 'android', page: `${O}${CART_PATH}`, disableCustomUserAgent: false, agent: 'app' },
     {
+      name: "on iOS is taken away by an NCCC page's navigation state, not by a PChomePay page's",
       kind: 'ios',
-      page: `https://${ncccHost}/merchant/pay`,
       disableCustomUserAgent: false,
-      agent: 'own',
+      steps: [
+        ['load start', PCHOME],
+        ['navigation state', PCHOME],
+        ['load start', NCCC],
+        ['navigation state', NCCC],
+      ],
+      seen: ['app', 'app', 'app', 'app', 'own'],
     },
-    { kind: 'ios', page: `${O}${CART_PATH}`, disableCustomUserAgent: true, agent: 'own' },
-  ])(
-    'on $kind keeps for $page, from its load start through its loading, the agent it started with',
-    ({ kind, page, disableCustomUserAgent, agent }) => {
-      const { cart, userAgent, navigationState } = openCart(kind, {
-        url: page,
-        disableCustomUserAgent,
-      });
-      const seen = [userAgent()];
-      cart.handleWebViewLoadStart({ url: page });
-      seen.push(userAgent());
-      navigationState(page, { loading: true });
-      seen.push(userAgent());
-      expect(seen).toEqual([agent, agent, agent]);
+    {
+      name: "in a cart told to use none is the app's from the start, none at load starts, and the gateways' choice at navigation states",
+      kind: 'ios',
+      disableCustomUserAgent: true,
+      steps: [
+        ['load start', `${O}/pay/login/ig/`],
+        ['navigation state', `${O}/pay/login/ig/`],
+        ['load start', NCCC],
+        ['navigation state', NCCC],
+      ],
+      seen: ['app', 'own', 'app', 'own', 'own'],
     },
-  );
+  ])('$name', ({ kind, disableCustomUserAgent, steps, seen }) => {
+    const { cart, userAgent, navigationState } = openCart(kind, {
+      url: SITE,
+      disableCustomUserAgent,
+    });
+    const seenNow = [userAgent()];
+    for (const [step, url] of steps) {
+      if (step === 'load start') {
+        cart.handleWebViewLoadStart({ url });
+      } else {
+        navigationState(url, { loading: true });
+      }
+      seenNow.push(userAgent());
+    }
+    expect(seenNow).toEqual(seen);
+  });
 });
 
 describe('opening the cart', () => {
@@ -813,6 +815,17 @@ describe('a page message', () => {
           passProps: { next, loginMethod: props.loginMethod ?? 'fb' },
         },
       },
+    ]);
+  });
+
+  it('"LOGIN" posted twice before the cart is gone closes the cart once and asks for one login view', () => {
+    const { navigator, message } = openCart('ios');
+    message('LOGIN');
+    message('LOGIN:/pay/v2/bills/');
+    // A second dismissal would take the login view on its way in place of the cart.
+    expect(navigator.commands).toEqual([
+      { name: 'dismiss', animated: true },
+      { name: 'visit', route: loginRoute({ next: CART_PATH, loginMethod: 'fb' }) },
     ]);
   });
 

@@ -122,6 +122,7 @@ export class CartController {
   private draft: CartDisplay | null = null;
   private readonly scope: CartScope;
   private opened = false;
+  private dismissed = false;
   /** The opening run, until the web view reports (or not) that same first load start. */
   private opening: { readonly address: string; readonly cleared: boolean } | null = null;
 
@@ -145,7 +146,7 @@ export class CartController {
       title: '',
       loading: false,
       canGoBack: false,
-      userAgent: this.userAgentFor(options.url),
+      userAgent: services.config.HTTP_USER_AGENT,
     });
     this.scope = {
       kind: services.kind,
@@ -256,21 +257,23 @@ export class CartController {
   }
 
   /**
-   * The user agent the rules choose for a page: none of the app's where the cart is told so, or
-   * on a payment gateway that refuses it; the app's otherwise. The first address, load starts and
-   * navigation states all choose by this one rule, so a page keeps the agent it started loading
-   * with: Android's web view starts a load again when its agent changes during it, and handlers
-   * that chose differently for one page would reload it without end. It also means the first
-   * request of a cart told to use none already goes without the app's.
+   * The agent a load start gives the web view: none of the app's where the cart is told so. A
+   * gateway that refuses the app's is chosen by the navigation state. The web view reports each
+   * load start together with the navigation state of that same record, and the screen draws once
+   * for both, so the web view gets the navigation state's choice alone: Android, which starts a load
+   * again when its agent changes during it, finds the agent unchanged when that load starts.
    */
-  private userAgentFor(address: string): string {
+  private loadStartUserAgent(): string {
+    return this.options.disableCustomUserAgent ? '' : this.services.config.HTTP_USER_AGENT;
+  }
+
+  /** The web view's own agent on a gateway page that refuses the app's; the app's elsewhere. */
+  private navigationUserAgent(address: string): string {
     const { kind, hosts } = this.services;
-    const ownUserAgent =
-      this.options.disableCustomUserAgent ||
-      OWN_USER_AGENT_HOSTS.some(
-        gateway => gateway.kinds.includes(kind) && containsHost(address, gateway.host(hosts)),
-      );
-    return ownUserAgent ? '' : this.services.config.HTTP_USER_AGENT;
+    const refused = OWN_USER_AGENT_HOSTS.some(
+      gateway => gateway.kinds.includes(kind) && containsHost(address, gateway.host(hosts)),
+    );
+    return refused ? '' : this.services.config.HTTP_USER_AGENT;
   }
 
   private change(patch: Partial<CartDisplay>): void {
@@ -307,7 +310,7 @@ export class CartController {
     if (isSameOrigin(recorded, this.origin)) {
       this.lastVisitedInternalUrl = recorded;
     }
-    this.change({ userAgent: this.userAgentFor(recorded) });
+    this.change({ userAgent: this.loadStartUserAgent() });
   }
 
   private navigationStateChange(state: WebViewNavigationState): void {
@@ -320,7 +323,7 @@ export class CartController {
       return;
     }
     const address = readAddress(state.url, this.origin);
-    this.change({ userAgent: this.userAgentFor(address.text) });
+    this.change({ userAgent: this.navigationUserAgent(address.text) });
     const rule = NAVIGATION_RULES.find(
       candidate =>
         candidate.kinds.includes(this.services.kind) && candidate.applies(address, this.scope),
@@ -439,6 +442,12 @@ export class CartController {
   }
 
   private dismiss(): void {
+    // Once is the cart: until the navigator has removed it, its page can still post or report,
+    // and a second dismissal would take the screen above it, a login view on its way included.
+    if (this.dismissed) {
+      return;
+    }
+    this.dismissed = true;
     // The cart never waits for the completion that dismissing reports.
     this.services.navigator.dismiss();
   }

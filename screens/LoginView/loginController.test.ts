@@ -48,4 +48,30 @@ describe('LoginController', () => {
     expect(harness.tw.requests).toHaveLength(1);
     expect(harness.navigator.take().filter(command => command.name === 'dismiss')).toHaveLength(1);
   });
+
+  it('ignores an e-mail log-in after one succeeded, while the permission to notify is asked', async () => {
+    const controller = new LoginController(
+      harness.app,
+      LOGIN_VIEW_V2.rules,
+      readLoginProps({ loginMethod: 'email' }),
+    );
+    harness.tw.reply(EMAIL_LOGIN_PATH, { json: {} });
+    let answer: (status: 'authorized') => void = () => undefined;
+    harness.platform.push.permission = new Promise(resolve => {
+      answer = resolve;
+    });
+    const first = controller._doEmailLogin('shopper@example.com', '0'.repeat(32));
+    await harness.settle();
+    expect(controller.getState()).toMatchObject({
+      submittingEmailLogin: false,
+      emailLoginSucceed: true,
+    });
+    // The second tap of a double tap, on the button that reads "登入成功！".
+    const second = controller._doEmailLogin('shopper@example.com', '0'.repeat(32));
+    await harness.settle();
+    answer('authorized');
+    await Promise.all([first, second]);
+    expect(harness.tw.requests).toHaveLength(1);
+    expect(harness.navigator.take().filter(command => command.name === 'dismiss')).toHaveLength(1);
+  });
 });

@@ -246,7 +246,9 @@ export class LoginController {
   };
 
   readonly _doEmailLogin = async (email: string, digest: string): Promise<void> => {
-    if (this.state.get().submittingEmailLogin) {
+    // The form's button reads "登入成功！" until the view goes: a tap then is no new log-in.
+    const { submittingEmailLogin, emailLoginSucceed } = this.state.get();
+    if (submittingEmailLogin || emailLoginSucceed) {
       return;
     }
     this.update({ submittingEmailLogin: true });
