@@ -50,11 +50,9 @@ describe('LoginController', () => {
   });
 
   it('ignores an e-mail log-in after one succeeded, while the permission to notify is asked', async () => {
-    const controller = new LoginController(
-      harness.app,
-      LOGIN_VIEW_V2.rules,
-      readLoginProps({ loginMethod: 'email' }),
-    );
+    const controller = new LoginController(harness.app, LOGIN_VIEW_V2.rules, {
+      loginMethod: 'email',
+    });
     harness.tw.reply(EMAIL_LOGIN_PATH, { json: {} });
     let answer: (status: 'authorized') => void = () => undefined;
     harness.platform.push.permission = new Promise(resolve => {
