@@ -17,7 +17,7 @@ import { SIMULATED_FACEBOOK_TOKEN_PATH } from '../platform/facebook/index.web';
 import { LEGACY_LIVE_CHANNELS_PATH } from '../screens/LoginView/loginVariants';
 import { DEMO_FACEBOOK_PROFILE } from './facebook';
 import { type DemoOrigins, renderSitePage } from './pages';
-import { type DemoBackend, startDemoBackend } from './server';
+import { type DemoBackend, LOGOUT_PATH, startDemoBackend } from './server';
 import { SHOP_TEXTS } from './shopTexts';
 
 interface Reply {
@@ -670,7 +670,7 @@ describe('site pages', () => {
 
   it('logs out on the log-out form and forgets the session', async () => {
     const cookie = await logIn(backend, 'SEA');
-    const out = await send(backend, SIMULATOR_HOSTS.sea, '/buyer/logout/', {
+    const out = await send(backend, SIMULATOR_HOSTS.sea, LOGOUT_PATH, {
       method: 'POST',
       headers: { Cookie: cookie },
     });
@@ -679,6 +679,40 @@ describe('site pages', () => {
     expect(out.headers['set-cookie']?.[0]).toMatch(/^quillvar_session=; .*Max-Age=0/);
     const config = await post(backend, 'SEA', BUYER_CONFIG_PATH, {}, { Cookie: cookie });
     expect(json(config)).toEqual({ error: 'not logged in', login_method: 'email' });
+  });
+
+  it.each<{ case: string; origin: (port: number) => string; refused: boolean }>([
+    { case: 'the site’s own page', origin: p => `http://sea.sim.localhost:${p}`, refused: false },
+    { case: 'the other site', origin: p => `http://tw.sim.localhost:${p}`, refused: true },
+    { case: 'a stranger', origin: () => 'https://evil.example', refused: true },
+    { case: 'a sandboxed frame', origin: () => 'null', refused: true },
+  ])('takes the log-out form of $case: refused $refused', async ({ origin, refused }) => {
+    const cookie = await logIn(backend, 'SEA');
+    const out = await send(backend, SIMULATOR_HOSTS.sea, LOGOUT_PATH, {
+      method: 'POST',
+      headers: { Cookie: cookie, Origin: origin(backend.port) },
+    });
+    expect(out.status).toBe(refused ? 403 : 303);
+    const config = await post(backend, 'SEA', BUYER_CONFIG_PATH, {}, { Cookie: cookie });
+    expect(json(config)).toEqual(refused ? {} : { error: 'not logged in', login_method: 'email' });
+  });
+
+  it('forgets the session id a new log-in was sent with', async () => {
+    const before = await logIn(backend, 'TW');
+    const reply = await post(
+      backend,
+      'TW',
+      FACEBOOK_LOGIN_V2_PATH,
+      facebookFields(await facebookToken(backend)),
+      { Cookie: before },
+    );
+    const after = sessionCookie(reply);
+    expect(after).not.toBeNull();
+    expect(after).not.toBe(before);
+    const config = (cookie: string) =>
+      post(backend, 'TW', BUYER_CONFIG_PATH, {}, { Cookie: cookie }).then(json);
+    expect(await config(before)).toEqual({ error: 'not logged in', login_method: 'fb' });
+    expect(await config(after ?? '')).toEqual({});
   });
 
   it('escapes the search text and the shopper’s name', async () => {

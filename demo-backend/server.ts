@@ -254,6 +254,11 @@ export async function startDemoBackend(options: DemoBackendOptions = {}): Promis
       return;
     }
     if (path === LOGOUT_PATH && req.method === 'POST') {
+      // Another site's page could otherwise log the shopper out behind their back.
+      if (!fromAllowedOrigin(req, site)) {
+        sendText(res, 403, 'text/plain; charset=utf-8', 'Forbidden');
+        return;
+      }
       sessions.end(req, res);
       res.writeHead(303, { Location: LIVE_CHANNELS_PATH });
       res.end();
