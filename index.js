@@ -8,7 +8,7 @@ import { createPlatform, registerWindow } from './platform';
 import { screenTable } from './screens';
 
 const { app, platform, siteOrigin } = assembleApp(
-  origin => createPlatform({ siteOrigin: origin }),
+  (origin, pageOrigins) => createPlatform({ siteOrigin: origin, pageOrigins }),
   SHIPPED_SETTINGS,
 );
 runEntry(app, screenTable(app));

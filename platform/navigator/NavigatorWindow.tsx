@@ -67,6 +67,10 @@ const PageScreen = memo(function PageScreenView(props: {
     (handle: PageLeafHandle) => controller.attachLeaf(page.id, handle),
     [controller, page.id],
   );
+  const mayShow = useCallback(
+    (url: string) => controller.mayShowInTopFrame(url, page.url),
+    [controller, page.url],
+  );
   const onRetry = useCallback(() => controller.retry(page.id), [controller, page.id]);
   const onHome = useCallback(() => controller.goHome(), [controller]);
   const { home } = props;
@@ -90,6 +94,7 @@ const PageScreen = memo(function PageScreenView(props: {
         url={page.url}
         options={props.options}
         siteOrigin={props.siteOrigin}
+        mayShow={mayShow}
         kind={props.kind}
         visible={props.isTop}
         onReport={onReport}

@@ -1,5 +1,5 @@
 import { Observable } from '../../lib/observable';
-import { originOf } from '../../lib/origin';
+import { isSameOrigin, originOf } from '../../lib/origin';
 import { parseWebAddress } from '../../lib/webAddress';
 import type { AppActivity, AppLifecycle } from '../appState/types';
 import type { CookieJar } from '../cookies/types';
@@ -36,6 +36,10 @@ export interface NavigatorControllerOptions {
   readonly appState: AppLifecycle;
   /** The clock that times ended web content and the app's time away; the system's by default. */
   readonly now?: () => number;
+  /** The origins besides the current site's whose documents a page's top frame may show. */
+  readonly pageOrigins: readonly string[];
+  /** Opens an address in the system browser. */
+  readonly openExternally: (address: string) => void;
 }
 
 /** The one screen the shopper sees and hears: the top page or modal screen, none with the app away. */
@@ -294,6 +298,17 @@ export class NavigatorController implements NativeNavigator {
     };
   }
 
+  /**
+   * Whether the top frame of a page opened at `pageUrl` may show a document at `url`: one of the
+   * current site's origin, the origins of the build's other pages, or the origin the app opened
+   * the page at.
+   */
+  mayShowInTopFrame(url: string, pageUrl: string): boolean {
+    return [this.options.siteOrigin(), pageUrl, ...this.options.pageOrigins].some(origin =>
+      isSameOrigin(url, origin),
+    );
+  }
+
   /** What a page's leaf reports, made into the navigator's events. */
   report(pageId: number, report: LeafReport): void {
     if (this.held?.pageId === pageId) {
@@ -343,6 +358,13 @@ export class NavigatorController implements NativeNavigator {
             isTopFrame: report.isTopFrame,
           });
         }
+        return;
+      case 'left':
+        this.options.log.log('Navigator: a load left for the system browser, rule=', {
+          rule: report.rule,
+          origin: originOf(report.url),
+        });
+        this.options.openExternally(report.url);
         return;
       case 'refused':
         this.options.log.log('Navigator: refused ', report.what);
