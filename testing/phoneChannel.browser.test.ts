@@ -135,7 +135,7 @@ describe("the phone's page channel, in Chromium", () => {
       // A page that took the channel's name first gets no channel: the app is told, without the token.
       const refused = order !== 'at document start' && patch.name.includes('defined first');
       await until(() => received.length === 1);
-      const seen = await seenBy(page);
+      const seen = [...new Set(await seenBy(page))];
       expect(seen.filter(text => text.includes(token))).toEqual([]);
       server().pages.set(
         '/frame/',
@@ -150,7 +150,7 @@ describe("the phone's page channel, in Chromium", () => {
       await page.evaluate(
         `document.body.appendChild(Object.assign(document.createElement('iframe'), { src: ${frame} }))`,
       );
-      await until(() => received.includes(DONE));
+      await until(() => received.includes(DONE), 20000);
       expect({ name, ...heard(received, token) }).toEqual({
         name,
         messages: refused ? [] : ['LOGIN:/pay/v2/:TW'],

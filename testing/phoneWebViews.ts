@@ -57,6 +57,15 @@ function newFrame(url: string, kind: PlatformKind, isTopFrame: boolean): Frame {
 
 const NATIVE_STATE = new WeakMap<HostNode, NativeState>();
 
+// A step may take the page away while it runs: what comes after it reaches no native view.
+function isMounted(host: HostNode): boolean {
+  try {
+    return host.props !== undefined;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Drives react-native-webview's real component as its native side would: the load questions and
  * reports it emits, and the texts a page's scripts post through what the app injected.
@@ -153,7 +162,9 @@ export class PhoneWebView {
    * holds now, as both phones make it.
    */
   startDocument(url: string): void {
-    const before: unknown = this.host.props.injectedJavaScriptBeforeContentLoaded;
+    const before = isMounted(this.host)
+      ? (this.host.props.injectedJavaScriptBeforeContentLoaded as unknown)
+      : undefined;
     this.document = { url, script: typeof before === 'string' ? before : '' };
     this.state.mainFrame = null;
     act(() => fireEvent(this.host, 'loadingStart', nativeEvent(url, { loading: true })));
