@@ -772,7 +772,7 @@ describe('the navigator on the phone, over react-native-webview', () => {
       // From then on it is heard at once, as any page.
       post(webViews()[0], 'LOGIN');
       expect(take()).toEqual([['turbolinksMessage', 'LOGIN']]);
-      expect(log.lines).toEqual(['Navigator: the start shows the page loaded early']);
+      expect(log.lines).toEqual([]);
     });
 
     it('hears nothing a page of another origin posted before the start, which had no channel', async () => {

@@ -158,7 +158,6 @@ export class NavigatorController implements NativeNavigator {
     const adopted = this.state.get().early !== null;
     this.update(current => model.start(current, route, options));
     if (adopted) {
-      this.options.log.log('Navigator: the start shows the page loaded early');
       // Commands never answer at once: what the page reported follows the start, as a page's own
       // reports would.
       queueMicrotask(() => this.releaseHeld());
@@ -312,7 +311,7 @@ export class NavigatorController implements NativeNavigator {
   /** What a page's leaf reports, made into the navigator's events. */
   report(pageId: number, report: LeafReport): void {
     if (this.held?.pageId === pageId) {
-      this.held.reports?.push(report);
+      this.hold(pageId, report);
       return;
     }
     // A page the stack let go has no say, though its leaf may speak until it is taken down.
@@ -413,6 +412,26 @@ export class NavigatorController implements NativeNavigator {
     this.held = { pageId: early.page.id, reports: null };
     this.state.update(model.dropEarly);
     this.options.log.log('Navigator: the page loaded early was dropped unseen');
+  }
+
+  /**
+   * The early page's titles go on its bar at once, under the main screen, so that its start draws
+   * the bar as it is; the rest waits for the start.
+   */
+  private hold(pageId: number, report: LeafReport): void {
+    const reports = this.held?.reports;
+    if (reports === null || reports === undefined) {
+      return;
+    }
+    const title = report.kind === 'title' || report.kind === 'loaded' ? report.title : undefined;
+    if (title !== undefined) {
+      this.state.update(state => model.setPageTitle(state, pageId, title));
+    }
+    if (report.kind === 'loaded') {
+      reports.push({ kind: 'loaded', url: report.url });
+    } else if (report.kind !== 'title') {
+      reports.push(report);
+    }
   }
 
   /** The adopted page's held reports, in order, for as long as the page is on the stack. */
