@@ -9,7 +9,7 @@ import { screenTable } from './screens';
 import { appWindow } from './screens/AppWindow';
 
 const { app, platform, siteOrigin } = assembleApp(
-  origin => createPlatform({ siteOrigin: origin }),
+  (origin, pageOrigins) => createPlatform({ siteOrigin: origin, pageOrigins }),
   SHIPPED_SETTINGS,
 );
 runEntry(app, screenTable(app));

@@ -1,19 +1,20 @@
 import { type SimulatorPage } from '../e2e/pages/SimulatorPage';
 import { type BrowserBench, summarize, withBrowserBench } from './browserBench';
 import { onSettledSimulator, pagesLoaded, untilLoadedAfter, type Watched } from './memoryReading';
+import { firstContentfulPaintAt, frameOf, WHEN_PAINTED } from './paint';
 import { verdict } from './verdict';
 
 const RUNS = 7;
 const RATIO_TARGET = 0.1;
 const INBOX = '/buyer/inbox/v2/';
 
-/** A fresh load of a page pushed on the stack: from the command to its completed visit. */
+/** A fresh load of a page pushed on the stack: from the command to its page painted. */
 async function pushToLoaded(simulator: SimulatorPage): Promise<number> {
   const { page } = simulator;
   const before = await pagesLoaded(page);
   const startedAt = await page.evaluate(path => {
     const { app } = (window as unknown as Watched).quillvarSimulator;
-    const at = performance.now();
+    const at = performance.timeOrigin + performance.now();
     app.navigator.visit({
       url: `${app.sites.AppConfig.BACKEND_URL()}${path}`,
       leftButtonText: 'true',
@@ -22,31 +23,26 @@ async function pushToLoaded(simulator: SimulatorPage): Promise<number> {
     return at;
   }, INBOX);
   await untilLoadedAfter(page, before);
-  return (await page.evaluate(() => performance.now())) - startedAt;
+  return (
+    (await firstContentfulPaintAt(await frameOf(page, '[data-testid="page-frame"]'))) - startedAt
+  );
 }
 
 /**
- * From the back command to the page under it shown again: the command, React's commit and the
- * style and layout of the frame that shows it, without the wait for the display's next refresh
- * (anything up to 16.7 ms here, whatever the app does). React renders an outside store's change
- * in a microtask, so the stack is looked at once that has run.
+ * From the back command to the page under it painted again: the command, React's commit and the
+ * frame the browser draws with it, less the wait for the display's refresh (see `WHEN_PAINTED`).
  */
 async function backToShown(simulator: SimulatorPage): Promise<number> {
   // Runs in the page as written: the test compiler must add no helpers to it.
-  return simulator.page.evaluate(`new Promise(resolve => {
-    const at = performance.now();
+  return simulator.page.evaluate(`(() => {
+    const top = document.querySelector('[data-testid="page-frame"]');
+    const at = performance.timeOrigin + performance.now();
     window.quillvarSimulator.app.navigator.back();
-    const shown = () => {
-      const frames = document.querySelectorAll('[data-testid="page-frame"]');
-      if (frames.length === 1 && window.quillvarSimulator.platform.navigator.state.get().pages.length === 1) {
-        document.body.getBoundingClientRect();
-        resolve(performance.now() - at);
-      } else {
-        requestAnimationFrame(shown);
-      }
-    };
-    queueMicrotask(shown);
-  })`) as Promise<number>;
+    return ${WHEN_PAINTED}(() => {
+      const shown = document.querySelector('[data-testid="page-frame"]');
+      return shown !== null && shown !== top && top.isConnected === false;
+    }).then(paintedAt => paintedAt - at);
+  })()`) as Promise<number>;
 }
 
 /** Going back shows the retained page under the top without loading it again. */
@@ -68,7 +64,7 @@ export async function backFigure(given?: BrowserBench): Promise<string[]> {
       const load = summarize(loads);
       const ratio = back.median / load.median;
       return [
-        'Back in Chromium: the back command to the page under the top shown again',
+        'Back in Chromium: the back command to the page under the top painted again',
         `  back: ${back.median.toFixed(1)} ms median (±${back.spread.toFixed(1)}); a fresh load of the page above: ${load.median.toFixed(1)} ms (±${load.spread.toFixed(1)})`,
         `  ${ratio.toFixed(2)}x; target at most ${RATIO_TARGET}x: ${verdict(ratio <= RATIO_TARGET)}`,
       ];

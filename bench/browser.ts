@@ -7,6 +7,7 @@ import { buildBoth } from './builds';
 import { bundleSize } from './bundleSize';
 import { cartMemory } from './cartMemory';
 import { firstScreen } from './firstScreen';
+import { pageFigures } from './pageFigures';
 import { stackMemory } from './stackMemory';
 import { tapFigure } from './tapFigure';
 
@@ -25,6 +26,7 @@ async function main() {
       console.log((await stackMemory(bench)).join('\n'));
       console.log((await backFigure(bench)).join('\n'));
       console.log((await tapFigure(bench)).join('\n'));
+      console.log((await pageFigures(bench)).join('\n'));
     } finally {
       await bench.close();
     }

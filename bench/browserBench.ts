@@ -5,6 +5,19 @@ import { launchChromium } from '../scripts/chromium';
 import { type SimulatorServer, startSimulatorServer } from '../scripts/simulatorServer';
 import { buildBoth, type Builds } from './builds';
 
+/**
+ * Every frame in its page's own process, so that a page's CPU throttle holds for the frames in it
+ * too (a frame of another site would otherwise run in a process of its own, unthrottled); and
+ * frames drawn as soon as they are ready, so that a figure ending at a paint measures the work
+ * and not the wait for the display's next refresh. Both sides of every figure run so.
+ */
+const BENCH_ARGS = [
+  '--disable-site-isolation-trials',
+  '--disable-features=IsolateOrigins,site-per-process',
+  '--disable-gpu-vsync',
+  '--disable-frame-rate-limit',
+];
+
 /** The simulator and the blank app, each built and served by the demo backend, and one Chromium. */
 export interface BrowserBench {
   readonly builds: Builds;
@@ -18,7 +31,7 @@ export async function openBrowserBench(given?: Builds): Promise<BrowserBench> {
   const builds = given ?? (await buildBoth());
   const simulator = await startSimulatorServer({ port: 0, staticRoot: builds.simulator.root });
   const blank = await startSimulatorServer({ port: 0, staticRoot: builds.blank.root });
-  const browser = await launchChromium();
+  const browser = await launchChromium(BENCH_ARGS);
   return {
     builds,
     simulator,

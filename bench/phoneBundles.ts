@@ -10,11 +10,11 @@ import { kB } from './bundleSize';
 import { byOwner, bytesBySource } from './sourceMapShare';
 import { verdict } from './verdict';
 
-const BYTECODE_RATIO_TARGET = 1.3;
+const BYTECODE_RATIO_TARGET = 1.25;
 const BLANK_ENTRY = 'bench/blankPhone/index.js';
 const SHOWN_OWNERS = 16;
 
-/** The app's minified bytes by package or project folder, beside the blank app's. */
+/** The app's bundle bytes by package or project folder, beside the blank app's. */
 async function breakdown(app: PhoneBundle, blank: PhoneBundle): Promise<string[]> {
   const [ours, theirs] = await Promise.all(
     [app, blank].map(async built =>
@@ -27,7 +27,7 @@ async function breakdown(app: PhoneBundle, blank: PhoneBundle): Promise<string[]
     .filter(([, bytes]) => bytes > 0)
     .sort((a, b) => b[1] - a[1]);
   return [
-    `  where the ${app.platform} bundle's extra minified bytes come from (source map):`,
+    `  where the ${app.platform} bundle's extra bytes come from (source map):`,
     ...extra
       .slice(0, SHOWN_OWNERS)
       .map(([owner, bytes]) => `    ${kB(bytes).padStart(9)}  ${owner}`),
@@ -38,7 +38,9 @@ async function breakdown(app: PhoneBundle, blank: PhoneBundle): Promise<string[]
 export async function phoneBundles(): Promise<string[]> {
   const root = await mkdtemp(join(tmpdir(), 'quillvar-phone-'));
   try {
-    const lines = ['Phone bundles (Hermes bytecode of the minified release bundle, hermesc -O)'];
+    const lines = [
+      'Phone bundles as shipped (the release build: Metro unminified for Hermes, hermesc -O, debug information in a source map)',
+    ];
     for (const platform of PHONE_PLATFORMS) {
       const app = await buildPhoneBundle(platform, 'index.js', join(root, `app-${platform}`));
       const blank = await buildPhoneBundle(platform, BLANK_ENTRY, join(root, `blank-${platform}`));

@@ -17,6 +17,19 @@ export interface BuildSettings {
 
 const DEFAULT_REQUEST_TIMEOUT_MS = 15000;
 
+/**
+ * The origins whose documents a navigator page may show besides the current site's: the other
+ * edition's and the payment gateways', which serve their pages over https.
+ */
+export function pageOriginsOf(settings: BuildSettings): readonly string[] {
+  return [
+    settings.tw.BACKEND_URL,
+    settings.sea.BACKEND_URL,
+    `https://${settings.pchomePayHost}`,
+    `https://${settings.ncccHost}`,
+  ];
+}
+
 /** The phone builds' settings. Only the SEA host name contains "sea". */
 export const SHIPPED_SETTINGS: BuildSettings = {
   tw: {

@@ -24,6 +24,7 @@ import { DEMO_FACEBOOK_PROFILE } from './facebook';
 import { type DemoOrigins, renderSitePage } from './pages';
 import { type DemoBackend, startDemoBackend } from './server';
 import { SHOP_TEXTS } from './shopTexts';
+import { LOGOUT_PATH } from './siteRoutes';
 
 interface Reply {
   readonly status: number;
@@ -675,7 +676,7 @@ describe('site pages', () => {
 
   it('logs out on the log-out form and forgets the session', async () => {
     const cookie = await logIn(backend, 'SEA');
-    const out = await send(backend, SIMULATOR_HOSTS.sea, '/buyer/logout/', {
+    const out = await send(backend, SIMULATOR_HOSTS.sea, LOGOUT_PATH, {
       method: 'POST',
       headers: { Cookie: cookie },
     });
@@ -684,6 +685,40 @@ describe('site pages', () => {
     expect(out.headers['set-cookie']?.[0]).toMatch(/^quillvar_session=; .*Max-Age=0/);
     const config = await post(backend, 'SEA', BUYER_CONFIG_PATH, {}, { Cookie: cookie });
     expect(json(config)).toEqual({ error: 'not logged in', login_method: 'email' });
+  });
+
+  it.each<{ case: string; origin: (port: number) => string; refused: boolean }>([
+    { case: 'the site’s own page', origin: p => `http://sea.sim.localhost:${p}`, refused: false },
+    { case: 'the other site', origin: p => `http://tw.sim.localhost:${p}`, refused: true },
+    { case: 'a stranger', origin: () => 'https://evil.example', refused: true },
+    { case: 'a sandboxed frame', origin: () => 'null', refused: true },
+  ])('takes the log-out form of $case: refused $refused', async ({ origin, refused }) => {
+    const cookie = await logIn(backend, 'SEA');
+    const out = await send(backend, SIMULATOR_HOSTS.sea, LOGOUT_PATH, {
+      method: 'POST',
+      headers: { Cookie: cookie, Origin: origin(backend.port) },
+    });
+    expect(out.status).toBe(refused ? 403 : 303);
+    const config = await post(backend, 'SEA', BUYER_CONFIG_PATH, {}, { Cookie: cookie });
+    expect(json(config)).toEqual(refused ? {} : { error: 'not logged in', login_method: 'email' });
+  });
+
+  it('forgets the session id a new log-in was sent with', async () => {
+    const before = await logIn(backend, 'TW');
+    const reply = await post(
+      backend,
+      'TW',
+      FACEBOOK_LOGIN_V2_PATH,
+      facebookFields(await facebookToken(backend)),
+      { Cookie: before },
+    );
+    const after = sessionCookie(reply);
+    expect(after).not.toBeNull();
+    expect(after).not.toBe(before);
+    const config = (cookie: string) =>
+      post(backend, 'TW', BUYER_CONFIG_PATH, {}, { Cookie: cookie }).then(json);
+    expect(await config(before)).toEqual({ error: 'not logged in', login_method: 'fb' });
+    expect(await config(after ?? '')).toEqual({});
   });
 
   it('escapes the search text and the shopper’s name', async () => {

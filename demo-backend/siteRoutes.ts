@@ -101,6 +101,11 @@ export async function answerSite(
     return;
   }
   if (path === LOGOUT_PATH && req.method === 'POST') {
+    // Another site's page could otherwise log the shopper out behind their back.
+    if (!world.fromAllowedOrigin(req, site)) {
+      sendText(res, 403, 'text/plain; charset=utf-8', 'Forbidden');
+      return;
+    }
     world.sessions.end(req, res);
     res.writeHead(303, { Location: LIVE_CHANNELS_PATH });
     res.end();

@@ -28,13 +28,25 @@ function platformKind(): PlatformKind {
   return os;
 }
 
-/** The phone's platform; `siteOrigin` is the current site's, for the navigator's message gate. */
-export function createPlatform(options: { readonly siteOrigin: () => string }) {
+/**
+ * The phone's platform; `siteOrigin` is the current site's, for the navigator's message gate, and
+ * `pageOrigins` the other origins whose documents a page's top frame may show.
+ */
+export function createPlatform(options: {
+  readonly siteOrigin: () => string;
+  readonly pageOrigins: readonly string[];
+}) {
   const navigator = new StackNavigator({
     siteOrigin: options.siteOrigin,
     log: consoleLog,
     cookies: phoneCookies,
     appState: phoneAppState,
+    pageOrigins: options.pageOrigins,
+    openExternally: address => {
+      linkingUrls
+        .openURL(address)
+        .catch((error: unknown) => consoleLog.log('open url failed! error=', error));
+    },
   });
   const kind = platformKind();
   return {

@@ -21,17 +21,24 @@ export interface WebPlatformOptions {
   readonly device: SimulatorDevice;
   /** The current site's origin, for the navigator's message gate. */
   readonly siteOrigin: () => string;
+  /** The other origins whose documents a page's top frame may show. */
+  readonly pageOrigins: readonly string[];
 }
 
 /** The browser's platform, each service kept in its concrete type so the panel can drive it. */
-export function createPlatform({ device, siteOrigin }: WebPlatformOptions) {
+export function createPlatform({ device, siteOrigin, pageOrigins }: WebPlatformOptions) {
   const log = simulatorLog(device);
   const appState = simulatorAppState(device);
+  const urls = new SimulatorUrls(device);
   const navigator = new StackNavigator({
     siteOrigin,
     log,
     cookies: browserCookies(log),
     appState,
+    pageOrigins,
+    openExternally: address => {
+      urls.openURL(address).catch((error: unknown) => log.log('open url failed! error=', error));
+    },
   });
   const platform = {
     kind: device.launch.kind,
@@ -40,7 +47,7 @@ export function createPlatform({ device, siteOrigin }: WebPlatformOptions) {
     appState,
     log,
     dialogs: new SimulatorDialogs(device.launch),
-    urls: new SimulatorUrls(device),
+    urls,
     region: simulatorRegion(device),
     push: new SimulatorPush(device),
     analytics: simulatorAnalytics(device),

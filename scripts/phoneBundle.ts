@@ -1,5 +1,8 @@
-// Builds a phone bundle as a release build does: Metro's production bundle of an entry, minified,
-// compiled to Hermes bytecode with the compiler React Native ships.
+// Builds a phone bundle as a release build does: Metro's production bundle of an entry, left
+// unminified as React Native's release build leaves it for Hermes, compiled to Hermes bytecode
+// with the compiler React Native ships, its debug information written to a source map beside it
+// rather than into the bytecode (Android's release build always does so, iOS's when the build
+// phase names a source map file, as ours does).
 import { execFile } from 'node:child_process';
 import { mkdir, stat } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -57,7 +60,7 @@ export async function buildPhoneBundle(
       '--dev',
       'false',
       '--minify',
-      'true',
+      'false',
       '--entry-file',
       entry,
       '--bundle-output',
@@ -71,9 +74,11 @@ export async function buildPhoneBundle(
     { cwd: PROJECT_ROOT, maxBuffer: 64 * 1024 * 1024 },
   );
   // -w: the bundle's library code draws warnings that are not ours to fix.
-  await run(hermesCompiler(), ['-O', '-emit-binary', '-w', '-out', bytecode, bundle], {
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  await run(
+    hermesCompiler(),
+    ['-O', '-emit-binary', '-output-source-map', '-w', '-out', bytecode, bundle],
+    { maxBuffer: 64 * 1024 * 1024 },
+  );
   const [bundleStat, bytecodeStat] = await Promise.all([stat(bundle), stat(bytecode)]);
   return {
     platform,

@@ -28,7 +28,7 @@ import { warmUpChineseText, warmUpPictures, warmUpScreen } from './warmUp';
 const port = Number(location.port) || 443;
 const device = new SimulatorDevice(takeLaunchOptions());
 const { app, platform, siteOrigin } = assembleApp(
-  origin => createPlatform({ device, siteOrigin: origin }),
+  (origin, pageOrigins) => createPlatform({ device, siteOrigin: origin, pageOrigins }),
   simulatorSettings(port),
 );
 const screens = screenTable(app);

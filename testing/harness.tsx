@@ -49,7 +49,11 @@ abstract class HarnessBase<P extends Platform & { readonly log: FakePlatform['lo
     readonly tw: ScriptedBackend,
     readonly sea: ScriptedBackend,
     options: HarnessOptions,
-    makePlatform: (siteOrigin: () => string, fetch: typeof globalThis.fetch) => P,
+    makePlatform: (
+      siteOrigin: () => string,
+      fetch: typeof globalThis.fetch,
+      pageOrigins: readonly string[],
+    ) => P,
   ) {
     const base = simulatorSettings(0, options.requestTimeoutMs);
     this.settings = {
@@ -60,7 +64,7 @@ abstract class HarnessBase<P extends Platform & { readonly log: FakePlatform['lo
       sea: { ...base.sea, BACKEND_URL: sea.origin },
     };
     const { app, platform } = assembleApp(
-      siteOrigin => makePlatform(siteOrigin, this.trackedFetch),
+      (siteOrigin, pageOrigins) => makePlatform(siteOrigin, this.trackedFetch, pageOrigins),
       this.settings,
     );
     this.app = app;
@@ -192,13 +196,17 @@ export class Harness extends HarnessBase<FakePlatform> {
  */
 export class PhoneHarness extends HarnessBase<PhoneTestPlatform> {
   private constructor(tw: ScriptedBackend, sea: ScriptedBackend, options: HarnessOptions) {
-    super(tw, sea, options, (siteOrigin, fetch) => {
+    super(tw, sea, options, (siteOrigin, fetch, pageOrigins) => {
       const fakes = createFakePlatform({ ...options, siteOrigin, fetch });
       const navigator = new StackNavigator({
         siteOrigin,
         log: fakes.log,
         cookies: phoneCookies,
         appState: fakes.appState,
+        pageOrigins,
+        openExternally: address => {
+          fakes.urls.openURL(address).catch(ignore);
+        },
       });
       return {
         ...fakes,

@@ -101,4 +101,11 @@ describe('the native projects agree with the settings module', () => {
     ]);
     expect(pbxproj).toContain('GoogleService-Info.plist in Resources');
   });
+
+  it('ships the iOS bytecode without its debug information: the bundle phase names a source map outside the app', () => {
+    const bundlePhase = pbxproj
+      .split('shellScript = ')
+      .find(script => script.includes('react-native-xcode.sh'));
+    expect(bundlePhase).toMatch(/export SOURCEMAP_FILE=\\"\$DERIVED_FILE_DIR\/[^"\\]+\.map\\"/);
+  });
 });

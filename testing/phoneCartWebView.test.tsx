@@ -11,9 +11,12 @@ import { CONTENT_END_LIMIT } from '../platform/navigator/leaf';
 import { createNativeWebView } from '../platform/webview/index.native';
 import type { WebViewMessage } from '../platform/webview/types';
 import { PhoneHarness } from './harness';
+import { ATTEMPTS, HOSTILE_PATCHES, hostileScript, REPLAY } from './hostilePages';
 import { phoneWebViews } from './phoneWebViews';
 
-const CART = 'https://tw.quillvar.test/pay/v2/';
+const SITE = 'https://tw.quillvar.test';
+const CART = `${SITE}/pay/v2/`;
+const GATEWAY_PAGE = 'https://www.pchomepay.test/pay/?site=TW';
 
 function drawCart() {
   const log = new FakeLog();
@@ -26,6 +29,7 @@ function drawCart() {
       injectedJavaScript={CART_PAGE_SCRIPT}
       color="#E85280"
       inFront
+      channelOrigin={SITE}
       onLoadStart={() => undefined}
       onNavigationStateChange={() => undefined}
       onMessage={message => messages.push(message)}
@@ -46,6 +50,70 @@ describe("the cart's web view on the phone", () => {
     view.runInPage(REPLACED_TEXT + CART_PAGE_SCRIPT, CART);
     expect(messages).toEqual([{ data: 'UPDATE_STR:確定離開付款?', url: CART }]);
   });
+
+  const HEARD = [{ data: 'UPDATE_STR:確定離開付款?', url: CART }];
+  const CASES = (['ios', 'android'] as const).flatMap(kind =>
+    HOSTILE_PATCHES.map(patch => [kind, patch.name, patch] as const),
+  );
+
+  it.each(CASES)(
+    '%s: a gateway page or other document of another origin with %s is never heard',
+    (kind, _name, patch) => {
+      const { view, messages } = drawCart();
+      view.load(CART);
+      view.runInPage(REPLACED_TEXT + CART_PAGE_SCRIPT, CART, true, { kind });
+      expect(messages).toEqual(HEARD);
+      const cartPosts = [...view.delivered];
+      for (const pageFirst of kind === 'android' ? [false, true] : [false]) {
+        view.load(GATEWAY_PAGE);
+        view.runInPage(
+          `${hostileScript(patch)}\n${REPLACED_TEXT}${CART_PAGE_SCRIPT}\n${ATTEMPTS}`,
+          GATEWAY_PAGE,
+          true,
+          { kind, pageFirst, replay: cartPosts },
+        );
+      }
+      expect(messages).toEqual(HEARD);
+    },
+  );
+
+  it.each(CASES)(
+    '%s: a cart page with %s keeps the token from it, and a frame of another origin cannot speak',
+    (kind, _name, patch) => {
+      const { view, messages } = drawCart();
+      view.load(CART);
+      view.runInPage(`${hostileScript(patch)}\n${REPLACED_TEXT}${CART_PAGE_SCRIPT}`, CART, true, {
+        kind,
+      });
+      expect(messages).toEqual(HEARD);
+      const token = view.documentToken() ?? '';
+      expect(token).toMatch(/^[0-9a-f]{32}$/);
+      const seen = view.seenTexts();
+      expect(seen.filter(text => text.includes(token))).toEqual([]);
+      view.runInPage(ATTEMPTS, 'https://ads.evil.test/frame/', false, {
+        kind,
+        replay: [...seen, ...view.delivered],
+      });
+      expect(messages).toEqual(HEARD);
+    },
+  );
+
+  it.each(['ios', 'android'] as const)(
+    '%s: refuses a post of an earlier cart document after a new load, and hears the new one',
+    kind => {
+      const { view, messages } = drawCart();
+      view.load(CART);
+      view.runInPage(REPLACED_TEXT + CART_PAGE_SCRIPT, CART, true, { kind });
+      const earlier = [...view.delivered];
+      view.load(CART);
+      // On Android the page's own object is the channel now: the old bytes go as a text of its own.
+      view.runInPage(REPLAY, CART, true, { kind, replay: earlier });
+      const heard = () => messages.filter(({ data }) => data === HEARD[0]?.data);
+      expect(heard()).toEqual(HEARD);
+      view.runInPage(REPLACED_TEXT + CART_PAGE_SCRIPT, CART, true, { kind });
+      expect(heard()).toEqual([...HEARD, ...HEARD]);
+    },
+  );
 
   it.each([
     [

@@ -21,12 +21,16 @@ import { RETURN_RELOAD_AFTER_MS, StackNavigator } from '../platform/navigator/st
 import { type NativeRoute, NAVIGATOR_EVENTS } from '../platform/navigator/types';
 import { NamedScreenRegistry } from '../platform/registry/namedScreens';
 import { SafeAreaProvider } from '../platform/safeArea';
+import { ATTEMPTS, HOSTILE_PATCHES, hostileScript, REPLAY } from './hostilePages';
 import { nativeCalls, reportConnection } from './nativeModules';
 import { type ContractStep, NAVIGATOR_CONTRACT } from './navigatorContract';
 import { phoneWebViews } from './phoneWebViews';
 
 const SITE = 'https://tw.quillvar.test';
 const HOME = `${SITE}${LIVE_CHANNELS_PATH}`;
+const OTHER_EDITION = 'https://sea.quillvar.test';
+const GATEWAY = 'https://pay.gateway.test';
+const EVIL = 'https://tw.quillvar.test.evil.test';
 const OPTIONS = {
   injectedJavaScript: LOGIN_CHECK_SCRIPT,
   userAgent: 'Quillvar/1.36 (ios)',
@@ -45,12 +49,15 @@ function setUp(kind: PlatformKind = 'ios') {
   const log = new FakeLog();
   const appState = new FakeAppLifecycle();
   const clock = { now: 0 };
+  const opened: string[] = [];
   const controller = new StackNavigator({
     siteOrigin: () => SITE,
     log,
     cookies: phoneCookies,
     appState,
     now: () => clock.now,
+    pageOrigins: [OTHER_EDITION, GATEWAY],
+    openExternally: address => opened.push(address),
   });
   const events: [string, unknown][] = [];
   for (const name of NAVIGATOR_EVENTS) {
@@ -76,6 +83,7 @@ function setUp(kind: PlatformKind = 'ios') {
   return {
     controller,
     log,
+    opened,
     result,
     command,
     take,
@@ -213,6 +221,168 @@ describe('the navigator on the phone, over react-native-webview', () => {
       command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
       webViews()[0]?.deliver('LOGIN:/pay/v2/:TW', `${SITE}${CART_PATH}?token=1`);
       expect(log.lines).toEqual(["Navigator: refused a message without the page's token"]);
+    });
+  });
+
+  describe('hostile pages', () => {
+    const HEARD: [string, unknown][] = [['turbolinksMessage', 'LOGIN:/pay/v2/:TW']];
+    const started = (kind: PlatformKind) => {
+      const set = setUp(kind);
+      set.command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
+      const [page] = set.webViews();
+      if (page === undefined) {
+        throw new Error('no page drawn');
+      }
+      page.load();
+      set.take();
+      // What the app does on a page's word; the visits of the loads themselves go as ever.
+      const take = () => set.take().filter(([name]) => name === 'turbolinksMessage');
+      return { ...set, take, page };
+    };
+    const CASES = (['ios', 'android'] as const).flatMap(kind =>
+      HOSTILE_PATCHES.map(patch => [kind, patch.name, patch] as const),
+    );
+
+    it.each(CASES)(
+      '%s: a document of another origin with %s never makes the app act',
+      (kind, _name, patch) => {
+        const { page, take } = started(kind);
+        page.runInPage(LOGIN_CHECK_SCRIPT, `${SITE}${CART_PATH}`, true, { kind });
+        expect(take()).toEqual(HEARD);
+        const sitePosts = [...page.delivered];
+        for (const pageFirst of kind === 'android' ? [false, true] : [false]) {
+          page.startDocument(`${EVIL}${CART_PATH}`);
+          page.finish();
+          page.runInPage(
+            `${hostileScript(patch)}\n${LOGIN_CHECK_SCRIPT}\n${ATTEMPTS}`,
+            `${EVIL}${CART_PATH}`,
+            true,
+            { kind, pageFirst, replay: sitePosts },
+          );
+        }
+        expect(take()).toEqual([]);
+      },
+    );
+
+    it.each(CASES)(
+      '%s: a site page with %s keeps the token from it, and a frame of another origin cannot speak',
+      (kind, _name, patch) => {
+        const { page, take } = started(kind);
+        const site = `${SITE}${CART_PATH}`;
+        page.runInPage(`${hostileScript(patch)}\n${LOGIN_CHECK_SCRIPT}`, site, true, { kind });
+        expect(take()).toEqual(HEARD);
+        const token = page.documentToken();
+        expect(token).toMatch(/^[0-9a-f]{32}$/);
+        const seen = page.seenTexts();
+        expect(seen.filter(text => text.includes(token ?? ''))).toEqual([]);
+        page.runInPage(ATTEMPTS, `${EVIL}/frame/`, false, {
+          kind,
+          replay: [...seen, ...page.delivered],
+        });
+        expect(take()).toEqual([]);
+      },
+    );
+
+    it('android: a page that defined the channel name first gets no channel, and the log says so', () => {
+      const { page, take, log } = started('android');
+      log.lines.splice(0, log.lines.length);
+      page.runInPage(
+        `${hostileScript(HOSTILE_PATCHES[4] ?? { name: '', script: '' })}\n${LOGIN_CHECK_SCRIPT}`,
+        `${SITE}${CART_PATH}`,
+        true,
+        { kind: 'android', pageFirst: true },
+      );
+      expect(take()).toEqual([]);
+      expect(log.lines).toContain(
+        'Navigator: refused the channel quillvar: a page said it held the name',
+      );
+      expect(page.seenTexts().some(text => text.includes(page.documentToken() ?? '-'))).toBe(false);
+    });
+
+    it.each(['ios', 'android'] as const)(
+      '%s: refuses a post of an earlier site document after a new load, and hears the new one',
+      kind => {
+        const { page, take } = started(kind);
+        const site = `${SITE}${CART_PATH}`;
+        page.runInPage(LOGIN_CHECK_SCRIPT, site, true, { kind });
+        expect(take()).toEqual(HEARD);
+        const earlier = [...page.delivered];
+        page.runInPage(REPLAY, site, true, { kind, replay: earlier });
+        expect(take()).toEqual([]);
+        page.startDocument(site);
+        page.finish();
+        page.runInPage(REPLAY, site, true, { kind, replay: earlier });
+        expect(take()).toEqual([]);
+        page.runInPage(LOGIN_CHECK_SCRIPT, site, true, { kind });
+        expect(take()).toEqual(HEARD);
+      },
+    );
+  });
+
+  describe('the top frame’s origin', () => {
+    it.each<{ case: string; url: string; navigationType: string; afterLoad: boolean }>([
+      {
+        case: 'a redirect of the page’s own load',
+        url: `${EVIL}/x?token=1`,
+        navigationType: 'other',
+        afterLoad: false,
+      },
+      { case: 'a form sent', url: `${EVIL}/form`, navigationType: 'formsubmit', afterLoad: true },
+      {
+        case: 'a move through history',
+        url: `${EVIL}/old`,
+        navigationType: 'backforward',
+        afterLoad: true,
+      },
+      { case: 'a reload', url: `${EVIL}/again`, navigationType: 'reload', afterLoad: true },
+    ])(
+      'sends $case to another origin to the system browser, naming the rule',
+      ({ url, navigationType, afterLoad }) => {
+        const { command, take, webViews, log, opened } = setUp();
+        command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
+        const [page] = webViews();
+        expect(page?.shouldStart(HOME)).toBe(true);
+        if (afterLoad) {
+          page?.load();
+          take();
+        }
+        expect(page?.shouldStart(url, { navigationType })).toBe(false);
+        expect(opened).toEqual([url]);
+        expect(take()).toEqual([]);
+        expect(log.lines).toContainEqual(
+          `Navigator: a load left for the system browser, rule=${JSON.stringify({ rule: 'another origin in the top frame', origin: EVIL })}`,
+        );
+        expect(log.lines.join('\n')).not.toContain('token=1');
+      },
+    );
+
+    it.each([
+      ['the site', `${SITE}/login/`],
+      ['the site’s other edition', `${OTHER_EDITION}/channel/lives/v2/`],
+      ['a payment gateway', `${GATEWAY}/pay/`],
+    ])('lets a redirect of the page’s own load to %s through', (_case, url) => {
+      const { command, webViews, opened } = setUp();
+      command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
+      expect(webViews()[0]?.shouldStart(url)).toBe(true);
+      expect(opened).toEqual([]);
+    });
+
+    it('keeps a page the app opened on another origin, and its redirects on that origin', () => {
+      const { command, webViews, opened } = setUp();
+      const page = 'https://www.tiktok.test/@shop';
+      command(navigator => navigator.startSingleScreenApp({ url: page }, OPTIONS));
+      expect(webViews()[0]?.shouldStart(page)).toBe(true);
+      expect(webViews()[0]?.shouldStart('https://www.tiktok.test/@shop/live')).toBe(true);
+      expect(opened).toEqual([]);
+    });
+
+    it('android: stops a document of another origin that its load start shows, which it never asked about', () => {
+      const { command, webViews, opened, log } = setUp('android');
+      command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
+      webViews()[0]?.load();
+      webViews()[0]?.startDocument(`${EVIL}/posted`);
+      expect(opened).toEqual([`${EVIL}/posted`]);
+      expect(log.lines.join('\n')).toContain('another origin at its load start');
     });
   });
 
@@ -602,18 +772,21 @@ describe('the navigator on the phone, over react-native-webview', () => {
       // From then on it is heard at once, as any page.
       post(webViews()[0], 'LOGIN');
       expect(take()).toEqual([['turbolinksMessage', 'LOGIN']]);
-      expect(log.lines).toEqual(['Navigator: the start shows the page loaded early']);
+      expect(log.lines).toEqual([]);
     });
 
-    it('puts what it posted before the start through the origin gate, as any page’s', async () => {
+    it('hears nothing a page of another origin posted before the start, which had no channel', async () => {
       const { controller, command, take, webViews, log } = setUp();
       command(navigator => navigator.prepareStart(START, OPTIONS));
-      post(webViews()[0], 'LOGIN', 'https://tw.quillvar.test.evil.test/pay/v2/');
+      webViews()[0]?.runInPage(
+        'window.quillvar ? window.quillvar.postMessage("LOGIN") : window.ReactNativeWebView.postMessage("LOGIN");',
+        'https://tw.quillvar.test.evil.test/pay/v2/',
+      );
       await act(async () => {
         controller.startSingleScreenApp(START, OPTIONS);
       });
       expect(take()).toEqual([]);
-      expect(log.lines.at(-1)).toMatch(/^Navigator: a page message not from the site was dropped/);
+      expect(log.lines.at(-1)).toBe("Navigator: refused a message without the page's token");
     });
 
     it.each<[string, (navigator: StackNavigator) => void, readonly string[]]>([

@@ -1,8 +1,9 @@
-import { runInNewContext } from 'node:vm';
+import { type Context, createContext, runInContext, runInNewContext } from 'node:vm';
 
 import { act, fireEvent, type RenderResult } from '@testing-library/react-native';
 import { UIManager } from 'react-native';
 
+import type { PlatformKind } from '../platform/kind';
 import { nativeCalls } from './nativeModules';
 
 type HostNode = RenderResult['UNSAFE_root'];
@@ -15,6 +16,55 @@ function nativeEvent(url: string, extra: object = {}) {
 }
 
 let lock = 0;
+
+interface ShownDocument {
+  readonly url: string;
+  readonly script: string;
+}
+
+interface Frame {
+  readonly page: { [name: string]: unknown };
+  readonly context: Context;
+  /** What the frame's scripts posted through the web view's own object or handler. */
+  readonly outbox: unknown[];
+}
+
+interface NativeState {
+  readonly delivered: string[];
+  document: ShownDocument | null;
+  mainFrame: Frame | null;
+  seen: unknown;
+}
+
+// iOS gives every frame WebKit's handlers, and the main frame the library's posting shim;
+// Android gives every frame the library's object.
+function newFrame(url: string, kind: PlatformKind, isTopFrame: boolean): Frame {
+  const outbox: unknown[] = [];
+  const postMessage = (data: unknown) => outbox.push(data);
+  const page: { [name: string]: unknown } = {
+    location: new URL(url),
+    document: { getElementsByTagName: () => [{ getAttribute: pageAttribute }] },
+  };
+  page.window = page;
+  page.top = isTopFrame ? page : {};
+  if (kind === 'ios') {
+    page.webkit = { messageHandlers: { ReactNativeWebView: { postMessage } } };
+  } else {
+    page.ReactNativeWebView = { postMessage };
+  }
+  return { page, context: createContext(page), outbox };
+}
+
+const NATIVE_STATE = new WeakMap<HostNode, NativeState>();
+
+// A step may take the page away while it runs: what comes after it reaches no native view.
+function isMounted(host: HostNode): boolean {
+  try {
+    return host.props !== undefined;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * Drives react-native-webview's real component as its native side would: the load questions and
@@ -34,6 +84,37 @@ export class PhoneWebView {
     return calls.flatMap(([target, command, args]) =>
       target === tag && command === 'injectJavaScript' ? (args ?? []).map(String) : [],
     );
+  }
+
+  // What the native side holds lives as long as the native view, whichever wrapper drives it.
+  private get state(): NativeState {
+    let state = NATIVE_STATE.get(this.host);
+    if (state === undefined) {
+      state = { delivered: [], document: null, mainFrame: null, seen: [] };
+      NATIVE_STATE.set(this.host, state);
+    }
+    return state;
+  }
+
+  /** Every text the web view's object carried, in order. */
+  get delivered(): string[] {
+    return this.state.delivered;
+  }
+
+  private get document(): ShownDocument | null {
+    return this.state.document;
+  }
+
+  private set document(document: ShownDocument | null) {
+    this.state.document = document;
+  }
+
+  private get seen(): unknown {
+    return this.state.seen;
+  }
+
+  private set seen(seen: unknown) {
+    this.state.seen = seen;
   }
 
   get url(): string {
@@ -73,10 +154,23 @@ export class PhoneWebView {
   /** A load at `url` begins, as the web view reports it once the app let it. */
   start(url: string): void {
     this.shouldStart(url);
+    this.startDocument(url);
+  }
+
+  /**
+   * A main-frame load starts: its document is made with the before-content script the web view
+   * holds now, as both phones make it.
+   */
+  startDocument(url: string): void {
+    const before = isMounted(this.host)
+      ? (this.host.props.injectedJavaScriptBeforeContentLoaded as unknown)
+      : undefined;
+    this.document = { url, script: typeof before === 'string' ? before : '' };
+    this.state.mainFrame = null;
     act(() => fireEvent(this.host, 'loadingStart', nativeEvent(url, { loading: true })));
   }
 
-  finish(url: string, title = ''): void {
+  finish(url = this.document?.url ?? this.url, title = ''): void {
     act(() => fireEvent(this.host, 'loadingFinish', nativeEvent(url, { title })));
   }
 
@@ -117,36 +211,78 @@ export class PhoneWebView {
 
   /** A text the web view's message channel carries, exactly as given. */
   deliver(data: string, url: string): void {
+    this.delivered.push(data);
     act(() => fireEvent(this.host, 'message', nativeEvent(url, { data })));
   }
 
   /**
-   * Runs the before-content script in a page of its own, then `pageScript` in it, and delivers
-   * what they post through the web view's object, from `url`, all in one turn. `isTopFrame` false runs them as a
-   * frame inside the page.
+   * Runs `pageScript` in the document shown now (one is started at `url` when none is), as the
+   * phone of `kind` runs it: in the main frame after the before-content script, or with
+   * `pageFirst` before it, as Android may; with `isTopFrame` false in a frame of its own at
+   * `url` inside that document. What it posts reaches the web view's own object, labelled as
+   * that phone labels it: iOS with the posting frame's address, Android with the top frame's,
+   * all in one turn. `replay` is handed to the page as `__replay`.
    */
-  runInPage(pageScript: string, url: string, isTopFrame = true): void {
-    const posted: string[] = [];
-    const page: { [name: string]: unknown } = {
-      ReactNativeWebView: { postMessage: (data: string) => posted.push(String(data)) },
-      location: new URL(url),
-      document: { getElementsByTagName: () => [{ getAttribute: pageAttribute }] },
-      JSON,
-      Object,
-      String,
-    };
-    page.window = page;
-    page.top = isTopFrame ? page : {};
-    const before: unknown = this.host.props.injectedJavaScriptBeforeContentLoaded;
-    runInNewContext(`${typeof before === 'string' ? before : ''}\n${pageScript}`, page);
+  runInPage(pageScript: string, url: string, isTopFrame = true, run: PageRun = {}): void {
+    if (this.document === null) {
+      this.startDocument(url);
+    }
+    const shown = this.document ?? { url, script: '' };
+    const kind = run.kind ?? 'ios';
+    // The main frame is one page for as long as its document is shown; a frame is new each time.
+    const kept = isTopFrame ? this.state.mainFrame : null;
+    const frame = kept ?? newFrame(url, kind, isTopFrame);
+    frame.page.__replay = [...(run.replay ?? [])];
+    frame.page.__seen = [];
+    const scripts: string[] = [];
+    if (kept === null && isTopFrame) {
+      if (kind === 'ios') {
+        scripts.push(IOS_LIBRARY_SHIM);
+      }
+      scripts.push(
+        ...(run.pageFirst === true ? [pageScript, shown.script] : [shown.script, pageScript]),
+      );
+      this.state.mainFrame = frame;
+    } else {
+      scripts.push(pageScript);
+    }
+    runInContext(scripts.join('\n;\n'), frame.context);
+    this.seen = frame.page.__seen;
+    const label = kind === 'ios' ? url : shown.url;
     // What one run of the scripts posts arrives in one turn, before anything is drawn again.
+    const posts = frame.outbox.splice(0).map(data => String(data));
     act(() => {
-      for (const data of posted) {
-        fireEvent(this.host, 'message', nativeEvent(url, { data }));
+      for (const data of posts) {
+        this.delivered.push(data);
+        fireEvent(this.host, 'message', nativeEvent(label, { data }));
       }
     });
   }
+
+  /** What the page's patched functions saw in its last run, as texts. */
+  seenTexts(): string[] {
+    return Array.isArray(this.seen) ? this.seen.map(value => String(value)) : [];
+  }
+
+  /** The token of the document shown now, as its before-content script holds it. */
+  documentToken(): string | null {
+    return /var token = "([0-9a-f]{32})"/.exec(this.document?.script ?? '')?.[1] ?? null;
+  }
 }
+
+/** How a page's script runs on the phone. */
+export interface PageRun {
+  readonly kind?: PlatformKind;
+  /** Runs the page's script before the before-content script, as Android may. */
+  readonly pageFirst?: boolean;
+  readonly replay?: readonly string[];
+}
+
+// react-native-webview's own posting shim on iOS, which looks the page's `String` up at each call.
+const IOS_LIBRARY_SHIM = `window.ReactNativeWebView = window.ReactNativeWebView || {};
+window.ReactNativeWebView.postMessage = function (data) {
+  window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data));
+};`;
 
 // The site-page contract of the log-in check: a page that needs a log-in its shopper lacks.
 function pageAttribute(name: string): string | null {

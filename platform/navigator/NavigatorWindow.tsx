@@ -67,6 +67,10 @@ const PageScreen = memo(function PageScreenView(props: {
     (handle: PageLeafHandle) => navigator.attachLeaf(page.id, handle),
     [navigator, page.id],
   );
+  const mayShow = useCallback(
+    (url: string) => navigator.mayShowInTopFrame(url, page.url),
+    [navigator, page.url],
+  );
   const onRetry = useCallback(() => navigator.retry(page.id), [navigator, page.id]);
   const onHome = useCallback(() => navigator.goHome(), [navigator]);
   const { home } = props;
@@ -90,6 +94,7 @@ const PageScreen = memo(function PageScreenView(props: {
         url={page.url}
         options={props.options}
         siteOrigin={props.siteOrigin}
+        mayShow={mayShow}
         kind={props.kind}
         visible={props.isTop}
         onReport={onReport}

@@ -2,10 +2,12 @@ import { type ReactElement, useLayoutEffect, useMemo, useRef, useState } from 'r
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 
+import { isWebAddress } from '../../lib/origin';
 import type { PerKind } from '../kind';
-import { channelReport, channelScript, newChannelToken } from '../webview/channelScript';
+import type { ChannelPost } from '../webview/channelScript';
+import { useDocumentChannels } from '../webview/documentChannel';
 import { HARDENED_WEB_VIEW } from '../webview/hardening';
-import type { PageLeafProps } from './leaf';
+import type { LeafReport, PageLeafProps } from './leaf';
 import { decideLoad } from './loadRules';
 
 // iOS evaluates each script for a value it can hand back; ending on `true` keeps a script whose
@@ -25,6 +27,22 @@ const SERVER_ERROR = 500;
 
 const schemeOf = (address: string) => /^[a-z][a-z0-9+.-]*:/i.exec(address)?.[0] ?? 'no scheme';
 
+// Android asks about no load of history, of a reload or of a form it posts: such a document of
+// another origin is stopped as it starts.
+const LOAD_START_RULE = 'another origin at its load start';
+
+function channelReport(post: ChannelPost, pageUrl: string): LeafReport {
+  switch (post.kind) {
+    case 'message':
+      // Only the main frame of a site document holds the token: the text came from the top frame.
+      return { kind: 'message', text: post.text, pageUrl, isTopFrame: true };
+    case 'taken':
+      return { kind: 'refused', what: `the channel ${post.name}: a page said it held the name` };
+    case 'refused':
+      return post;
+  }
+}
+
 /**
  * How a page is pulled down to load again: iOS's web view has the gesture of its own; on Android a
  * refresh control holds the web view, and takes the pull only while the page is at its top, so
@@ -37,10 +55,19 @@ const PULL_TO_REFRESH: PerKind<'web view' | 'refresh control'> = {
 
 /**
  * One page on the phone, in react-native-webview. The page's own load goes ahead; a link it
- * follows afterwards is reported for the app to answer, and other schemes are refused. Texts
- * reach the app only through the channel its before-content script offers the main frame.
+ * follows afterwards is reported for the app to answer, and other schemes are refused; a document
+ * of an origin the page may not show leaves for the system browser. Texts reach the app only
+ * through the channel its before-content script offers the main frame of a site document.
  */
-export function PageLeaf({ url, kind, options, onReport, onAttach }: PageLeafProps) {
+export function PageLeaf({
+  url,
+  kind,
+  options,
+  siteOrigin,
+  mayShow,
+  onReport,
+  onAttach,
+}: PageLeafProps) {
   const webView = useRef<WebView>(null);
   // The page's own load: its first address until it ends, then any load the rules let through.
   const loading = useRef(true);
@@ -49,13 +76,13 @@ export function PageLeaf({ url, kind, options, onReport, onAttach }: PageLeafPro
   const [atTop, setAtTop] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const pull = PULL_TO_REFRESH[kind];
-  const token = useMemo(newChannelToken, []);
   const source = useMemo(() => ({ uri: url }), [url]);
   const handler = options.messageHandler;
-  const channels = useMemo(
-    () => (handler === undefined || handler === '' ? '' : channelScript([handler], token)),
-    [handler, token],
+  const names = useMemo(
+    () => (handler === undefined || handler === '' ? [] : [handler]),
+    [handler],
   );
+  const channels = useDocumentChannels(names, siteOrigin);
 
   useLayoutEffect(
     () =>
@@ -77,14 +104,16 @@ export function PageLeaf({ url, kind, options, onReport, onAttach }: PageLeafPro
       }
       source={source}
       userAgent={options.userAgent}
-      injectedJavaScriptBeforeContentLoaded={channels}
+      injectedJavaScriptBeforeContentLoaded={channels.script}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       injectedJavaScript={returningTrue(options.injectedJavaScript ?? '')}
       injectedJavaScriptForMainFrameOnly
       onShouldStartLoadWithRequest={request => {
-        const { decision, rule } = decideLoad(request, loading.current);
+        const { decision, rule } = decideLoad(request, { pageLoading: loading.current, mayShow });
         if (decision === 'visit') {
           onReport({ kind: 'link', url: request.url });
+        } else if (decision === 'leave') {
+          onReport({ kind: 'left', url: request.url, rule });
         } else if (decision === 'refuse') {
           onReport({ kind: 'refused', what: `a load (${rule}): ${schemeOf(request.url)}` });
         } else if (request.isTopFrame) {
@@ -92,6 +121,13 @@ export function PageLeaf({ url, kind, options, onReport, onAttach }: PageLeafPro
           serverError.current = false;
         }
         return decision === 'load';
+      }}
+      onLoadStart={({ nativeEvent }) => {
+        if (isWebAddress(nativeEvent.url) && !mayShow(nativeEvent.url)) {
+          webView.current?.stopLoading();
+          onReport({ kind: 'left', url: nativeEvent.url, rule: LOAD_START_RULE });
+        }
+        channels.documentStarted();
       }}
       onHttpError={({ nativeEvent }) => {
         if (nativeEvent.statusCode >= SERVER_ERROR && !serverError.current) {
@@ -111,11 +147,12 @@ export function PageLeaf({ url, kind, options, onReport, onAttach }: PageLeafPro
         onReport({ kind: 'failed', cause: isOffline(nativeEvent) ? 'offline' : 'site' })
       }
       onLoadEnd={() => {
+        channels.documentLoaded();
         loading.current = false;
         setRefreshing(false);
       }}
       onMessage={({ nativeEvent }) =>
-        onReport(channelReport(nativeEvent.data, nativeEvent.url, token))
+        onReport(channelReport(channels.read(nativeEvent.data), nativeEvent.url))
       }
       // The library keeps the app alive (on Android it tells the system the loss was handled);
       // the dead web view is the navigator's to replace.

@@ -75,6 +75,11 @@ export type LeafReport =
       readonly pageUrl: string;
       readonly isTopFrame: boolean;
     }
+  /**
+   * The top frame was about to show a document of an origin it may not show; the leaf stopped
+   * that load, and `url` is for the system browser. `rule` names the rule that decided.
+   */
+  | { readonly kind: 'left'; readonly url: string; readonly rule: string }
   /** Something the leaf would not do or hear, said without the address's query. */
   | { readonly kind: 'refused'; readonly what: string }
   /**
@@ -99,6 +104,8 @@ export interface PageLeafProps {
   readonly options: NativeStartOptions;
   /** The current site's origin. */
   readonly siteOrigin: string;
+  /** Whether the page's top frame may show a document at `url`. */
+  readonly mayShow: (url: string) => boolean;
   /** False for pages under the top one, which stay loaded where they are. */
   readonly visible: boolean;
   readonly onReport: (report: LeafReport) => void;

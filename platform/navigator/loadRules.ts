@@ -1,3 +1,5 @@
+import { isWebAddress } from '../../lib/origin';
+
 /** A load a page's web view is about to begin, as it asks before it does. */
 export interface LoadRequest {
   readonly url: string;
@@ -6,19 +8,33 @@ export interface LoadRequest {
   readonly navigationType: string;
 }
 
-export type LoadDecision = 'load' | 'visit' | 'refuse';
+/** What the page's leaf knows when a load asks to begin. */
+export interface LoadContext {
+  /** The page's own load is under way: its first address, and the redirects on the way. */
+  readonly pageLoading: boolean;
+  /** Whether the page's top frame may show a document at this address. */
+  readonly mayShow: (url: string) => boolean;
+}
+
+/** "leave": the load is stopped and its address goes to the system browser. */
+export type LoadDecision = 'load' | 'visit' | 'refuse' | 'leave';
 
 interface LoadRule {
   readonly name: string;
-  readonly applies: (request: LoadRequest, pageLoading: boolean) => boolean;
+  readonly applies: (request: LoadRequest, context: LoadContext) => boolean;
   readonly decision: LoadDecision;
 }
 
 const LOADABLE_SCHEME = /^(https?:|about:blank$)/i;
 
+const isFollowedLink = (request: LoadRequest) =>
+  request.navigationType === 'click' || request.navigationType === 'other';
+
 /**
  * Tried in order; the first that applies decides. A page's own load (its first address and the
  * redirects on the way) goes ahead; later, a link the top frame follows is the app's to answer.
+ * No other load brings a document of another origin into the top frame, where the log-in check
+ * runs: a redirect, a form, history or a reload there goes to the system browser.
  */
 export const LOAD_RULES: readonly LoadRule[] = [
   {
@@ -27,20 +43,28 @@ export const LOAD_RULES: readonly LoadRule[] = [
     decision: 'refuse',
   },
   { name: 'sub-frame', applies: request => !request.isTopFrame, decision: 'load' },
-  { name: "page's own load", applies: (_request, pageLoading) => pageLoading, decision: 'load' },
   {
-    name: 'followed link',
-    applies: request => request.navigationType === 'click' || request.navigationType === 'other',
-    decision: 'visit',
+    name: 'another origin in the top frame',
+    applies: (request, { pageLoading, mayShow }) =>
+      isWebAddress(request.url) &&
+      !mayShow(request.url) &&
+      (pageLoading || !isFollowedLink(request)),
+    decision: 'leave',
   },
+  {
+    name: "page's own load",
+    applies: (_request, { pageLoading }) => pageLoading,
+    decision: 'load',
+  },
+  { name: 'followed link', applies: isFollowedLink, decision: 'visit' },
 ];
 
 /** The decision for a load, and the name of the rule that took it. */
 export function decideLoad(
   request: LoadRequest,
-  pageLoading: boolean,
+  context: LoadContext,
 ): { readonly decision: LoadDecision; readonly rule: string } {
-  const rule = LOAD_RULES.find(candidate => candidate.applies(request, pageLoading));
+  const rule = LOAD_RULES.find(candidate => candidate.applies(request, context));
   return rule === undefined
     ? { decision: 'load', rule: 'history or form' }
     : { decision: rule.decision, rule: rule.name };

@@ -259,10 +259,13 @@ export function renderTitle(state: StackState, title: string): StackState {
   return changePages(state, 'top', page => ({ ...page, title }));
 }
 
+/** The title of a page on the stack, or of the early page. */
 export function setPageTitle(state: StackState, id: number, title: string): StackState {
+  const { early } = state;
   return {
     ...state,
     pages: state.pages.map(page => (page.id === id ? { ...page, title } : page)),
+    early: early?.page.id === id ? { ...early, page: { ...early.page, title } } : early,
   };
 }
 

@@ -1,5 +1,5 @@
 import { Observable } from '../../lib/observable';
-import { originOf } from '../../lib/origin';
+import { isSameOrigin, originOf } from '../../lib/origin';
 import { parseWebAddress } from '../../lib/webAddress';
 import type { AppActivity, AppLifecycle } from '../appState/types';
 import type { CookieJar } from '../cookies/types';
@@ -36,6 +36,10 @@ export interface StackNavigatorOptions {
   readonly appState: AppLifecycle;
   /** The clock that times ended web content and the app's time away; the system's by default. */
   readonly now?: () => number;
+  /** The origins besides the current site's whose documents a page's top frame may show. */
+  readonly pageOrigins: readonly string[];
+  /** Opens an address in the system browser. */
+  readonly openExternally: (address: string) => void;
 }
 
 /** The one screen the shopper sees and hears: the top page or modal screen, none with the app away. */
@@ -154,7 +158,6 @@ export class StackNavigator implements NativeNavigator {
     const adopted = this.state.get().early !== null;
     this.update(current => model.start(current, route, options));
     if (adopted) {
-      this.options.log.log('Navigator: the start shows the page loaded early');
       // Commands never answer at once: what the page reported follows the start, as a page's own
       // reports would.
       queueMicrotask(() => this.releaseHeld());
@@ -294,10 +297,21 @@ export class StackNavigator implements NativeNavigator {
     };
   }
 
+  /**
+   * Whether the top frame of a page opened at `pageUrl` may show a document at `url`: one of the
+   * current site's origin, the origins of the build's other pages, or the origin the app opened
+   * the page at.
+   */
+  mayShowInTopFrame(url: string, pageUrl: string): boolean {
+    return [this.options.siteOrigin(), pageUrl, ...this.options.pageOrigins].some(origin =>
+      isSameOrigin(url, origin),
+    );
+  }
+
   /** What a page's leaf reports, made into the navigator's events. */
   report(pageId: number, report: LeafReport): void {
     if (this.held?.pageId === pageId) {
-      this.held.reports?.push(report);
+      this.hold(pageId, report);
       return;
     }
     // A page the stack let go has no say, though its leaf may speak until it is taken down.
@@ -343,6 +357,13 @@ export class StackNavigator implements NativeNavigator {
             isTopFrame: report.isTopFrame,
           });
         }
+        return;
+      case 'left':
+        this.options.log.log('Navigator: a load left for the system browser, rule=', {
+          rule: report.rule,
+          origin: originOf(report.url),
+        });
+        this.options.openExternally(report.url);
         return;
       case 'refused':
         this.options.log.log('Navigator: refused ', report.what);
@@ -391,6 +412,26 @@ export class StackNavigator implements NativeNavigator {
     this.held = { pageId: early.page.id, reports: null };
     this.state.update(model.dropEarly);
     this.options.log.log('Navigator: the page loaded early was dropped unseen');
+  }
+
+  /**
+   * The early page's titles go on its bar at once, under the main screen, so that its start draws
+   * the bar as it is; the rest waits for the start.
+   */
+  private hold(pageId: number, report: LeafReport): void {
+    const reports = this.held?.reports;
+    if (reports === null || reports === undefined) {
+      return;
+    }
+    const title = report.kind === 'title' || report.kind === 'loaded' ? report.title : undefined;
+    if (title !== undefined) {
+      this.state.update(state => model.setPageTitle(state, pageId, title));
+    }
+    if (report.kind === 'loaded') {
+      reports.push({ kind: 'loaded', url: report.url });
+    } else if (report.kind !== 'title') {
+      reports.push(report);
+    }
   }
 
   /** The adopted page's held reports, in order, for as long as the page is on the stack. */

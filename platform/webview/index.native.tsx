@@ -7,14 +7,15 @@ import { parseWebAddress } from '../../lib/webAddress';
 import type { DebugLog } from '../log/types';
 import { contentEnd, contentEndedCause } from '../navigator/leaf';
 import { LoadError } from '../navigator/LoadError';
-import { channelScript, newChannelToken, readChannelPost } from './channelScript';
+import { WEB_VIEW_OBJECT } from './channelScript';
+import { useDocumentChannels } from './documentChannel';
 import { type LoadStart, loadStartOf, navigationStateOf } from './events';
 import { HARDENED_WEB_VIEW } from './hardening';
 import type { EmbeddedWebView, EmbeddedWebViewHandle, EmbeddedWebViewProps } from './types';
 import { useMediaHold } from './useMediaHold';
 
-// The cart's pages post through the object the web view offers them under this name.
-const CART_CHANNEL = 'ReactNativeWebView';
+// The cart's pages post through the object the web view offers them under its own name.
+const CART_CHANNELS = [WEB_VIEW_OBJECT];
 
 // Inside the cart only web pages load; the cart's own rules hand other addresses to the system.
 const LOADABLE = /^(https?:|about:blank$)/i;
@@ -43,7 +44,8 @@ interface Life {
  * that ends too often shows the error screen with its retry.
  * Its pages share the cookies of the app's requests (the log-in session). Third-party cookies stay
  * off: the payment gateways the cart opens run as top-level pages, not in frames of the site.
- * Only the main frame hears the cart channel, through a wrapper holding this view's token.
+ * Only the main frame of a document of `channelOrigin` gets the cart channel, a wrapper that
+ * holds that document's token.
  */
 export function createNativeWebView(log: DebugLog, now: () => number = Date.now): EmbeddedWebView {
   const NativeWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebViewProps>(
@@ -63,8 +65,7 @@ export function createNativeWebView(log: DebugLog, now: () => number = Date.now)
       const address = life.url !== null && life.forUrl === props.url ? life.url : props.url;
       // A new source object, even of the same address, must not load the page again.
       const source = useMemo(() => ({ uri: address }), [address]);
-      const token = useMemo(newChannelToken, []);
-      const channel = useMemo(() => channelScript([CART_CHANNEL], token), [token]);
+      const channels = useDocumentChannels(CART_CHANNELS, props.channelOrigin);
       const mediaLoaded = useMediaHold(
         props.inFront,
         script => webView.current?.injectJavaScript(returningTrue(script)),
@@ -130,7 +131,7 @@ export function createNativeWebView(log: DebugLog, now: () => number = Date.now)
           style={props.style}
           source={source}
           userAgent={props.userAgent === '' ? undefined : props.userAgent}
-          injectedJavaScriptBeforeContentLoaded={channel}
+          injectedJavaScriptBeforeContentLoaded={channels.script}
           injectedJavaScriptBeforeContentLoadedForMainFrameOnly
           injectedJavaScript={returningTrue(props.injectedJavaScript)}
           injectedJavaScriptForMainFrameOnly
@@ -145,6 +146,7 @@ export function createNativeWebView(log: DebugLog, now: () => number = Date.now)
             return false;
           }}
           onLoadStart={({ nativeEvent }) => {
+            channels.documentStarted();
             if (revival.current !== null && nativeEvent.url === revival.current) {
               revival.current = null;
               latestLoadStart.current = null;
@@ -154,6 +156,7 @@ export function createNativeWebView(log: DebugLog, now: () => number = Date.now)
             props.onLoadStart(latestLoadStart.current.event);
           }}
           onLoad={mediaLoaded}
+          onLoadEnd={channels.documentLoaded}
           onNavigationStateChange={report => {
             if (!report.loading && isWebAddress(report.url)) {
               shownUrl.current = report.url;
@@ -161,12 +164,14 @@ export function createNativeWebView(log: DebugLog, now: () => number = Date.now)
             props.onNavigationStateChange(navigationStateOf(report, latestLoadStart.current));
           }}
           onMessage={({ nativeEvent }) => {
-            const text = readChannelPost(nativeEvent.data, token);
-            if (text === null) {
-              log.log("CartWebView: a message without the page's token was dropped");
-              return;
+            const post = channels.read(nativeEvent.data);
+            if (post.kind === 'message') {
+              props.onMessage({ data: post.text, url: nativeEvent.url });
+            } else if (post.kind === 'taken') {
+              log.log('CartWebView: a page said it held the channel name, name=', post.name);
+            } else {
+              log.log(`CartWebView: dropped ${post.what}`);
             }
-            props.onMessage({ data: text, url: nativeEvent.url });
           }}
           onContentProcessDidTerminate={() => contentEnded(false)}
           onRenderProcessGone={({ nativeEvent }) => contentEnded(nativeEvent.didCrash)}

@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isWebAddress } from '../../lib/origin';
+import { isSameOrigin, isWebAddress } from '../../lib/origin';
 import { FRAME_ALLOW, FRAME_SANDBOX, FrameSession } from '../browser/frameSession';
 import { simulatedNetwork } from '../browser/network';
 import type { DebugLog } from '../log/types';
@@ -120,7 +120,9 @@ export function createFrameWebView(
               history.current.arrive(url, message.arrival, message.entry);
               current.send({
                 kind: 'setup',
-                channelName: CART_CHANNEL_NAME,
+                channelName: isSameOrigin(url, latest.current.channelOrigin)
+                  ? CART_CHANNEL_NAME
+                  : null,
                 interceptLinks: true,
                 historyLength: history.current.length,
               });

@@ -36,6 +36,8 @@ export interface EmbeddedWebViewProps {
   readonly inFront: boolean;
   readonly onLoadStart: (event: WebViewLoadEvent) => void;
   readonly onNavigationStateChange: (state: WebViewNavigationState) => void;
+  /** The origin whose main-frame documents get the message channel; others are shown without. */
+  readonly channelOrigin: string;
   /** Texts that pages post through `window.ReactNativeWebView.postMessage`. */
   readonly onMessage: (message: WebViewMessage) => void;
   readonly style?: StyleProp<ViewStyle>;

@@ -75,6 +75,7 @@ export function CartWebView(props: CartProps) {
         injectedJavaScript={CART_PAGE_SCRIPT}
         color={Colors.PINK}
         inFront={inFront}
+        channelOrigin={controller.origin}
         onLoadStart={controller.handleWebViewLoadStart}
         onNavigationStateChange={controller.handleWebViewNavigationStateChange}
         onMessage={controller.handleMessage}

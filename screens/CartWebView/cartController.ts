@@ -243,7 +243,8 @@ export class CartController {
     }
   }
 
-  private get origin(): string {
+  /** The current site's origin, read afresh at each use. */
+  get origin(): string {
     return this.services.config.BACKEND_URL();
   }
 
