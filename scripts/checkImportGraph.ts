@@ -3,29 +3,16 @@ import { join } from 'node:path';
 
 import { cyclesOf, importsOf, targetsOf } from './importGraph';
 
-// The app and its tools must have no import cycle: a cycle is modules that can only be understood
-// together. Which layer may import which is held by the lint rules.
+// The app, its tools and the tests' helpers must have no import cycle: a cycle is modules that can
+// only be understood together. Which layer may import which is held by the lint rules.
 
 // Run from the project's root, with the tracked files on its input (`git ls-files`).
 const ROOT = process.cwd();
-const FOLDERS = [
-  'lib',
-  'contract',
-  'resources',
-  'platform',
-  'bridge',
-  'core',
-  'screens',
-  'simulator',
-  'demo-backend',
-  'scripts',
-];
 
 function main(): void {
   const listed = readFileSync(0, 'utf8')
     .split('\n')
-    .filter(file => FOLDERS.some(folder => file.startsWith(`${folder}/`)))
-    .filter(file => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file));
+    .filter(file => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.endsWith('.d.ts'));
   const files = new Set(listed);
   const graph = new Map(
     listed.map(file => [

@@ -11,16 +11,20 @@ import {
 } from '../contract/backendPaths';
 import { FCM_SAVED, ZUMARO_SITE } from '../core/PreferenceStore';
 import { literalPattern } from '../lib/pattern';
-import type { PlatformKind } from '../platform/kind';
+import {
+  commandNames,
+  expectNotStuck,
+  KINDS,
+  LOGGED_IN,
+  SITE_AND_FLAG,
+  type Stored,
+  typeAndSubmit,
+  visitedScreens,
+} from './faultSteps';
 import { Harness } from './harness';
 import type { ScriptedBackend } from './scriptedBackend';
 
-const KINDS: readonly PlatformKind[] = ['ios', 'android'];
 const TIMEOUT_MS = 1000;
-const LOGGED_IN = { json: { user: 7 } };
-
-type Stored = { readonly [key: string]: string };
-const SITE_AND_FLAG: Stored = { [ZUMARO_SITE]: 'TW', [FCM_SAVED]: 'true' };
 
 let harness: Harness;
 afterEach(() => harness.close());
@@ -42,32 +46,6 @@ async function tick(ms: number): Promise<void> {
   await act(async () => {
     jest.advanceTimersByTime(ms);
   });
-}
-
-function typeAndSubmit(screen: RenderResult, password = 'secret'): void {
-  fireEvent.press(screen.getByText('登入'));
-  fireEvent.changeText(screen.getByTestId('account-field'), 'shopper@example.com');
-  fireEvent.changeText(screen.getByTestId('password-field'), password);
-  fireEvent.press(screen.getByText('登入'));
-}
-
-const commandNames = (h: Harness) => h.navigator.commands.map(command => command.name);
-const visitedScreens = (h: Harness) =>
-  h.navigator.commands.flatMap(command =>
-    command.name === 'visit' && command.route.component ? [command.route.component] : [],
-  );
-
-/** A login view is stuck when it spins with no dialog to end it, or the form keeps "登入中 ...". */
-function expectNotStuck(h: Harness, screen: RenderResult | null): void {
-  if (screen === null) {
-    return;
-  }
-  const spinning = screen.queryByTestId('login-loading') !== null;
-  expect({ spinning, dialogOpen: h.dialogs.open.length > 0 }).not.toEqual({
-    spinning: true,
-    dialogOpen: false,
-  });
-  expect(screen.queryByText('登入中 ...')).toBeNull();
 }
 
 type Fault = 'down' | 'slow' | 'status 500' | 'not JSON' | 'JSON null';

@@ -9,43 +9,21 @@ import {
 import { LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import { FCM_SAVED, ZUMARO_SITE } from '../core/PreferenceStore';
 import type { PlatformKind } from '../platform/kind';
+import {
+  commandNames,
+  expectNotStuck,
+  KINDS,
+  LOGGED_IN,
+  LOGGED_OUT,
+  SITE_AND_FLAG,
+  type Stored,
+  typeAndSubmit,
+  visitedScreens,
+} from './faultSteps';
 import { Harness } from './harness';
-
-const KINDS: readonly PlatformKind[] = ['ios', 'android'];
-const LOGGED_IN = { json: { user: 7 } };
-const LOGGED_OUT = { json: { error: 'not logged in' } };
-
-type Stored = { readonly [key: string]: string };
-const SITE_AND_FLAG: Stored = { [ZUMARO_SITE]: 'TW', [FCM_SAVED]: 'true' };
 
 let harness: Harness;
 afterEach(() => harness.close());
-
-function typeAndSubmit(screen: RenderResult, password = 'secret'): void {
-  fireEvent.press(screen.getByText('登入'));
-  fireEvent.changeText(screen.getByTestId('account-field'), 'shopper@example.com');
-  fireEvent.changeText(screen.getByTestId('password-field'), password);
-  fireEvent.press(screen.getByText('登入'));
-}
-
-const commandNames = (h: Harness) => h.navigator.commands.map(command => command.name);
-const visitedScreens = (h: Harness) =>
-  h.navigator.commands.flatMap(command =>
-    command.name === 'visit' && command.route.component ? [command.route.component] : [],
-  );
-
-/** A login view is stuck when it spins with no dialog to end it, or the form keeps "登入中 ...". */
-function expectNotStuck(h: Harness, screen: RenderResult | null): void {
-  if (screen === null) {
-    return;
-  }
-  const spinning = screen.queryByTestId('login-loading') !== null;
-  expect({ spinning, dialogOpen: h.dialogs.open.length > 0 }).not.toEqual({
-    spinning: true,
-    dialogOpen: false,
-  });
-  expect(screen.queryByText('登入中 ...')).toBeNull();
-}
 
 interface ServiceFault {
   readonly name: string;
