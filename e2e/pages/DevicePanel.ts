@@ -3,6 +3,7 @@ import type { Locator } from 'playwright-core';
 import type { SiteCode } from '../../core/config';
 import type { LoginMethod } from '../../demo-backend/appRequests';
 import { literalPattern } from '../../lib/pattern';
+import type { AuthorizationStatus } from '../../platform/push/types';
 import type { FacebookOutcome } from '../../platform/simulator/device';
 
 export interface PanelPush {
@@ -34,12 +35,19 @@ export class DevicePanel {
 
   /** Sets a site's log-in method in the demo backend; returns once the backend has taken it. */
   async setLoginMethod(site: SiteCode, method: LoginMethod): Promise<void> {
-    const taken = this.panel
-      .page()
-      .waitForResponse(
-        response => new URL(response.url()).pathname === '/__demo/login-method' && response.ok(),
-      );
+    const taken = this.switchTaken('/__demo/login-method');
     await this.panel.getByLabel(`${site} log-in`).selectOption(method);
+    await taken;
+  }
+
+  async setPermission(answer: AuthorizationStatus): Promise<void> {
+    await this.panel.getByLabel('permission').selectOption(answer);
+  }
+
+  /** Whether the demo backend keeps the push token; returns once it has taken the switch. */
+  async setPushTokenStored(stored: boolean): Promise<void> {
+    const taken = this.switchTaken('/__demo/fcm-result');
+    await this.panel.getByLabel('token stored').selectOption(String(stored));
     await taken;
   }
 
@@ -107,11 +115,7 @@ export class DevicePanel {
 
   /** Makes every site answer after `ms`; returns once the backend has taken the switch. */
   async setSlowBackend(ms: number): Promise<void> {
-    const taken = this.panel
-      .page()
-      .waitForResponse(
-        response => new URL(response.url()).pathname === '/__demo/faults' && response.ok(),
-      );
+    const taken = this.switchTaken('/__demo/faults');
     await this.panel.getByLabel('slow ms').fill(String(ms));
     await taken;
   }
@@ -148,6 +152,25 @@ export class DevicePanel {
   /** Waits until a line of the view contains `text`. */
   async waitForLine(view: LiveView, text: string): Promise<void> {
     await this.liveView(view).filter({ hasText: text }).waitFor();
+  }
+
+  /** A demo backend's switch flipped: the panel's post of it answered. */
+  private switchTaken(path: string): Promise<unknown> {
+    return this.panel
+      .page()
+      .waitForResponse(
+        response =>
+          response.request().method() === 'POST' &&
+          new URL(response.url()).pathname === path &&
+          response.ok(),
+      );
+  }
+
+  /** One of the demo backend's fault switches, by its label; returns once the backend took it. */
+  async setBackendFault(label: string, on: boolean): Promise<void> {
+    const taken = this.switchTaken('/__demo/faults');
+    await this.panel.getByLabel(label).setChecked(on);
+    await taken;
   }
 
   private liveView(view: LiveView): Locator {
