@@ -18,6 +18,17 @@ type LiveView = 'stack' | 'stored' | 'log' | 'outside';
 export class DevicePanel {
   constructor(readonly panel: Locator) {}
 
+  /** Sets one of the phone's own settings, which relaunches the app; returns once it shows. */
+  async setPhone(setting: 'screen' | 'text size' | 'language', value: string): Promise<void> {
+    const page = this.panel.page();
+    await Promise.all([
+      page.waitForEvent('load'),
+      // A select's label reads its chosen option after the setting's name.
+      this.panel.getByLabel(new RegExp(`^${setting} `)).selectOption(value),
+    ]);
+    await page.getByTestId('phone-screen').waitFor();
+  }
+
   async setFacebookOutcome(outcome: FacebookOutcome): Promise<void> {
     await this.panel.getByLabel('Facebook').selectOption(outcome);
   }
