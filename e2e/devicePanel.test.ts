@@ -71,6 +71,58 @@ describe('the device panel, each control doing what its label says', () => {
     await simulator.page.context().close();
   });
 
+  it.each([
+    ['backend down', 'down', 'page'],
+    ['backend 500', 'status500', 'request fail, status=500'],
+    ['backend not JSON', 'notJson', 'is not JSON'],
+  ] as const)(
+    'flips the demo backend with "%s", which the app meets as the site failing, the phone online',
+    async (label, fault, effect) => {
+      const simulator = await launchApp(session(), { storedSite: 'TW' });
+      const panel = new DevicePanel(simulator.panel);
+      await simulator.topPage.heading.filter({ hasText: SHOP_TEXTS.liveChannels }).waitFor();
+      await panel.setBackendFault(label, true);
+      expect(session().server.backend.faults[fault]).toBe(true);
+
+      await relaunch(simulator);
+      await expect(simulator.panel.getByLabel(label).isChecked()).resolves.toBe(true);
+      if (effect === 'page') {
+        await simulator.phoneScreen
+          .getByTestId('page-error')
+          .filter({ hasText: LOAD_FAILURE_TEXTS.site.title })
+          .waitFor();
+      } else {
+        await panel.waitForLine('log', effect);
+      }
+      await expect(panel.connectivity()).resolves.toBe('wifi');
+      await simulator.page.context().close();
+    },
+  );
+
+  it.each<[string, (panel: DevicePanel) => Promise<void>, 'log' | 'stored', string]>([
+    [
+      'the permission provisional',
+      panel => panel.setPermission('provisional'),
+      'log',
+      'Authorization status:provisional',
+    ],
+    [
+      'the token not stored',
+      panel => panel.setPushTokenStored(false),
+      'stored',
+      'FCM_SAVED = "false"',
+    ],
+  ])('answers the log-in that follows with %s', async (_case, set, view, line) => {
+    const simulator = await launchApp(session(), { storedSite: 'TW' });
+    const panel = new DevicePanel(simulator.panel);
+    const login = new LoginScreen(simulator.phoneScreen);
+    await login.facebookBlock.waitFor();
+    await set(panel);
+    await login.logInWithFacebook();
+    await panel.waitForLine(view, line);
+    await simulator.page.context().close();
+  });
+
   it('opens the page of every deep-link preset at launch, the TikTok one while running, and keeps a typed link', async () => {
     const simulator = await openLoggedInShopper(session(), 'ios');
     const panel = new DevicePanel(simulator.panel);

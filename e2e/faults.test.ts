@@ -70,4 +70,31 @@ describe('faults at start', () => {
     await screenshot(simulator, 'faults-2-splash-500');
     await expect(secretsShown(simulator)).resolves.toEqual([]);
   });
+
+  it('words a plain alert’s button in the phone’s language, and the panel sets the phone’s screen and text size', async () => {
+    session().server.backend.faults.down = true;
+    const simulator = await launchApp(session(), { storedSite: 'TW', kind: 'android' });
+    const panel = new DevicePanel(simulator.panel);
+    const alertButton = simulator.dialog.getByTestId('dialog-button');
+    await expect(alertButton.first().innerText()).resolves.toBe(
+      PLAIN_ALERT_BUTTON_TEXTS.android['zh-Hant'],
+    );
+
+    await panel.setPhone('language', 'en');
+    await expect(alertButton.first().innerText()).resolves.toBe('OK');
+    await panel.setPhone('screen', 'small');
+    await expect(simulator.phoneScreen.boundingBox()).resolves.toMatchObject({
+      width: 320,
+      height: 568,
+    });
+    const messageSize = () =>
+      simulator.dialog
+        .locator('div[dir="auto"]')
+        .first()
+        .evaluate(text => parseFloat(getComputedStyle(text).fontSize));
+    const before = await messageSize();
+    await panel.setPhone('text size', 'largest');
+    await expect(messageSize()).resolves.toBe(before * 2);
+    await simulator.page.context().close();
+  });
 });

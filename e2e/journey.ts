@@ -37,6 +37,8 @@ export interface Launch {
   readonly storedSite?: SiteCode;
   /** The phone's platform kind; the simulator's own choice (iOS) when absent. */
   readonly kind?: PlatformKind;
+  /** The phone's screen, text size and language; the simulator's defaults where absent. */
+  readonly phone?: Partial<Pick<DeviceSettings, 'screen' | 'textSize' | 'language'>>;
   /** Installs a paused fake clock in the page, so a test moves the app's time itself. */
   readonly pausedClock?: boolean;
 }
@@ -51,8 +53,12 @@ export async function launchApp(
   if (launch.storedSite !== undefined) {
     seed[APP_STORE_PREFIX + ZUMARO_SITE] = launch.storedSite;
   }
-  if (launch.kind !== undefined) {
-    const device: Pick<DeviceSettings, 'kind' | 'country'> = { kind: launch.kind, country: 'TW' };
+  if (launch.kind !== undefined || launch.phone !== undefined) {
+    const device: Partial<DeviceSettings> = {
+      kind: launch.kind ?? 'ios',
+      country: 'TW',
+      ...launch.phone,
+    };
     seed[DEVICE_KEY] = JSON.stringify(device);
   }
   if (Object.keys(seed).length > 0) {

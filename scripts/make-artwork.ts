@@ -255,15 +255,15 @@ const label = (c: Canvas, text: string, scale: number) =>
     .text(text, c.w / 2 + scale / 2, c.h / 2 + scale / 2, scale, hex('#000000', 70))
     .text(text, c.w / 2, c.h / 2, scale, WHITE);
 
-// The screens lay a site's name over the tile, and which site a tile carries follows the device's
-// region, so the tile itself names none: a pin mark in the upper part.
+// The screens lay a site's name over the tile's lower band, and which site a tile carries follows
+// the device's region, so the tile itself names none: a pin mark in the upper part, clear of the band.
 const siteTile = (c: Canvas, color: Rgba) => {
   const tile = inRoundRect(8, 8, c.w - 16, c.h - 16, 56);
   return c
     .shape(color, [0, 0, c.w, c.h], tile)
     .shape(tint(color, -0.12), [0, 0, c.w, c.h], (px, py) => py >= c.h * 0.55 && tile(px, py))
-    .circle(c.w / 2, c.h * 0.28, 56, WHITE)
-    .circle(c.w / 2, c.h * 0.28, 24, color);
+    .circle(c.w / 2, c.h * 0.27, 52, WHITE)
+    .circle(c.w / 2, c.h * 0.27, 22, color);
 };
 
 // The older picker's buttons: the mark at the left keeps clear of the name laid over the middle.
@@ -303,14 +303,15 @@ const facebookBadge = (c: Canvas) => {
     });
 };
 
-// The sheet lays the word "Location" over the lower part, so the pin keeps to the upper part.
+// The sheet lays the word "Location" over the lower part, so the pin and its shadow keep to the
+// upper three fifths.
 const locationPin = (c: Canvas) =>
   c
-    .circle(240, 170, 155, tint(BLUE, 0.85))
-    .ellipse(240, 300, 70, 16, GRAY_78)
-    .circle(240, 135, 92, PINK)
-    .polygon(pts('160,180 320,180 240,298'), PINK)
-    .circle(240, 135, 38, WHITE);
+    .circle(240, 150, 140, tint(BLUE, 0.85))
+    .ellipse(240, 238, 48, 10, GRAY_78)
+    .circle(240, 110, 70, PINK)
+    .polygon(pts('180,146 300,146 240,236'), PINK)
+    .circle(240, 110, 29, WHITE);
 
 const banner = (c: Canvas) =>
   c

@@ -5,17 +5,11 @@ import { assembleApp } from '../core/assembleApp';
 import { simulatorSettings } from '../core/buildSettings';
 import { runEntry } from '../core/entry';
 import { pressBackKey } from '../platform/browser/backHandler.web';
-import {
-  FONT_SCALES,
-  PHONE_SCREEN_SIZES,
-  type PhoneScreenSize,
-  SimulatorDevice,
-} from '../platform/browser/device';
+import { FONT_SCALES, PHONE_SCREEN_SIZES, SimulatorDevice } from '../platform/browser/device';
 import { PhoneScreenProvider } from '../platform/browser/phoneScreen.web';
 import { DialogLayer } from '../platform/dialogs/index.web';
 import { createPlatform } from '../platform/index.web';
-import { type PerKind } from '../platform/kind';
-import { type EdgeInsets, SafeAreaProvider } from '../platform/safeArea/index.web';
+import { SafeAreaProvider } from '../platform/safeArea/index.web';
 import { Images } from '../resources/Images';
 import { screenTable } from '../screens';
 import { appWindow } from '../screens/AppWindow';
@@ -38,20 +32,12 @@ device.network.watchBrowser(window);
 const handle: SimulatorHandle = { app, platform, device };
 Object.defineProperty(window, HANDLE_NAME, { value: handle });
 
-// The phone drawn: an iPhone of the chosen size with its status bar and home bar (the small one
-// has a home button instead), or an Android phone with its status bar and a back key below.
-const SCREEN_SIZE = PHONE_SCREEN_SIZES[device.launch.screen];
+// The phone drawn: an iPhone of the chosen size with its status bar and home indicator, or an
+// Android phone with its status bar and a back key below the screen.
+const PHONE = PHONE_SCREEN_SIZES[device.launch.screen];
+const SCREEN_SIZE = { width: PHONE.width, height: PHONE.height };
 const FONT_SCALE = FONT_SCALES[device.launch.textSize];
-const INSETS_BY_SIZE: { readonly [size in PhoneScreenSize]: PerKind<EdgeInsets> } = {
-  small: { ios: insets(20, 0), android: insets(24, 0) },
-  common: { ios: insets(47, 34), android: insets(24, 0) },
-  large: { ios: insets(59, 34), android: insets(24, 0) },
-};
-const INSETS = INSETS_BY_SIZE[device.launch.screen];
-
-function insets(top: number, bottom: number): EdgeInsets {
-  return { top, right: 0, bottom, left: 0 };
-}
+const INSETS = { ...PHONE.insets[platform.kind], left: 0, right: 0 };
 
 // The drawn phone around its screen: the bezel, and Android's back key under it.
 const BEZEL = 14;
@@ -95,7 +81,7 @@ function Simulator() {
       >
         <div className="screen" data-testid="phone-screen" style={SCREEN_SIZE}>
           <PhoneScreenProvider screen={{ ...SCREEN_SIZE, fontScale: FONT_SCALE, modalHost }}>
-            <SafeAreaProvider insets={INSETS[platform.kind]}>
+            <SafeAreaProvider insets={INSETS}>
               <AppWindow />
               {/* Screens' own modals, above the navigator and below the system's dialogs. */}
               <div className="modal-host" ref={setModalHost} />
@@ -136,7 +122,7 @@ if (root !== null) {
   // A first launch's screen. A launch with a site stored never draws it, and pays only this, once.
   warmUpScreen(
     <PhoneScreenProvider screen={{ ...SCREEN_SIZE, fontScale: FONT_SCALE, modalHost: null }}>
-      <SafeAreaProvider insets={INSETS[platform.kind]}>
+      <SafeAreaProvider insets={INSETS}>
         <screens.IntroSliderView />
       </SafeAreaProvider>
     </PhoneScreenProvider>,

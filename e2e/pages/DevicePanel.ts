@@ -4,6 +4,7 @@ import type { DemoLoginMethod } from '../../contract/demoWorld';
 import { type SiteCode } from '../../contract/sites';
 import { literalPattern } from '../../lib/pattern';
 import type { FacebookOutcome } from '../../platform/browser/device';
+import type { AuthorizationStatus } from '../../platform/push/types';
 
 export interface PanelPush {
   readonly title: string;
@@ -16,6 +17,17 @@ type LiveView = 'stack' | 'stored' | 'log' | 'outside';
 /** The device panel's controls and live views, as the tests set and read them. */
 export class DevicePanel {
   constructor(readonly panel: Locator) {}
+
+  /** Sets one of the phone's own settings, which relaunches the app; returns once it shows. */
+  async setPhone(setting: 'screen' | 'text size' | 'language', value: string): Promise<void> {
+    const page = this.panel.page();
+    await Promise.all([
+      page.waitForEvent('load'),
+      // A select's label reads its chosen option after the setting's name.
+      this.panel.getByLabel(new RegExp(`^${setting} `)).selectOption(value),
+    ]);
+    await page.getByTestId('phone-screen').waitFor();
+  }
 
   async setFacebookOutcome(outcome: FacebookOutcome): Promise<void> {
     await this.panel.getByLabel('Facebook').selectOption(outcome);
@@ -34,12 +46,19 @@ export class DevicePanel {
 
   /** Sets a site's log-in method in the demo backend; returns once the backend has taken it. */
   async setLoginMethod(site: SiteCode, method: DemoLoginMethod): Promise<void> {
-    const taken = this.panel
-      .page()
-      .waitForResponse(
-        response => new URL(response.url()).pathname === '/__demo/login-method' && response.ok(),
-      );
+    const taken = this.switchTaken('/__demo/login-method');
     await this.panel.getByLabel(`${site} log-in`).selectOption(method);
+    await taken;
+  }
+
+  async setPermission(answer: AuthorizationStatus): Promise<void> {
+    await this.panel.getByLabel('permission').selectOption(answer);
+  }
+
+  /** Whether the demo backend keeps the push token; returns once it has taken the switch. */
+  async setPushTokenStored(stored: boolean): Promise<void> {
+    const taken = this.switchTaken('/__demo/fcm-result');
+    await this.panel.getByLabel('token stored').selectOption(String(stored));
     await taken;
   }
 
@@ -107,11 +126,7 @@ export class DevicePanel {
 
   /** Makes every site answer after `ms`; returns once the backend has taken the switch. */
   async setSlowBackend(ms: number): Promise<void> {
-    const taken = this.panel
-      .page()
-      .waitForResponse(
-        response => new URL(response.url()).pathname === '/__demo/faults' && response.ok(),
-      );
+    const taken = this.switchTaken('/__demo/faults');
     await this.panel.getByLabel('slow ms').fill(String(ms));
     await taken;
   }
@@ -148,6 +163,25 @@ export class DevicePanel {
   /** Waits until a line of the view contains `text`. */
   async waitForLine(view: LiveView, text: string): Promise<void> {
     await this.liveView(view).filter({ hasText: text }).waitFor();
+  }
+
+  /** A demo backend's switch flipped: the panel's post of it answered. */
+  private switchTaken(path: string): Promise<unknown> {
+    return this.panel
+      .page()
+      .waitForResponse(
+        response =>
+          response.request().method() === 'POST' &&
+          new URL(response.url()).pathname === path &&
+          response.ok(),
+      );
+  }
+
+  /** One of the demo backend's fault switches, by its label; returns once the backend took it. */
+  async setBackendFault(label: string, on: boolean): Promise<void> {
+    const taken = this.switchTaken('/__demo/faults');
+    await this.panel.getByLabel(label).setChecked(on);
+    await taken;
   }
 
   private liveView(view: LiveView): Locator {

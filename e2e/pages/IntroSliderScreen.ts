@@ -25,8 +25,20 @@ export class IntroSliderScreen {
     return selected.indexOf(true);
   }
 
+  /** Waits until the slide at `position` is marked and has come to rest on the screen. */
   async waitForSlide(position: number): Promise<void> {
     await this.bars.nth(position).and(this.view.locator('[aria-selected="true"]')).waitFor();
+    await this.view.getByTestId('intro-slides').evaluate(
+      (slides, at) =>
+        new Promise<void>(resolve => {
+          const atRest = () =>
+            Math.abs(slides.scrollLeft - at * slides.clientWidth) < 1
+              ? resolve()
+              : requestAnimationFrame(atRest);
+          atRest();
+        }),
+      position,
+    );
   }
 
   /** Taps "下一步" on the slide on screen; slide k's button is the k-th of its kind. */

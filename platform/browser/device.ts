@@ -1,6 +1,6 @@
 import { Observable } from '../../lib/observable';
 import type { AppActivity } from '../appState/types';
-import type { PlatformKind } from '../kind';
+import type { PerKind, PlatformKind } from '../kind';
 import type { AuthorizationStatus, PushMessage } from '../push/types';
 import { simulatedNetwork } from './network';
 
@@ -26,12 +26,33 @@ export const PHONE_LANGUAGES: readonly PhoneLanguage[] = ['zh-Hant', 'en'];
 
 /** The screens of the phones we ship for: small, common and large. */
 export type PhoneScreenSize = 'small' | 'common' | 'large';
-export const PHONE_SCREEN_SIZES: {
-  readonly [size in PhoneScreenSize]: { readonly width: number; readonly height: number };
-} = {
-  small: { width: 320, height: 568 },
-  common: { width: 390, height: 844 },
-  large: { width: 430, height: 932 },
+
+export interface PhoneScreenShape {
+  readonly width: number;
+  readonly height: number;
+  /**
+   * What the status bar and the home indicator cover at the top and the bottom, per platform: the
+   * small iPhone has a home button, an Android phone its keys below the screen.
+   */
+  readonly insets: PerKind<{ readonly top: number; readonly bottom: number }>;
+}
+
+export const PHONE_SCREEN_SIZES: { readonly [size in PhoneScreenSize]: PhoneScreenShape } = {
+  small: {
+    width: 320,
+    height: 568,
+    insets: { ios: { top: 20, bottom: 0 }, android: { top: 24, bottom: 0 } },
+  },
+  common: {
+    width: 390,
+    height: 844,
+    insets: { ios: { top: 47, bottom: 34 }, android: { top: 24, bottom: 0 } },
+  },
+  large: {
+    width: 430,
+    height: 932,
+    insets: { ios: { top: 59, bottom: 34 }, android: { top: 24, bottom: 0 } },
+  },
 };
 
 /** The system's text size setting; the largest is Android's largest font scale. */

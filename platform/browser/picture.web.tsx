@@ -63,7 +63,10 @@ export function Image({
   );
 }
 
-/** Its children over its picture, which fills the view. */
+/**
+ * Its children over its picture, which takes the view's size, as React Native's does: the
+ * picture's own size never reaches past the view.
+ */
 export function ImageBackground({
   source,
   style,
@@ -72,12 +75,13 @@ export function ImageBackground({
   testID,
   children,
 }: ImageBackgroundProps) {
+  const { width = '100%', height = '100%' } = StyleSheet.flatten(style) ?? {};
   return (
     <View style={style} testID={testID}>
       <Image
         source={source}
         resizeMode={resizeMode}
-        style={[StyleSheet.absoluteFill, imageStyle]}
+        style={[StyleSheet.absoluteFill, { width, height }, imageStyle]}
       />
       {children}
     </View>

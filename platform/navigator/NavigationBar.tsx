@@ -6,6 +6,8 @@ import type { PageEntry } from './stackModel';
 import type { StackNavigator } from './stackNavigator';
 
 const DEFAULT_TINT = '#007AFF';
+// The bar keeps its height, as the system's bars do: its texts grow with the text size this far.
+const BAR_TEXT_MAX_SCALE = 1.2;
 
 /** The bar's own texts, in the shoppers' language; each control's label says what its text does. */
 export const BAR_TEXTS = {
@@ -69,7 +71,9 @@ export function NavigationBar(props: {
           onPress={() => setSearching(false)}
           style={styles.barButton}
         >
-          <Text style={tinted}>✕</Text>
+          <Text style={tinted} maxFontSizeMultiplier={BAR_TEXT_MAX_SCALE}>
+            ✕
+          </Text>
         </Pressable>
       </View>
     );
@@ -85,7 +89,9 @@ export function NavigationBar(props: {
             style={styles.barButton}
             onPress={() => navigator.pressBack()}
           >
-            <Text style={[styles.barGlyph, tinted]}>‹</Text>
+            <Text style={[styles.barGlyph, tinted]} allowFontScaling={false}>
+              ‹
+            </Text>
           </Pressable>
         ) : props.systemBack ? (
           <Pressable
@@ -95,11 +101,18 @@ export function NavigationBar(props: {
             style={styles.barButton}
             onPress={() => navigator.systemBack()}
           >
-            <Text style={[styles.barGlyph, tinted]}>‹</Text>
+            <Text style={[styles.barGlyph, tinted]} allowFontScaling={false}>
+              ‹
+            </Text>
           </Pressable>
         ) : null}
       </View>
-      <Text style={styles.title} numberOfLines={1} testID={id('title')}>
+      <Text
+        style={styles.title}
+        numberOfLines={1}
+        testID={id('title')}
+        maxFontSizeMultiplier={BAR_TEXT_MAX_SCALE}
+      >
         {page.title}
       </Text>
       <View style={[styles.barSide, styles.barRight]}>
@@ -111,7 +124,9 @@ export function NavigationBar(props: {
             style={styles.barButton}
             onPress={() => setSearching(true)}
           >
-            <Text style={tinted}>{action.title}</Text>
+            <Text style={tinted} maxFontSizeMultiplier={BAR_TEXT_MAX_SCALE}>
+              {action.title}
+            </Text>
           </Pressable>
         ))}
         {page.cartButton ? (
@@ -122,7 +137,9 @@ export function NavigationBar(props: {
             style={styles.barButton}
             onPress={() => navigator.pressCart(page)}
           >
-            <Text style={[styles.barText, tinted]}>{BAR_TEXTS.cart}</Text>
+            <Text style={[styles.barText, tinted]} maxFontSizeMultiplier={BAR_TEXT_MAX_SCALE}>
+              {BAR_TEXTS.cart}
+            </Text>
           </Pressable>
         ) : null}
       </View>
@@ -139,10 +156,10 @@ const styles = StyleSheet.create({
     borderBottomColor: '#ddd',
     backgroundColor: '#f8f8f8',
   },
-  barSide: { width: 96, flexDirection: 'row', alignItems: 'center' },
+  barSide: { minWidth: 96, flexDirection: 'row', alignItems: 'center' },
   barRight: { justifyContent: 'flex-end' },
   barButton: { minWidth: 44, paddingHorizontal: 10, height: 44, justifyContent: 'center' },
-  barGlyph: { fontSize: 28, lineHeight: 30 },
+  barGlyph: { fontSize: 28 },
   // Large and bold: the tint a site chooses keeps the contrast large text needs.
   barText: { fontSize: 19, fontWeight: '700' },
   title: { flex: 1, textAlign: 'center', fontWeight: '600', fontSize: 16 },

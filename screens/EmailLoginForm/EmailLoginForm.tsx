@@ -104,7 +104,9 @@ function FieldRow({ label, name, value, onChange, secret = false, keyboardType }
             hitSlop={CLEAR_HIT_SLOP}
             onPress={() => onChange('')}
           >
-            <Text style={styles.clearMark}>X</Text>
+            <Text style={styles.clearMark} maxFontSizeMultiplier={CLEAR_MARK_MAX_SCALE}>
+              X
+            </Text>
           </FadingPressable>
         )}
       </View>
@@ -112,19 +114,21 @@ function FieldRow({ label, name, value, onChange, secret = false, keyboardType }
   );
 }
 
-// The cross is drawn about 10 by 20 points; a finger gets at least 44 by 44 of it.
-const CLEAR_HIT_SLOP = { top: 12, bottom: 12, left: 17, right: 17 };
+// The cross is drawn in a box of 24 by 24 points; a finger gets 44 by 44 of it.
+const CLEAR_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+// The cross keeps to its box, which does not grow with the text.
+const CLEAR_MARK_MAX_SCALE = 1.2;
 // Room at the field's right end for the clear mark, so typed text never runs under it.
 const CLEAR_ROOM = 32;
 
 const styles = StyleSheet.create({
   form: { width: '100%', paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  label: { width: 72, textAlign: 'right', fontSize: 16 },
+  label: { minWidth: 72, maxWidth: '40%', textAlign: 'right', fontSize: 16 },
   required: { color: Theme.required },
   field: { flex: 1, justifyContent: 'center' },
   input: {
-    height: 40,
+    height: 44,
     borderWidth: 1,
     borderColor: Theme.line,
     borderRadius: 4,
@@ -132,13 +136,21 @@ const styles = StyleSheet.create({
     paddingRight: CLEAR_ROOM,
     backgroundColor: Theme.surface,
   },
-  clear: { position: 'absolute', right: 10 },
+  clear: {
+    position: 'absolute',
+    right: 10,
+    width: 24,
+    height: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   clearMark: { color: Colors.PINK, fontSize: 16 },
   buttonRow: { flexDirection: 'row', marginTop: 8 },
   half: { flex: 1, alignItems: 'center' },
   button: {
-    width: 100,
-    height: 35,
+    minWidth: 100,
+    minHeight: 44,
+    paddingHorizontal: 8,
     borderWidth: 1,
     borderRadius: 4,
     alignItems: 'center',

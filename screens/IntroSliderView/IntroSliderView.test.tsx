@@ -22,12 +22,14 @@ function pageBars(): RenderedNode[] {
 
 /** The bars as drawn: which one is opaque. */
 function solidBars(): number[] {
-  return pageBars().flatMap((bar, at) =>
-    StyleSheet.flatten(bar.props.style as StyleProp<ViewStyle>).backgroundColor ===
-    'rgba(0, 0, 0, 1)'
-      ? [at]
-      : [],
-  );
+  return screen
+    .getAllByTestId('intro-page-bar')
+    .flatMap((bar, at) =>
+      StyleSheet.flatten(bar.props.style as StyleProp<ViewStyle>).backgroundColor ===
+      'rgba(0, 0, 0, 1)'
+        ? [at]
+        : [],
+    );
 }
 
 function take(step: Step): void {
@@ -111,20 +113,14 @@ describe('IntroSliderView', () => {
     expect(pageBars()[solid]).toBeSelected();
   });
 
-  it('names each bar as a page and gives a finger at least 44 by 44 points of it', () => {
+  it('names each bar as a page and gives a finger 44 by 44 points of it', () => {
     harness.renderScreen('IntroSliderView');
     for (const [at, bar] of pageBars().entries()) {
       const { width, height } = StyleSheet.flatten(bar.props.style as StyleProp<ViewStyle>);
-      const slop = bar.props.hitSlop as {
-        top: number;
-        bottom: number;
-        left: number;
-        right: number;
-      };
       expect({
         name: bar.props.accessibilityLabel ?? bar.props['aria-label'],
-        width: Number(width) + slop.left + slop.right >= 44,
-        height: Number(height) + slop.top + slop.bottom >= 44,
+        width: Number(width) >= 44,
+        height: Number(height) >= 44,
       }).toEqual({ name: `第 ${at + 1} 頁，共 3 頁`, width: true, height: true });
     }
   });

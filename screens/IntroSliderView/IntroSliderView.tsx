@@ -53,7 +53,7 @@ export const INTRO_SLIDES: readonly IntroSlide[] = [
 export function IntroSliderView() {
   const app = useApp();
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const modalHeight = (4 * height) / 5;
   const modalMargin = height - modalHeight;
   const [isVisible, setIsVisible] = useState(false);
@@ -70,6 +70,26 @@ export function IntroSliderView() {
 
   const _keyExtractor = (slide: IntroSlide) => slide.key;
 
+  // The picture keeps its 300 × 260 where its share of the slide allows, else shrinks to fit it;
+  // larger text takes the room it needs, from the picture's share. Measured per slide.
+  const [pictureRooms, setPictureRooms] = useState<{ readonly [key: string]: number }>({});
+  const [textHeights, setTextHeights] = useState<{ readonly [key: string]: number }>({});
+  const pictureSize = (slide: IntroSlide) => {
+    const room = pictureRooms[slide.key] ?? (height * 3) / SLIDE_SHARES;
+    const scale = Math.min(
+      1,
+      (width - 2 * SIDE_MARGIN) / SLIDE_PICTURE.width,
+      room / SLIDE_PICTURE.height,
+    );
+    return { width: SLIDE_PICTURE.width * scale, height: SLIDE_PICTURE.height * scale };
+  };
+  const textWidth = Math.min(SLIDE_PICTURE.width, width - 2 * SIDE_MARGIN);
+  const buttonScale = Math.min(1, (width - 2 * SIDE_MARGIN) / SLIDE_BUTTON.width);
+  const buttonSize = {
+    width: SLIDE_BUTTON.width * buttonScale,
+    height: Math.max(MIN_TOUCH, SLIDE_BUTTON.height * buttonScale),
+  };
+
   const _renderItem = (slide: IntroSlide, buttonLabel: string) => {
     // A slide's index, counted from 1, is the position of the slide after it.
     const onPress =
@@ -79,14 +99,28 @@ export function IntroSliderView() {
     return (
       <View style={styles.slide}>
         <View style={styles.share2} />
-        <View style={[styles.share3, styles.centred]}>
-          <Image source={slide.image} resizeMode="stretch" style={styles.picture} />
+        <View
+          style={[styles.share3, styles.centred]}
+          onLayout={event => {
+            const room = event.nativeEvent.layout.height;
+            setPictureRooms(rooms => ({ ...rooms, [slide.key]: room }));
+          }}
+        >
+          <Image source={slide.image} resizeMode="stretch" style={pictureSize(slide)} />
         </View>
-        <View style={[styles.share1, styles.centred]}>
-          <View style={styles.texts}>
+        <View style={[styles.share1, styles.centred, { minHeight: textHeights[slide.key] ?? 0 }]}>
+          <View
+            style={[styles.texts, { width: textWidth }]}
+            onLayout={event => {
+              const natural = event.nativeEvent.layout.height;
+              setTextHeights(heights => ({ ...heights, [slide.key]: natural }));
+            }}
+          >
             <View style={styles.textBar} />
-            <View>
-              <Text style={styles.text1}>{slide.text1}</Text>
+            <View style={styles.textColumn}>
+              <Text style={styles.text1} maxFontSizeMultiplier={TITLE_MAX_SCALE}>
+                {slide.text1}
+              </Text>
               <Text style={styles.text2}>{slide.text2}</Text>
             </View>
           </View>
@@ -94,9 +128,20 @@ export function IntroSliderView() {
         <View style={styles.share1} />
         <View style={[styles.share1, styles.centred]}>
           <Pressable accessibilityRole="button" onPress={onPress}>
-            <Image source={Images.intro_slider_pink_button} />
+            <Image
+              source={Images.intro_slider_pink_button}
+              resizeMode="stretch"
+              style={buttonSize}
+            />
             <View style={[StyleSheet.absoluteFill, styles.centred]}>
-              <Text style={styles.buttonLabel}>{buttonLabel}</Text>
+              {/* The label keeps to the button's picture, which does not grow with the text. */}
+              <Text
+                style={styles.buttonLabel}
+                numberOfLines={1}
+                maxFontSizeMultiplier={LABEL_MAX_SCALE}
+              >
+                {buttonLabel}
+              </Text>
             </View>
           </Pressable>
         </View>
@@ -114,10 +159,14 @@ export function IntroSliderView() {
             role="tab"
             aria-label={`第 ${barAt + 1} 頁，共 ${INTRO_SLIDES.length} 頁`}
             aria-selected={barAt === at}
-            hitSlop={PAGE_BAR_HIT_SLOP}
             onPress={() => slider.current?.goToSlide(barAt)}
-            style={[styles.pageBar, barAt === at ? styles.pageBarSolid : styles.pageBarFaint]}
-          />
+            style={styles.pageBarTouch}
+          >
+            <View
+              testID="intro-page-bar"
+              style={[styles.pageBar, barAt === at ? styles.pageBarSolid : styles.pageBarFaint]}
+            />
+          </Pressable>
         ))}
       </View>
     );
@@ -151,8 +200,15 @@ export function IntroSliderView() {
   );
 }
 
-// The bars are drawn 32 by 4 points; a finger gets at least 44 by 44 of them.
-const PAGE_BAR_HIT_SLOP = { top: 20, bottom: 20, left: 6, right: 6 };
+const SLIDE_PICTURE = { width: 300, height: 260 };
+const SLIDE_BUTTON = { width: 300, height: 50 };
+// The slide's height is shared 2 : 3 : 1 : 1 : 1 : 1; the picture has the 3.
+const SLIDE_SHARES = 9;
+const SIDE_MARGIN = 10;
+const MIN_TOUCH = 44;
+const LABEL_MAX_SCALE = 1.2;
+// The slide's English word keeps to one line, however large the text.
+const TITLE_MAX_SCALE = 1.5;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'transparent' },
@@ -161,8 +217,8 @@ const styles = StyleSheet.create({
   share1: { flex: 1 },
   share2: { flex: 2 },
   share3: { flex: 3 },
-  picture: { width: 300, height: 260 },
-  texts: { width: 300, flexDirection: 'row', alignItems: 'stretch' },
+  texts: { flexDirection: 'row', alignItems: 'stretch' },
+  textColumn: { flexShrink: 1 },
   textBar: { width: 4, marginRight: 12, backgroundColor: Theme.text },
   text1: { fontSize: 28, fontWeight: 'bold', color: Theme.text, textAlign: 'left' },
   text2: { fontSize: 16, color: Theme.textBody, textAlign: 'left' },
@@ -171,11 +227,12 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    marginTop: 12,
     flexDirection: 'row',
     justifyContent: 'center',
   },
-  pageBar: { width: 32, height: 4, marginHorizontal: 4, borderRadius: 2 },
+  // The bars are drawn 32 by 4 points; a finger gets 44 by 44 of each.
+  pageBarTouch: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  pageBar: { width: 32, height: 4, borderRadius: 2 },
   pageBarSolid: { backgroundColor: Theme.barSolid },
   pageBarFaint: { backgroundColor: Theme.barFaint },
 });

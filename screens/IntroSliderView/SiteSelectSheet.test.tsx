@@ -1,11 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, type ScaledSize } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ZUMARO_SITE } from '../../core/PreferenceStore';
 import { Harness } from '../../testing/harness';
 import { imageFile, pictureFiles, type RenderedNode } from '../../testing/pictures';
 import { DONE_LABEL } from './IntroSliderView';
-import { LOCATION_TEXT } from './SiteSelectSheet';
+import { LOCATION_TEXT, sitePictureSize } from './SiteSelectSheet';
 
 function openSheet(harness: Harness): void {
   harness.renderScreen('IntroSliderView');
@@ -69,25 +68,26 @@ describe('SiteSelectSheet', () => {
   });
 
   describe('site pictures', () => {
-    const window = Dimensions.get('window');
-
-    afterEach(() => act(() => Dimensions.set({ window, screen: window })));
-
     // Two full-size pictures would overlap on a narrow phone, and one would take the other's taps.
-    it.each<[string, number, number]>([
-      ['a wide window', 240, 750],
-      ['a window narrower than two full pictures', 195, 390],
-    ])('on %s are drawn %p points square', async (_, size, width) => {
-      const resized: ScaledSize = { width, height: 844, scale: 3, fontScale: 1 };
+    it.each<[string, { width: number; height: number }, number]>([
+      ['a row wide and tall enough', { width: 750, height: 300 }, 240],
+      ['a row 390 points wide', { width: 390, height: 300 }, 177],
+      ['a row 320 points wide', { width: 320, height: 300 }, 142],
+      ['a row lower than its width allows', { width: 390, height: 120 }, 108],
+    ])('on %s are %p points square, side by side with room between', (_, row, size) => {
+      expect(sitePictureSize(row)).toBe(size);
+      expect(2 * size + 3 * 12).toBeLessThanOrEqual(row.width);
+    });
+
+    it('make the whole picture the button, at the size the laid-out row allows', async () => {
       harness = await Harness.create();
-      act(() => Dimensions.set({ window: resized, screen: resized }));
       openSheet(harness);
+      fireEvent(screen.getByTestId('site-buttons'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 300 } },
+      });
 
       for (const button of siteButtons()) {
-        expect(within(button).getByText(/賣場/).parent?.parent).toHaveStyle({
-          width: size,
-          height: size,
-        });
+        expect(button).toHaveStyle({ width: 142, height: 142 });
       }
     });
   });

@@ -37,6 +37,7 @@ export interface LoginLayout {
   };
   readonly guestButton: {
     readonly picture: ImageKey;
+    readonly size?: PictureSize;
     /** A label drawn as a picture is announced as `spoken`. */
     readonly label:
       { readonly text: string } | { readonly picture: ImageKey; readonly spoken: string };
@@ -80,7 +81,11 @@ export const LOGIN_VIEW_V2: LoginVariant = {
       size: { width: 330, height: 90 },
       facebookLabel: 'FB帳號登入',
     },
-    guestButton: { picture: 'login_button_pink', label: { text: GUEST_LABEL } },
+    guestButton: {
+      picture: 'login_button_pink',
+      size: { width: 330, height: 90 },
+      label: { text: GUEST_LABEL },
+    },
     privacyLink: true,
   },
 };
