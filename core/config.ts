@@ -14,7 +14,7 @@ import type { BuildSettings } from './buildSettings';
 export const APP_VERSION = '1.36';
 export const APP_BUILD_NUMBER = '1';
 
-export const SOUTH_EAST_ASIAN_REGIONS: ReadonlySet<string> = new Set([
+const SOUTH_EAST_ASIAN_REGIONS: ReadonlySet<string> = new Set([
   'BN',
   'MM',
   'KH',
@@ -28,7 +28,7 @@ export const SOUTH_EAST_ASIAN_REGIONS: ReadonlySet<string> = new Set([
   'VN',
 ]);
 
-export function httpUserAgent(kind: PlatformKind): string {
+function httpUserAgent(kind: PlatformKind): string {
   return `Quillvar/${APP_VERSION} (${kind})`;
 }
 

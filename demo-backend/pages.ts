@@ -111,7 +111,7 @@ export const DEMO_INBOX = [
   { id: 2, subject: '今晚直播特賣', text: '茶香小館直播晚上 8 點開始。' },
 ] as const;
 
-export const SITE_NAMES: Readonly<Record<SiteCode, string>> = {
+const SITE_NAMES: Readonly<Record<SiteCode, string>> = {
   TW: SITE_TW.name,
   SEA: SITE_SEA.name,
 };

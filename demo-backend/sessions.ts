@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { type SiteCode } from '../contract/sites';
 
-export const SESSION_COOKIE = 'quillvar_session';
+const SESSION_COOKIE = 'quillvar_session';
 
 const SESSION_ID = /^[0-9a-f]{64}$/;
 

@@ -32,7 +32,7 @@ export interface DeviceSettings {
   readonly deepLink: string | null;
 }
 
-export const DEFAULT_DEVICE: DeviceSettings = {
+const DEFAULT_DEVICE: DeviceSettings = {
   kind: 'ios',
   country: 'TW',
   language: 'zh-Hant',

@@ -40,7 +40,7 @@ import type { LoginViewSlot } from './loginViewSlot';
 import { rewriteSiteText } from './rewriteV2Path';
 import { cartRoute, loginRoute, siteStartOptions, siteStartRoute } from './routes';
 
-export const SEARCH_ACTION = { id: 1, title: 'Search', button: true } as const;
+const SEARCH_ACTION = { id: 1, title: 'Search', button: true } as const;
 export const INTRO_SLIDER_ROUTE: NavRoute = { component: 'IntroSliderView', modal: true };
 
 /** How the navigator's pages differ by kind of phone. */

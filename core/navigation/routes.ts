@@ -6,7 +6,7 @@ import type { AppConfig } from '../../contract/sites';
 import type { NavStartOptions } from '../../platform/navigator/types';
 import { Colors } from '../../resources/Colors';
 
-export const CART_TITLE = 'Zumaro購物車';
+const CART_TITLE = 'Zumaro購物車';
 
 export function liveChannelsPage(config: AppConfig): string {
   return config.BACKEND_URL() + LIVE_CHANNELS_PATH;

@@ -19,7 +19,7 @@ export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-
 export const FRAME_ALLOW = 'autoplay; fullscreen; picture-in-picture';
 
 /** How long a frame's load may go without a word from its bridge before it counts as failed. */
-export const BRIDGE_SILENCE_MS = 600;
+const BRIDGE_SILENCE_MS = 600;
 
 /**
  * What a session tells of the document shown: its bridge's reports, except that its load is told

@@ -1,5 +1,5 @@
 /** The text form of a logged value: an error's message, a record as JSON, anything else as text. */
-export function formatLogValue(value: unknown): string {
+function formatLogValue(value: unknown): string {
   // By tag, not instanceof: an error made in another realm (the HTTP client's, a frame's) is one too.
   if (Object.prototype.toString.call(value) === '[object Error]') {
     return String((value as Error).message);

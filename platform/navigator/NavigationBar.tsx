@@ -10,7 +10,7 @@ const DEFAULT_TINT = '#007AFF';
 const BAR_TEXT_MAX_SCALE = 1.2;
 
 /** The bar's own texts, in the shoppers' language; each control's label says what its text does. */
-export const BAR_TEXTS = {
+const BAR_TEXTS = {
   back: '返回',
   cart: '購物車',
   searchPlaceholder: '搜尋',
@@ -18,7 +18,7 @@ export const BAR_TEXTS = {
 } as const;
 
 /** A colour text of the navigator's native colour value (a packed ARGB number on phones). */
-export function colorText(value: NativeColor | undefined): string {
+function colorText(value: NativeColor | undefined): string {
   if (typeof value === 'string') {
     return value;
   }

@@ -16,7 +16,7 @@ import type { PageEntry, StackState } from './stackModel';
 import type { StackNavigator } from './stackNavigator';
 
 /** A screen the registry does not hold (yet): said plainly instead of an empty window. */
-export function MissingScreen({ name }: { readonly name: string }) {
+function MissingScreen({ name }: { readonly name: string }) {
   return (
     <View style={styles.missing} testID="missing-screen">
       <Text style={styles.missingText}>{`No screen is registered as "${name}" yet.`}</Text>

@@ -36,7 +36,7 @@ const isFollowedLink = (request: LoadRequest) =>
  * No other load brings a document of another origin into the top frame, where the log-in check
  * runs: a redirect, a form, history or a reload there goes to the system browser.
  */
-export const LOAD_RULES: readonly LoadRule[] = [
+const LOAD_RULES: readonly LoadRule[] = [
   {
     name: 'other scheme',
     applies: request => !LOADABLE_SCHEME.test(request.url),

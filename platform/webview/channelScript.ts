@@ -31,7 +31,7 @@ const MESSAGE_MARK = ':';
  * What the script posts, without the token, for a name the page held already: the object it
  * would post through may then be the page's own, which must not see the token.
  */
-export const TAKEN_NOTICE = 'channel name taken: ';
+const TAKEN_NOTICE = 'channel name taken: ';
 
 export interface ChannelSpec {
   /** The names the channels are offered under; names that are not plain identifiers are left out. */

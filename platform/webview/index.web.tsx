@@ -22,7 +22,7 @@ import type {
 import { useMediaHold } from './useMediaHold';
 
 /** The posting object the cart's pages are offered, as the phone's web view names it. */
-export const CART_CHANNEL_NAME = 'ReactNativeWebView';
+const CART_CHANNEL_NAME = 'ReactNativeWebView';
 
 const FRAME_STYLE = { border: 0, flex: 1, width: '100%', height: '100%' } as const;
 

@@ -15,7 +15,7 @@ export type MediaHoldCause = 'covered' | 'app in background' | 'out of view' | '
  * a video the shopper put in picture-in-picture is in view of its own: the system rules it.
  * `key` names the page's record of what was held; it is the app's, unknown to the page beforehand.
  */
-export function mediaHoldScript(command: 'pause' | 'resume', key: string): string {
+function mediaHoldScript(command: 'pause' | 'resume', key: string): string {
   const name = JSON.stringify(`__quillvarMedia_${key.replace(/[^0-9a-f]/g, '')}`);
   return `(function () {
   'use strict';

@@ -3,9 +3,9 @@ import { passwordDigest } from './passwordDigest';
 export const ACCOUNT_LABEL = '帳號';
 export const PASSWORD_LABEL = '密碼';
 export const CANCEL_LABEL = '取消';
-export const LOGIN_LABEL = '登入';
-export const SUBMITTING_LABEL = '登入中 ...';
-export const SUCCEED_LABEL = '登入成功！';
+const LOGIN_LABEL = '登入';
+const SUBMITTING_LABEL = '登入中 ...';
+const SUCCEED_LABEL = '登入成功！';
 
 /** The login button's label: success first, then a submission under way. */
 export function loginButtonLabel(flags: { submitting: boolean; succeed: boolean }): string {

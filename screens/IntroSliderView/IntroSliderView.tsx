@@ -31,7 +31,7 @@ export interface IntroSlide {
   readonly image: ImageSourcePropType;
 }
 
-export const INTRO_SLIDES: readonly IntroSlide[] = [
+const INTRO_SLIDES: readonly IntroSlide[] = [
   {
     index: 1,
     key: 'one',

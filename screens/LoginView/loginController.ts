@@ -31,7 +31,6 @@ const PERMISSION_FAILED_TYPE = '_requestUserPermission failed';
 const RESPONSE_NOT_OK = 'buyer_api_login failed - response not ok';
 const PROFILE_MISSING = 'login failed! failed to get fb id and name.';
 const PARSE_ERROR_FAILED = 'parse error msg failed';
-// What a 2xx reply without a usable value counts as, where a failure's text is needed.
 
 const CONFIRM = '確認';
 const LOGIN_CANCELLED = '登入已取消。';

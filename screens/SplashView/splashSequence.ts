@@ -6,7 +6,7 @@ import { isRecord } from '../../lib/records';
 export const PICTURE_SHOWN_MS = 3000;
 export const NO_PICTURE_MS = 50;
 
-export const NO_AD_MESSAGE = 'no ad in the splash reply';
+const NO_AD_MESSAGE = 'no ad in the splash reply';
 
 export type SplashDecision =
   | { readonly found: true; readonly pictureUrl: string | null }
