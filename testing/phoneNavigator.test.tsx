@@ -41,6 +41,10 @@ const METRICS = {
   insets: { top: 47, right: 0, bottom: 34, left: 0 },
 };
 
+// What the app heard from pages, among its events.
+const messagesIn = (events: readonly [string, unknown][]) =>
+  events.filter(([name]) => name === 'turbolinksMessage');
+
 // The lines of the media held under a covering page, which every push and pop writes.
 const withoutMedia = (lines: readonly string[]) =>
   lines.filter(line => !/^Navigator: (media paused|the media the app paused)/.test(line));
@@ -213,7 +217,7 @@ describe('the navigator on the phone, over react-native-webview', () => {
       if (page !== undefined) {
         post(page);
       }
-      expect(take()).toEqual([]);
+      expect(messagesIn(take())).toEqual([]);
     });
 
     it('says on the log that a text without the page token was dropped', () => {
@@ -347,8 +351,15 @@ describe('the navigator on the phone, over react-native-webview', () => {
           take();
         }
         expect(page?.shouldStart(url, { navigationType })).toBe(false);
+        if (!afterLoad) {
+          // The web view may still end the stopped load: a first load stopped shows no page.
+          page?.finish(HOME);
+        }
         expect(opened).toEqual([url]);
-        expect(take()).toEqual([]);
+        expect(take()).toEqual(
+          afterLoad ? [] : [['turbolinksError', { description: loadFailureDescription('site') }]],
+        );
+        expect(screen.queryByTestId('page-retry') !== null).toBe(!afterLoad);
         expect(log.lines).toContainEqual(
           `Navigator: a load left for the system browser, rule=${JSON.stringify({ rule: 'another origin in the top frame', origin: EVIL })}`,
         );
@@ -381,7 +392,10 @@ describe('the navigator on the phone, over react-native-webview', () => {
       command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
       webViews()[0]?.load();
       webViews()[0]?.startDocument(`${EVIL}/posted`);
+      webViews()[0]?.finish();
       expect(opened).toEqual([`${EVIL}/posted`]);
+      // The stopped document may stay drawn: the error screen covers it.
+      expect(screen.getByTestId('page-retry')).toBeTruthy();
       expect(log.lines.join('\n')).toContain('another origin at its load start');
     });
   });
@@ -785,8 +799,8 @@ describe('the navigator on the phone, over react-native-webview', () => {
       await act(async () => {
         controller.startSingleScreenApp(START, OPTIONS);
       });
-      expect(take()).toEqual([]);
-      expect(log.lines.at(-1)).toBe("Navigator: refused a message without the page's token");
+      expect(messagesIn(take())).toEqual([]);
+      expect(log.lines).toContain("Navigator: refused a message without the page's token");
     });
 
     it.each<[string, (navigator: NavigatorController) => void, readonly string[]]>([

@@ -71,8 +71,11 @@ export function PageLeaf({
   const webView = useRef<WebView>(null);
   // The page's own load: its first address until it ends, then any load the rules let through.
   const loading = useRef(true);
-  // A main document the site answered with a server error: its load is a failure, not a page.
-  const serverError = useRef(false);
+  // A main document the site answered with a server error, or one the leaf stopped: its load is a
+  // failure, not a page.
+  const failed = useRef(false);
+  // Whether a document of the page was ever shown: a page whose first load is stopped shows none.
+  const shown = useRef(false);
   const [atTop, setAtTop] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const pull = PULL_TO_REFRESH[kind];
@@ -83,6 +86,12 @@ export function PageLeaf({
     [handler],
   );
   const channels = useDocumentChannels(names, siteOrigin);
+  // A stopped load that leaves nothing to see (a first load, or a document already in the frame)
+  // is the page's failure: its error screen offers the way on instead of a blank page.
+  const fail = () => {
+    failed.current = true;
+    onReport({ kind: 'failed', cause: 'site' });
+  };
 
   useLayoutEffect(
     () =>
@@ -114,11 +123,14 @@ export function PageLeaf({
           onReport({ kind: 'link', url: request.url });
         } else if (decision === 'leave') {
           onReport({ kind: 'left', url: request.url, rule });
+          if (!shown.current) {
+            fail();
+          }
         } else if (decision === 'refuse') {
           onReport({ kind: 'refused', what: `a load (${rule}): ${schemeOf(request.url)}` });
         } else if (request.isTopFrame) {
           loading.current = true;
-          serverError.current = false;
+          failed.current = false;
         }
         return decision === 'load';
       }}
@@ -126,20 +138,22 @@ export function PageLeaf({
         if (isWebAddress(nativeEvent.url) && !mayShow(nativeEvent.url)) {
           webView.current?.stopLoading();
           onReport({ kind: 'left', url: nativeEvent.url, rule: LOAD_START_RULE });
+          // Android tells a load's start as its document comes: stopped, it may stay drawn.
+          fail();
         }
         channels.documentStarted();
       }}
       onHttpError={({ nativeEvent }) => {
-        if (nativeEvent.statusCode >= SERVER_ERROR && !serverError.current) {
-          serverError.current = true;
-          onReport({ kind: 'failed', cause: 'site' });
+        if (nativeEvent.statusCode >= SERVER_ERROR && !failed.current) {
+          fail();
         }
       }}
       onLoadProgress={({ nativeEvent }) =>
         onReport({ kind: 'progress', fraction: nativeEvent.progress })
       }
       onLoad={({ nativeEvent }) => {
-        if (!serverError.current) {
+        if (!failed.current) {
+          shown.current = true;
           onReport({ kind: 'loaded', url: nativeEvent.url, title: nativeEvent.title });
         }
       }}
