@@ -324,7 +324,13 @@ describe('the navigator on the phone, over react-native-webview', () => {
   });
 
   describe('the top frame’s origin', () => {
-    it.each<{ case: string; url: string; navigationType: string; afterLoad: boolean }>([
+    it.each<{
+      case: string;
+      url: string;
+      navigationType: string;
+      afterLoad: boolean;
+      origin?: string | null;
+    }>([
       {
         case: 'a redirect of the page’s own load',
         url: `${EVIL}/x?token=1`,
@@ -339,9 +345,31 @@ describe('the navigator on the phone, over react-native-webview', () => {
         afterLoad: true,
       },
       { case: 'a reload', url: `${EVIL}/again`, navigationType: 'reload', afterLoad: true },
+      // Spellings the app does not read are no origin it knows.
+      ...[
+        'https://tw.quillvar.test@evil.test/x',
+        'https://xn--tw-quillvr-5za.test/',
+        'https://[::1]/',
+        'HTTPS://evil.test/',
+      ].flatMap(url => [
+        {
+          case: `a redirect of the page’s own load to ${url}`,
+          url,
+          navigationType: 'other',
+          afterLoad: false,
+          origin: null,
+        },
+        {
+          case: `a form sent to ${url}`,
+          url,
+          navigationType: 'formsubmit',
+          afterLoad: true,
+          origin: null,
+        },
+      ]),
     ])(
       'sends $case to another origin to the system browser, naming the rule',
-      ({ url, navigationType, afterLoad }) => {
+      ({ url, navigationType, afterLoad, origin = EVIL }) => {
         const { command, take, webViews, log, opened } = setUp();
         command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
         const [page] = webViews();
@@ -361,7 +389,7 @@ describe('the navigator on the phone, over react-native-webview', () => {
         );
         expect(screen.queryByTestId('page-retry') !== null).toBe(!afterLoad);
         expect(log.lines).toContainEqual(
-          `Navigator: a load left for the system browser, rule=${JSON.stringify({ rule: 'another origin in the top frame', origin: EVIL })}`,
+          `Navigator: a load left for the system browser, rule=${JSON.stringify({ rule: 'another origin in the top frame', origin })}`,
         );
         expect(log.lines.join('\n')).not.toContain('token=1');
       },

@@ -2,13 +2,12 @@ import { type ReactElement, useLayoutEffect, useMemo, useRef, useState } from 'r
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 
-import { isWebAddress } from '../../lib/origin';
 import type { PerKind } from '../kind';
 import type { ChannelPost } from '../webview/channelScript';
 import { useDocumentChannels } from '../webview/documentChannel';
 import { HARDENED_WEB_VIEW } from '../webview/hardening';
 import type { LeafReport, PageLeafProps } from './leaf';
-import { decideLoad } from './loadRules';
+import { decideLoad, isOtherOrigin } from './loadRules';
 
 // iOS evaluates each script for a value it can hand back; ending on `true` keeps a script whose
 // last value it cannot carry from failing silently.
@@ -135,7 +134,7 @@ export function PageLeaf({
         return decision === 'load';
       }}
       onLoadStart={({ nativeEvent }) => {
-        if (isWebAddress(nativeEvent.url) && !mayShow(nativeEvent.url)) {
+        if (isOtherOrigin(nativeEvent.url, mayShow)) {
           webView.current?.stopLoading();
           onReport({ kind: 'left', url: nativeEvent.url, rule: LOAD_START_RULE });
           // Android tells a load's start as its document comes: stopped, it may stay drawn.
