@@ -99,7 +99,11 @@ function BackendSection() {
     attempt(demoControls.loginMethods(), setMethods);
     attempt(demoControls.fcmResult(), reply => setFcmResult(JSON.stringify(reply.value)));
   }, []);
-  const patch = (change: Partial<DemoFaults>) => attempt(demoControls.setFaults(change), setFaults);
+  // A switch shows its new state at once; the backend's answer then says what it holds.
+  const patch = (change: Partial<DemoFaults>) => {
+    setFaults(current => (current === null ? null : { ...current, ...change }));
+    attempt(demoControls.setFaults(change), setFaults);
+  };
   return (
     <Section title="Demo backend (the sites' servers)">
       {faults === null ? null : (
@@ -152,7 +156,10 @@ function BackendSection() {
                 label={`${site} log-in`}
                 value={methods[site]}
                 options={['fb', 'email'] as const}
-                onChange={method => attempt(demoControls.setLoginMethod(site, method), setMethods)}
+                onChange={method => {
+                  setMethods(current => (current === null ? null : { ...current, [site]: method }));
+                  attempt(demoControls.setLoginMethod(site, method), setMethods);
+                }}
               />
             ))}
             <button type="button" onClick={() => relaunch()}>
@@ -162,11 +169,12 @@ function BackendSection() {
               label="token stored"
               value={fcmResult === 'false' ? 'false' : 'true'}
               options={['true', 'false'] as const}
-              onChange={text =>
+              onChange={text => {
+                setFcmResult(text);
                 attempt(demoControls.setFcmResult(text === 'true'), reply =>
                   setFcmResult(JSON.stringify(reply.value)),
-                )
-              }
+                );
+              }}
             />
           </div>
           <Note>

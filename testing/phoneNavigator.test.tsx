@@ -41,6 +41,10 @@ const METRICS = {
   insets: { top: 47, right: 0, bottom: 34, left: 0 },
 };
 
+// What the app heard from pages, among its events.
+const messagesIn = (events: readonly [string, unknown][]) =>
+  events.filter(([name]) => name === 'turbolinksMessage');
+
 // The lines of the media held under a covering page, which every push and pop writes.
 const withoutMedia = (lines: readonly string[]) =>
   lines.filter(line => !/^Navigator: (media paused|the media the app paused)/.test(line));
@@ -213,7 +217,7 @@ describe('the navigator on the phone, over react-native-webview', () => {
       if (page !== undefined) {
         post(page);
       }
-      expect(take()).toEqual([]);
+      expect(messagesIn(take())).toEqual([]);
     });
 
     it('says on the log that a text without the page token was dropped', () => {
@@ -320,7 +324,13 @@ describe('the navigator on the phone, over react-native-webview', () => {
   });
 
   describe('the top frame’s origin', () => {
-    it.each<{ case: string; url: string; navigationType: string; afterLoad: boolean }>([
+    it.each<{
+      case: string;
+      url: string;
+      navigationType: string;
+      afterLoad: boolean;
+      origin?: string | null;
+    }>([
       {
         case: 'a redirect of the page’s own load',
         url: `${EVIL}/x?token=1`,
@@ -335,9 +345,31 @@ describe('the navigator on the phone, over react-native-webview', () => {
         afterLoad: true,
       },
       { case: 'a reload', url: `${EVIL}/again`, navigationType: 'reload', afterLoad: true },
+      // Spellings the app does not read are no origin it knows.
+      ...[
+        'https://tw.quillvar.test@evil.test/x',
+        'https://xn--tw-quillvr-5za.test/',
+        'https://[::1]/',
+        'HTTPS://evil.test/',
+      ].flatMap(url => [
+        {
+          case: `a redirect of the page’s own load to ${url}`,
+          url,
+          navigationType: 'other',
+          afterLoad: false,
+          origin: null,
+        },
+        {
+          case: `a form sent to ${url}`,
+          url,
+          navigationType: 'formsubmit',
+          afterLoad: true,
+          origin: null,
+        },
+      ]),
     ])(
       'sends $case to another origin to the system browser, naming the rule',
-      ({ url, navigationType, afterLoad }) => {
+      ({ url, navigationType, afterLoad, origin = EVIL }) => {
         const { command, take, webViews, log, opened } = setUp();
         command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
         const [page] = webViews();
@@ -347,10 +379,17 @@ describe('the navigator on the phone, over react-native-webview', () => {
           take();
         }
         expect(page?.shouldStart(url, { navigationType })).toBe(false);
+        if (!afterLoad) {
+          // The web view may still end the stopped load: a first load stopped shows no page.
+          page?.finish(HOME);
+        }
         expect(opened).toEqual([url]);
-        expect(take()).toEqual([]);
+        expect(take()).toEqual(
+          afterLoad ? [] : [['turbolinksError', { description: loadFailureDescription('site') }]],
+        );
+        expect(screen.queryByTestId('page-retry') !== null).toBe(!afterLoad);
         expect(log.lines).toContainEqual(
-          `Navigator: a load left for the system browser, rule=${JSON.stringify({ rule: 'another origin in the top frame', origin: EVIL })}`,
+          `Navigator: a load left for the system browser, rule=${JSON.stringify({ rule: 'another origin in the top frame', origin })}`,
         );
         expect(log.lines.join('\n')).not.toContain('token=1');
       },
@@ -381,7 +420,10 @@ describe('the navigator on the phone, over react-native-webview', () => {
       command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
       webViews()[0]?.load();
       webViews()[0]?.startDocument(`${EVIL}/posted`);
+      webViews()[0]?.finish();
       expect(opened).toEqual([`${EVIL}/posted`]);
+      // The stopped document may stay drawn: the error screen covers it.
+      expect(screen.getByTestId('page-retry')).toBeTruthy();
       expect(log.lines.join('\n')).toContain('another origin at its load start');
     });
   });
@@ -785,8 +827,8 @@ describe('the navigator on the phone, over react-native-webview', () => {
       await act(async () => {
         controller.startSingleScreenApp(START, OPTIONS);
       });
-      expect(take()).toEqual([]);
-      expect(log.lines.at(-1)).toBe("Navigator: refused a message without the page's token");
+      expect(messagesIn(take())).toEqual([]);
+      expect(log.lines).toContain("Navigator: refused a message without the page's token");
     });
 
     it.each<[string, (navigator: StackNavigator) => void, readonly string[]]>([

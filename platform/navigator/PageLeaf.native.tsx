@@ -2,13 +2,12 @@ import { type ReactElement, useLayoutEffect, useMemo, useRef, useState } from 'r
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 
-import { isWebAddress } from '../../lib/origin';
 import type { PerKind } from '../kind';
 import type { ChannelPost } from '../webview/channelScript';
 import { useDocumentChannels } from '../webview/documentChannel';
 import { HARDENED_WEB_VIEW } from '../webview/hardening';
 import type { LeafReport, PageLeafProps } from './leaf';
-import { decideLoad } from './loadRules';
+import { decideLoad, isOtherOrigin } from './loadRules';
 
 // iOS evaluates each script for a value it can hand back; ending on `true` keeps a script whose
 // last value it cannot carry from failing silently.
@@ -71,8 +70,11 @@ export function PageLeaf({
   const webView = useRef<WebView>(null);
   // The page's own load: its first address until it ends, then any load the rules let through.
   const loading = useRef(true);
-  // A main document the site answered with a server error: its load is a failure, not a page.
-  const serverError = useRef(false);
+  // A main document the site answered with a server error, or one the leaf stopped: its load is a
+  // failure, not a page.
+  const failed = useRef(false);
+  // Whether a document of the page was ever shown: a page whose first load is stopped shows none.
+  const shown = useRef(false);
   const [atTop, setAtTop] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const pull = PULL_TO_REFRESH[kind];
@@ -83,6 +85,12 @@ export function PageLeaf({
     [handler],
   );
   const channels = useDocumentChannels(names, siteOrigin);
+  // A stopped load that leaves nothing to see (a first load, or a document already in the frame)
+  // is the page's failure: its error screen offers the way on instead of a blank page.
+  const fail = () => {
+    failed.current = true;
+    onReport({ kind: 'failed', cause: 'site' });
+  };
 
   useLayoutEffect(
     () =>
@@ -114,32 +122,37 @@ export function PageLeaf({
           onReport({ kind: 'link', url: request.url });
         } else if (decision === 'leave') {
           onReport({ kind: 'left', url: request.url, rule });
+          if (!shown.current) {
+            fail();
+          }
         } else if (decision === 'refuse') {
           onReport({ kind: 'refused', what: `a load (${rule}): ${schemeOf(request.url)}` });
         } else if (request.isTopFrame) {
           loading.current = true;
-          serverError.current = false;
+          failed.current = false;
         }
         return decision === 'load';
       }}
       onLoadStart={({ nativeEvent }) => {
-        if (isWebAddress(nativeEvent.url) && !mayShow(nativeEvent.url)) {
+        if (isOtherOrigin(nativeEvent.url, mayShow)) {
           webView.current?.stopLoading();
           onReport({ kind: 'left', url: nativeEvent.url, rule: LOAD_START_RULE });
+          // Android tells a load's start as its document comes: stopped, it may stay drawn.
+          fail();
         }
         channels.documentStarted();
       }}
       onHttpError={({ nativeEvent }) => {
-        if (nativeEvent.statusCode >= SERVER_ERROR && !serverError.current) {
-          serverError.current = true;
-          onReport({ kind: 'failed', cause: 'site' });
+        if (nativeEvent.statusCode >= SERVER_ERROR && !failed.current) {
+          fail();
         }
       }}
       onLoadProgress={({ nativeEvent }) =>
         onReport({ kind: 'progress', fraction: nativeEvent.progress })
       }
       onLoad={({ nativeEvent }) => {
-        if (!serverError.current) {
+        if (!failed.current) {
+          shown.current = true;
           onReport({ kind: 'loaded', url: nativeEvent.url, title: nativeEvent.title });
         }
       }}

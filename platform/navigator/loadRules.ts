@@ -1,4 +1,13 @@
-import { isWebAddress } from '../../lib/origin';
+const WEB_SCHEME = /^https?:/i;
+
+/**
+ * Whether a top frame that may show what `mayShow` allows would show another origin's document at
+ * `url`. Any http(s) address counts, read or not: one spelled past the app's reading (a user name,
+ * an international name, an IPv6 host) is nobody's the app knows.
+ */
+export function isOtherOrigin(url: string, mayShow: (url: string) => boolean): boolean {
+  return WEB_SCHEME.test(url) && !mayShow(url);
+}
 
 /** A load a page's web view is about to begin, as it asks before it does. */
 export interface LoadRequest {
@@ -46,9 +55,7 @@ const LOAD_RULES: readonly LoadRule[] = [
   {
     name: 'another origin in the top frame',
     applies: (request, { pageLoading, mayShow }) =>
-      isWebAddress(request.url) &&
-      !mayShow(request.url) &&
-      (pageLoading || !isFollowedLink(request)),
+      isOtherOrigin(request.url, mayShow) && (pageLoading || !isFollowedLink(request)),
     decision: 'leave',
   },
   {
