@@ -155,6 +155,26 @@ describe('media in the web views on the phone', () => {
     ]);
   });
 
+  it('holds the first page while it loads under the splash, and plays it once the start shows it', async () => {
+    h = await PhoneHarness.create({ stored: { [ZUMARO_SITE]: 'TW' } });
+    h.tw.reply(SPLASH_PATH, { json: { ad: [{ photo: '/ad.png' }] } });
+    h.tw.reply(BUYER_CONFIG_PATH, { json: { user: 7 } });
+    const result = h.launch();
+    await h.settle();
+    const early = () => phoneWebViews(result)[0];
+    const page = new MediaPage();
+    const stream = page.add(false);
+    early()?.load();
+    page.follow(early());
+    expect(screen.getByTestId('splash-picture')).toBeTruthy();
+    expect(stream.paused).toBe(true);
+
+    await h.advance(3000);
+    page.follow(early());
+    expect(screen.queryByTestId('splash-picture')).toBeNull();
+    expect(stream.paused).toBe(false);
+  });
+
   it('holds a page that loads under another screen, where its stream would start by itself', async () => {
     const { page, live, homeView, mediaLines } = await onLivePage();
     fireEvent.press(screen.getByTestId('navigator-cart'));
