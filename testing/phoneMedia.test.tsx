@@ -6,7 +6,7 @@ import { CART_PATH, LIVE_CHANNELS_PATH } from '../core/paths';
 import { ZUMARO_SITE } from '../core/PreferenceStore';
 import type { PlatformKind } from '../platform/kind';
 import { PhoneHarness } from './harness';
-import { MediaPage, phoneWebViews } from './phoneWebViews';
+import { type FakeMedia, MediaPage, phoneWebViews } from './phoneWebViews';
 
 let h: PhoneHarness;
 
@@ -101,10 +101,23 @@ describe('media in the web views on the phone', () => {
     },
   );
 
-  it('leaves a video the shopper put in picture-in-picture playing while its page is covered', async () => {
+  it.each<[string, (media: FakeMedia) => void]>([
+    [
+      'in picture-in-picture',
+      media => {
+        media.webkitPresentationMode = 'picture-in-picture';
+      },
+    ],
+    [
+      'on a TV over AirPlay',
+      media => {
+        media.webkitCurrentPlaybackTargetIsWireless = true;
+      },
+    ],
+  ])('leaves a video the shopper put %s playing while its page is covered', async (_, putAway) => {
     const { webViews, page, live, homeView } = await onLivePage();
     const pictured = page.add(false);
-    pictured.webkitPresentationMode = 'picture-in-picture';
+    putAway(pictured);
     webViews()[0]?.shouldStart(`${h.tw.origin}/channel/follows/`, { navigationType: 'click' });
     await h.settle();
     page.follow(homeView());
