@@ -6,7 +6,7 @@ import { CART_PATH, LIVE_CHANNELS_PATH } from '../contract/sitePaths';
 import { ZUMARO_SITE } from '../core/PreferenceStore';
 import type { PlatformKind } from '../platform/kind';
 import { PhoneHarness } from './harness';
-import { MediaPage, phoneWebViews } from './phoneWebViews';
+import { type FakeMedia, MediaPage, phoneWebViews } from './phoneWebViews';
 
 let h: PhoneHarness;
 
@@ -101,10 +101,23 @@ describe('media in the web views on the phone', () => {
     },
   );
 
-  it('leaves a video the shopper put in picture-in-picture playing while its page is covered', async () => {
+  it.each<[string, (media: FakeMedia) => void]>([
+    [
+      'in picture-in-picture',
+      media => {
+        media.webkitPresentationMode = 'picture-in-picture';
+      },
+    ],
+    [
+      'on a TV over AirPlay',
+      media => {
+        media.webkitCurrentPlaybackTargetIsWireless = true;
+      },
+    ],
+  ])('leaves a video the shopper put %s playing while its page is covered', async (_, putAway) => {
     const { webViews, page, live, homeView } = await onLivePage();
     const pictured = page.add(false);
-    pictured.webkitPresentationMode = 'picture-in-picture';
+    putAway(pictured);
     webViews()[0]?.shouldStart(`${h.tw.origin}/channel/follows/`, { navigationType: 'click' });
     await h.settle();
     page.follow(homeView());
@@ -153,6 +166,26 @@ describe('media in the web views on the phone', () => {
       'CartWebView: media paused, cause=out of view',
       'CartWebView: the media the app paused plays again',
     ]);
+  });
+
+  it('holds the first page while it loads under the splash, and plays it once the start shows it', async () => {
+    h = await PhoneHarness.create({ stored: { [ZUMARO_SITE]: 'TW' } });
+    h.tw.reply(SPLASH_PATH, { json: { ad: [{ photo: '/ad.png' }] } });
+    h.tw.reply(BUYER_CONFIG_PATH, { json: { user: 7 } });
+    const result = h.launch();
+    await h.settle();
+    const early = () => phoneWebViews(result)[0];
+    const page = new MediaPage();
+    const stream = page.add(false);
+    early()?.load();
+    page.follow(early());
+    expect(screen.getByTestId('splash-picture')).toBeTruthy();
+    expect(stream.paused).toBe(true);
+
+    await h.advance(3000);
+    page.follow(early());
+    expect(screen.queryByTestId('splash-picture')).toBeNull();
+    expect(stream.paused).toBe(false);
   });
 
   it('holds a page that loads under another screen, where its stream would start by itself', async () => {

@@ -814,7 +814,11 @@ describe('the navigator on the phone, over react-native-webview', () => {
       // From then on it is heard at once, as any page.
       post(webViews()[0], 'LOGIN');
       expect(take()).toEqual([['turbolinksMessage', 'LOGIN']]);
-      expect(log.lines).toEqual([]);
+      // Its media waited unseen under the main screen, and plays from the start on.
+      expect(log.lines).toEqual([
+        'Navigator: media paused, {"page":1,"cause":"loaded out of view"}',
+        'Navigator: the media the app paused plays again, page=1',
+      ]);
     });
 
     it('hears nothing a page of another origin posted before the start, which had no channel', async () => {
@@ -862,7 +866,10 @@ describe('the navigator on the phone, over react-native-webview', () => {
       expect(webViews().map(view => view.url)).toEqual(shown);
       expect(webViews().map(view => view.host)).not.toContain(early?.host);
       expect(take()).toEqual([]);
-      expect(log.lines).toEqual(['Navigator: the page loaded early was dropped unseen']);
+      expect(log.lines).toEqual([
+        'Navigator: media paused, {"page":1,"cause":"loaded out of view"}',
+        'Navigator: the page loaded early was dropped unseen',
+      ]);
     });
 
     it('is not asked for once the navigator has started', () => {

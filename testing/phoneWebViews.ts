@@ -306,6 +306,8 @@ export class FakeMedia {
   ended = false;
   /** Safari's word for a video shown in picture-in-picture, its own window. */
   webkitPresentationMode: 'inline' | 'picture-in-picture' = 'inline';
+  /** Safari's word for a video played on another screen, over AirPlay. */
+  webkitCurrentPlaybackTargetIsWireless = false;
   /** How many times it was started. */
   plays = 0;
 

@@ -416,7 +416,7 @@ export class StackNavigator implements NativeNavigator {
 
   /**
    * The early page's titles go on its bar at once, under the main screen, so that its start draws
-   * the bar as it is; the rest waits for the start.
+   * the bar as it is; the rest waits for the start, and so does the media of its document.
    */
   private hold(pageId: number, report: LeafReport): void {
     const reports = this.held?.reports;
@@ -428,6 +428,7 @@ export class StackNavigator implements NativeNavigator {
       this.state.update(state => model.setPageTitle(state, pageId, title));
     }
     if (report.kind === 'loaded') {
+      this.holdMedia(pageId, 'loaded out of view');
       reports.push({ kind: 'loaded', url: report.url });
     } else if (report.kind !== 'title') {
       reports.push(report);

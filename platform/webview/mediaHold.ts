@@ -12,7 +12,8 @@ export type MediaHoldCause = 'covered' | 'app in background' | 'out of view' | '
  * The script that holds (`pause`) or releases (`resume`) the media of the page shown now. Holding
  * pauses whatever plays and whatever starts while held; releasing plays again only what the
  * holding paused, a live stream from its live edge. Media the page paused itself stays paused, and
- * a video the shopper put in picture-in-picture is in view of its own: the system rules it.
+ * a video the shopper put in picture-in-picture or on a TV over AirPlay is in view of its own: the
+ * system rules it.
  * `key` names the page's record of what was held; it is the app's, unknown to the page beforehand.
  */
 function mediaHoldScript(command: 'pause' | 'resume', key: string): string {
@@ -26,12 +27,13 @@ function mediaHoldScript(command: 'pause' | 'resume', key: string): string {
     if (!hold) {
       var held = new WeakSet();
       var holding = false;
-      var inPicture = function (media) {
+      var elsewhere = function (media) {
         return document.pictureInPictureElement === media ||
-          media.webkitPresentationMode === 'picture-in-picture';
+          media.webkitPresentationMode === 'picture-in-picture' ||
+          media.webkitCurrentPlaybackTargetIsWireless === true;
       };
       var silence = function (media) {
-        if (!inPicture(media)) { held.add(media); media.pause(); }
+        if (!elsewhere(media)) { held.add(media); media.pause(); }
       };
       window.addEventListener('play', function (event) {
         if (holding && event.target instanceof HTMLMediaElement) { silence(event.target); }
