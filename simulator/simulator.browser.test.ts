@@ -213,6 +213,25 @@ describe('the simulator', () => {
     await expect(recorded(simulator.page, 'turbolinksMessage')).resolves.toEqual(['SELECT_SITE']);
   });
 
+  it('sends a document of another origin that takes a page’s frame to the system browser, and shows the page’s error screen', async () => {
+    const simulator = await openRecording();
+    await startOn(simulator, 'TW', LIVE_CHANNELS_PATH);
+    await waitForEvent(simulator.page, 'turbolinksVisitCompleted', { path: LIVE_CHANNELS_PATH });
+    const away = session().server.backend.url('tiktok', '/@shop');
+
+    await simulator.topPage.heading.evaluate((_heading, address) => {
+      window.location.assign(address);
+    }, away);
+
+    await simulator.phoneScreen.getByTestId('page-retry').waitFor();
+    await expect(
+      simulator.page.evaluate(() =>
+        (window as unknown as Recorder).quillvarSimulator.device.browserTabs.get(),
+      ),
+    ).resolves.toEqual([away]);
+    await expect(simulator.topPageUrl()).resolves.toBeNull();
+  });
+
   it('reports a page that cannot load while the network is down as an error', async () => {
     const simulator = await openRecording();
     session().server.backend.faults.down = true;

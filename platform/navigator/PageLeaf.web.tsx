@@ -6,6 +6,7 @@ import { END_CONTENT_EVENT } from '../browser/device';
 import { FRAME_ALLOW, FRAME_SANDBOX, FrameSession } from '../browser/frameSession';
 import { simulatedNetwork } from '../browser/network';
 import type { PageLeafProps } from './leaf';
+import { isOtherOrigin, OTHER_ORIGIN_RULE } from './loadRules';
 
 const FRAME_STYLE = { border: 0, flex: 1, width: '100%' } as const;
 
@@ -13,14 +14,22 @@ const FRAME_STYLE = { border: 0, flex: 1, width: '100%' } as const;
  * One page in the simulator, in a frame. Pages speak to it only through the bridge script in them
  * (see `FrameSession`), which offers the message handler to the site's pages alone.
  */
-export function PageLeaf({ url, options, siteOrigin, visible, onReport, onAttach }: PageLeafProps) {
+export function PageLeaf({
+  url,
+  options,
+  siteOrigin,
+  mayShow,
+  visible,
+  onReport,
+  onAttach,
+}: PageLeafProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   // A pull to refresh loads the page again in its frame, as a phone's web view does.
   const [refreshing, setRefreshing] = useState(false);
   // How far a drag down has gone towards a pull: the indicator follows it, as a phone's does.
   const [pull, setPull] = useState(0);
-  const latest = useRef({ options, siteOrigin, onReport });
-  latest.current = { options, siteOrigin, onReport };
+  const latest = useRef({ options, siteOrigin, mayShow, onReport });
+  latest.current = { options, siteOrigin, mayShow, onReport };
   // With the phone offline the page is never asked for, as a web view with no connection fails.
   const [startsOffline] = useState(() => !simulatedNetwork.connected);
 
@@ -29,18 +38,19 @@ export function PageLeaf({ url, options, siteOrigin, visible, onReport, onAttach
     if (element === null) {
       return undefined;
     }
-    // Once the load has failed for want of a connection the leaf has nothing more to tell: its
-    // area shows the failure until a new load.
-    let failedOffline = false;
-    const failOffline = () => {
-      failedOffline = true;
+    // Once the load has failed (for want of a connection, or a document the frame may not show)
+    // the leaf has nothing more to tell: its area shows the failure until a new load.
+    let failed = false;
+    const fail = (cause: 'offline' | 'site') => {
+      failed = true;
       setRefreshing(false);
-      latest.current.onReport({ kind: 'failed', cause: 'offline' });
+      latest.current.onReport({ kind: 'failed', cause });
     };
+    const failOffline = () => fail('offline');
     // Heard before the session's own listener: a page the frame loaded while the phone was
     // offline (a form's post, a reload) failed, whatever the browser fetched.
     const onFrameLoad = () => {
-      if (!failedOffline && !simulatedNetwork.connected && element.hasAttribute('src')) {
+      if (!failed && !simulatedNetwork.connected && element.hasAttribute('src')) {
         element.removeAttribute('src');
         failOffline();
       }
@@ -51,11 +61,19 @@ export function PageLeaf({ url, options, siteOrigin, visible, onReport, onAttach
       {
         onReport: (report, shownUrl) => {
           const current = latest.current;
-          if (failedOffline) {
+          if (failed) {
             return;
           }
           switch (report.kind) {
             case 'hello':
+              // A document of another origin took the frame (a redirect, a form, history): as on
+              // the phone, its address goes to the system browser and the frame lets it go.
+              if (isOtherOrigin(shownUrl, current.mayShow)) {
+                element.removeAttribute('src');
+                current.onReport({ kind: 'left', url: shownUrl, rule: OTHER_ORIGIN_RULE });
+                fail('site');
+                return;
+              }
               session.send({
                 kind: 'setup',
                 channelName: isSameOrigin(shownUrl, current.siteOrigin)
@@ -102,7 +120,7 @@ export function PageLeaf({ url, options, siteOrigin, visible, onReport, onAttach
         },
         // The phone knows whether it has a connection; any other failure is the site's.
         onSilentLoad: () => {
-          if (failedOffline) {
+          if (failed) {
             return;
           }
           if (!simulatedNetwork.connected) {

@@ -9,6 +9,9 @@ export function isOtherOrigin(url: string, mayShow: (url: string) => boolean): b
   return WEB_SCHEME.test(url) && !mayShow(url);
 }
 
+/** The rule that keeps other origins' documents out of a page's top frame. */
+export const OTHER_ORIGIN_RULE = 'another origin in the top frame';
+
 /** A load a page's web view is about to begin, as it asks before it does. */
 export interface LoadRequest {
   readonly url: string;
@@ -53,7 +56,7 @@ const LOAD_RULES: readonly LoadRule[] = [
   },
   { name: 'sub-frame', applies: request => !request.isTopFrame, decision: 'load' },
   {
-    name: 'another origin in the top frame',
+    name: OTHER_ORIGIN_RULE,
     applies: (request, { pageLoading, mayShow }) =>
       isOtherOrigin(request.url, mayShow) && (pageLoading || !isFollowedLink(request)),
     decision: 'leave',
