@@ -168,6 +168,22 @@ describe('media in the web views on the phone', () => {
     ]);
   });
 
+  it('plays nothing again in a cart that a new start takes away while the app is in the background', async () => {
+    const { home, webViews, mediaLines } = await onLivePage();
+    fireEvent.press(screen.getByTestId('navigator-cart'));
+    await h.settle();
+    webViews()[1]?.load();
+    act(() => h.platform.appState.set('background'));
+    await h.settle();
+    act(() => h.platform.navigator.startSingleScreenApp({ url: home }, {}));
+    await h.settle();
+    expect(h.platform.navigator.state.get().modals).toEqual([]);
+    expect(mediaLines()).toEqual([
+      'Navigator: media paused, {"page":1,"cause":"covered"}',
+      'CartWebView: media paused, cause=out of view',
+    ]);
+  });
+
   it('holds the first page while it loads under the splash, and plays it once the start shows it', async () => {
     h = await PhoneHarness.create({ stored: { [ZUMARO_SITE]: 'TW' } });
     h.tw.reply(SPLASH_PATH, { json: { ad: [{ photo: '/ad.png' }] } });

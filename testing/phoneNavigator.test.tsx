@@ -226,6 +226,20 @@ describe('the navigator on the phone, over react-native-webview', () => {
       webViews()[0]?.deliver('LOGIN:/pay/v2/:TW', `${SITE}${CART_PATH}?token=1`);
       expect(log.lines).toEqual(["Navigator: refused a message without the page's token"]);
     });
+
+    it.each([64 * 1024 + 1, 1024 * 1024])(
+      'says on the log that a site page’s text of %i characters was too long',
+      length => {
+        const { command, webViews, log, take } = setUp();
+        command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
+        webViews()[0]?.runInPage(
+          `window.${MESSAGE_HANDLER_NAME}.postMessage('x'.repeat(${length}));`,
+          `${SITE}/`,
+        );
+        expect(take()).toEqual([]);
+        expect(log.lines).toEqual(['Navigator: refused a message over the length limit']);
+      },
+    );
   });
 
   describe('hostile pages', () => {

@@ -186,11 +186,11 @@ export function NavigatorWindow(props: {
     key: `modal-${modal.id}`,
     title: modal.title || (props.screenTitles[modal.component] ?? modal.component),
     content: (
-      // A screen on its way out keeps its word: it is not covered, only going.
+      // A screen on its way out is not covered, only going; with the app away it is out of view.
       <ScreenInFrontContext
         value={
           (inFront.kind === 'modal' && inFront.id === modal.id) ||
-          !state.modals.some(shown => shown.id === modal.id)
+          (inFront.kind !== 'none' && !state.modals.some(shown => shown.id === modal.id))
         }
       >
         <RegisteredScreen screens={screens} name={modal.component} passProps={modal.passProps} />

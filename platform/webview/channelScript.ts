@@ -98,6 +98,8 @@ true;`;
 // Texts are capped so a page cannot make the app hold megabytes at once.
 const MAX_TEXT = 64 * 1024;
 const POST = /^([0-9a-f]{32})([1-9][0-9]{0,8}):/;
+// The longest head a post can have: the token, its number and the mark.
+const MAX_HEAD = 32 + 9 + 1;
 
 /** What a text from the web view's own object turned out to be. */
 export type ChannelPost =
@@ -125,7 +127,8 @@ export class DocumentChannel {
   }
 
   read(data: string): ChannelPost {
-    const head = data.length <= MAX_TEXT + 64 ? POST.exec(data) : null;
+    // The head is read from the post's start alone, so an over-long text is told as that.
+    const head = POST.exec(data.slice(0, MAX_HEAD));
     if (head === null || head[1] !== this.token) {
       return NO_TOKEN;
     }
