@@ -278,6 +278,15 @@ describe('the device panel, each control doing what its label says', () => {
     await panel.getByTestId('network-on').waitFor();
     const drawer = await panel.boundingBox();
     expect(drawer === null ? null : drawer.x + drawer.width).toBeLessThanOrEqual(430);
+    // Every control within the drawer's width: a long preset or link is not cut off at its edge.
+    const overhanging = await panel
+      .locator('input, select, button')
+      .evaluateAll(controls =>
+        controls
+          .filter(control => control.getBoundingClientRect().right > window.innerWidth)
+          .map(control => control.getAttribute('aria-label') ?? control.textContent),
+      );
+    expect(overhanging).toEqual([]);
     await screenshot(simulator, 'panel-4-drawer');
     await simulator.page.getByRole('button', { name: 'close panel' }).click();
     await expect(panel.isVisible()).resolves.toBe(false);

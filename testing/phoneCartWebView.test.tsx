@@ -10,6 +10,7 @@ import { FakeLog } from '../platform/log/fake';
 import { CONTENT_END_LIMIT } from '../platform/navigator/leaf';
 import { createNativeWebView } from '../platform/webview/index.native';
 import type { WebViewMessage } from '../platform/webview/types';
+import { REPORTS_FIRST_LOAD_START } from '../screens/CartWebView/cartRules';
 import { PhoneHarness } from './harness';
 import { ATTEMPTS, HOSTILE_PATCHES, hostileScript, REPLAY } from './hostilePages';
 import { phoneWebViews } from './phoneWebViews';
@@ -225,6 +226,31 @@ describe("the cart's web view whose web content ends, on the phone", () => {
       // The move to the first page revisits the address kept across the new web view.
       cart().load(`${origin}/pay/`);
       expect(cart().url).toBe(revisit);
+    },
+  );
+
+  it.each<[PlatformKind, 'terminated' | 'killed']>([
+    ['ios', 'terminated'],
+    ['android', 'killed'],
+  ])(
+    'on %s, %s, hears a later load of the address it showed again as any other load',
+    async (kind, how) => {
+      const { origin, cart } = await openCart(kind);
+      const first = origin + CART_PATH;
+      cart().load(first);
+      cart().endContent(how);
+      // The new web view's first load is reported as each phone reports a first load.
+      if (REPORTS_FIRST_LOAD_START[kind]) {
+        cart().load(first);
+      } else {
+        cart().finish(first);
+      }
+      // A gateway sends the shopper back to the cart's page: the cart records that visit.
+      cart().load(`https://${h.settings.pchomePayHost}/checkout?id=1`);
+      cart().load(first);
+      fireEvent.press(screen.getByTestId('cart-back-arrow'));
+      // Back from a page of the site, not a gateway's: home without the dialog to leave a payment.
+      expect(h.dialogs.open).toEqual([]);
     },
   );
 

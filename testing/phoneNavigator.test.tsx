@@ -724,35 +724,56 @@ describe('the navigator on the phone, over react-native-webview', () => {
       expect(screen.queryByTestId('page-error')).toBeNull();
     });
 
-    it('shows the error screen at once for a renderer the page crashed, without a loop', () => {
-      const { webViews, log } = twoPages('android');
-      webViews()[1]?.endContent('crashed');
-      expect(webViews()).toHaveLength(1);
-      expect(screen.getByTestId('page-error')).toBeTruthy();
-      expect(withoutMedia(log.lines)).toEqual([
-        "Navigator: a page's web content crashed by the page, too often: the error screen shows: path=/a/b/",
-      ]);
-    });
+    it.each([
+      {
+        page: 'on top',
+        path: '/a/b/',
+        events: [['turbolinksError', { description: loadFailureDescription('site') }]],
+      },
+      // Under the top it ends no visit of the page on top, nor tells of a page out of view.
+      { page: 'under the top', path: LIVE_CHANNELS_PATH, events: [] },
+    ])(
+      'shows the error screen at once for a renderer the page crashed, without a loop: the page $page',
+      ({ page, path, events }) => {
+        const { webViews, log, take, command } = twoPages('android');
+        webViews()[page === 'on top' ? 1 : 0]?.endContent('crashed');
+        expect(webViews()).toHaveLength(1);
+        expect(take()).toEqual(events);
+        expect(withoutMedia(log.lines)).toEqual([
+          `Navigator: a page's web content crashed by the page, too often: the error screen shows: path=${path}`,
+        ]);
+        // Its error screen shows once it is on top: under the top, when back shows it.
+        if (page === 'under the top') {
+          command(navigator => navigator.back(true));
+        }
+        expect(screen.getByTestId('page-error')).toBeTruthy();
+      },
+    );
   });
 
   describe('back from the background', () => {
     it.each([
-      { away: RETURN_RELOAD_AFTER_MS, failedWhileAway: true, reloads: true },
-      { away: RETURN_RELOAD_AFTER_MS - 1, failedWhileAway: true, reloads: false },
-      { away: RETURN_RELOAD_AFTER_MS, failedWhileAway: false, reloads: false },
+      { away: RETURN_RELOAD_AFTER_MS, failedWhileAway: true, how: 'load', reloads: true },
+      { away: RETURN_RELOAD_AFTER_MS - 1, failedWhileAway: true, how: 'load', reloads: false },
+      { away: RETURN_RELOAD_AFTER_MS, failedWhileAway: false, how: 'load', reloads: false },
+      { away: RETURN_RELOAD_AFTER_MS, failedWhileAway: true, how: 'content', reloads: true },
     ])(
-      'away $away ms, a page that failed while away: $failedWhileAway loads again: $reloads',
-      ({ away, failedWhileAway, reloads }) => {
-        const { command, webViews, appState, clock } = setUp();
+      'away $away ms, a page that failed while away: $failedWhileAway (its $how) loads again: $reloads',
+      ({ away, failedWhileAway, how, reloads }) => {
+        const { command, webViews, appState, clock } = setUp('android');
         command(navigator => navigator.startSingleScreenApp({ url: HOME }, OPTIONS));
         const [page] = webViews();
+        const fail = () =>
+          how === 'load'
+            ? page?.fail(HOME, { code: -1001, description: 'timed out' })
+            : page?.endContent('crashed');
         if (!failedWhileAway) {
-          page?.fail(HOME, { code: -1001, description: 'timed out' });
+          fail();
           clock.now += 1000;
         }
         act(() => appState.set('background'));
         if (failedWhileAway) {
-          page?.fail(HOME, { code: -1001, description: 'timed out' });
+          fail();
         }
         clock.now += away;
         act(() => appState.set('active'));

@@ -351,6 +351,8 @@ class SoakRun {
     expect(views).toBeGreaterThanOrEqual(this.livePages());
     expect(views).toBeLessThanOrEqual(this.livePages() + carts);
     expect(state.pages.every(page => page.url !== '')).toBe(true);
+    // The page on top shows its page or its error screen, never a blank one that waits for a load.
+    expect(state.pages.at(-1)?.ended).not.toBe('whileHidden');
 
     // Every modal screen is one the app registered, and every open dialog has a button.
     for (const modal of state.modals) {

@@ -393,8 +393,14 @@ export class StackNavigator implements NativeNavigator {
     );
     this.update(current => model.endContent(current, pageId, url, outcome));
     if (outcome === 'tooOften') {
-      // The error screen tells a site's problem: the alert says the same.
-      this.events.emit('turbolinksError', { description: loadFailureDescription('site') });
+      // A failure as a failed load is: loaded again on the app's return when it came while away.
+      forgetGonePages(this.failures, state);
+      this.failures.set(pageId, this.now);
+      // The error screen tells a site's problem: the alert says the same, of the page on top
+      // alone. One under it shows its error screen when shown again, and ends no visit of another.
+      if (onTop) {
+        this.events.emit('turbolinksError', { description: loadFailureDescription('site') });
+      }
     }
   }
 

@@ -147,8 +147,10 @@ export function createNativeWebView(log: DebugLog, now: () => number = Date.now)
           }}
           onLoadStart={({ nativeEvent }) => {
             channels.documentStarted();
-            if (revival.current !== null && nativeEvent.url === revival.current) {
-              revival.current = null;
+            // Only the new web view's first load is the page shown again; later ones are the screen's.
+            const revived = revival.current;
+            revival.current = null;
+            if (revived !== null && nativeEvent.url === revived) {
               latestLoadStart.current = null;
               return;
             }
@@ -156,7 +158,11 @@ export function createNativeWebView(log: DebugLog, now: () => number = Date.now)
             props.onLoadStart(latestLoadStart.current.event);
           }}
           onLoad={mediaLoaded}
-          onLoadEnd={channels.documentLoaded}
+          onLoadEnd={() => {
+            // Android reports no first load start: the end of that load ends the revival too.
+            revival.current = null;
+            channels.documentLoaded();
+          }}
           onNavigationStateChange={report => {
             if (!report.loading && isWebAddress(report.url)) {
               shownUrl.current = report.url;
