@@ -30,8 +30,10 @@ interface Phone {
   readonly textSize: TextSize;
 }
 
-const PHONES: readonly Phone[] = (['small', 'common', 'large'] as const).flatMap(screen =>
-  (['default', 'largest'] as const).map(textSize => ({ kind: 'ios' as const, screen, textSize })),
+const PHONES: readonly Phone[] = (['ios', 'android'] as const).flatMap(kind =>
+  (['small', 'common', 'large'] as const).flatMap(screen =>
+    (['default', 'largest'] as const).map(textSize => ({ kind, screen, textSize })),
+  ),
 );
 
 const phoneName = ({ kind, screen, textSize }: Phone) => {
@@ -166,6 +168,16 @@ describe('every native screen, laid out for the phone it is on', () => {
 
       await simulator.topPage.heading.filter({ hasText: SHOP_TEXTS.liveChannels }).waitFor();
       await audit.check('navigator at its root');
+      if (phone.kind === 'android') {
+        // Android's bar carries the search action on the live channels, and its search field.
+        const search = phoneScreen.getByTestId('navigator-action-1');
+        await search.click();
+        await phoneScreen.getByTestId('navigator-search-input').waitFor();
+        await audit.check('navigator searching');
+        await phoneScreen.getByTestId('navigator-search-close').click();
+        await search.waitFor();
+        await audit.check('navigator with its search action');
+      }
       await simulator.topPage.followLink(SHOP_TEXTS.inbox);
       await simulator.backButton.waitFor();
       await audit.check('navigator with a pushed page');

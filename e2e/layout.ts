@@ -231,18 +231,27 @@ export function measureScreen(page: Page): Promise<Measures> {
     }
     const texts = Array.from(groups.values()).map(({ element, lines }) => {
       const clips = [];
-      for (let up = element; up !== null && up !== phone; up = up.parentElement) {
+      for (let up = element.parentElement; up !== null && up !== phone; up = up.parentElement) {
         const style = getComputedStyle(up);
         if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
           clips.push(rect(up.getBoundingClientRect()));
         }
       }
       const style = getComputedStyle(element);
+      const box = rect(element.getBoundingClientRect());
+      const ellipsis = style.textOverflow === 'ellipsis';
+      // What an ellipsis cuts off is not drawn: only the part inside its box is.
+      const drawn = ellipsis
+        ? lines.map(line => ({
+            left: Math.max(line.left, box.left), top: Math.max(line.top, box.top),
+            right: Math.min(line.right, box.right), bottom: Math.min(line.bottom, box.bottom),
+          }))
+        : lines;
       return {
         name: element.textContent.trim().slice(0, 24),
-        box: rect(element.getBoundingClientRect()),
-        lines,
-        ellipsis: style.textOverflow === 'ellipsis',
+        box,
+        lines: drawn,
+        ellipsis,
         clips,
         target: targetElements.findIndex(target => target.contains(element)),
       };

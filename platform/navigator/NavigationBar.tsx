@@ -56,6 +56,7 @@ export function NavigationBar(props: {
           autoFocus
           value={query}
           placeholder={BAR_TEXTS.searchPlaceholder}
+          maxFontSizeMultiplier={BAR_TEXT_MAX_SCALE}
           accessibilityLabel={BAR_TEXTS.searchPlaceholder}
           testID={id('search-input')}
           onChangeText={setQuery}
@@ -162,6 +163,15 @@ const styles = StyleSheet.create({
   barGlyph: { fontSize: 28 },
   // Large and bold: the tint a site chooses keeps the contrast large text needs.
   barText: { fontSize: 19, fontWeight: '700' },
-  title: { flex: 1, textAlign: 'center', fontWeight: '600', fontSize: 16 },
-  search: { flex: 1, marginHorizontal: 8, padding: 6, borderWidth: 1, borderColor: '#ccc' },
+  // Both may shrink below their text's width: the title then ends in an ellipsis.
+  title: { flex: 1, minWidth: 0, textAlign: 'center', fontWeight: '600', fontSize: 16 },
+  search: {
+    flex: 1,
+    minWidth: 0,
+    height: 44,
+    marginHorizontal: 8,
+    paddingHorizontal: 6,
+    borderWidth: 1,
+    borderColor: '#ccc',
+  },
 });
