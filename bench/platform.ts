@@ -64,7 +64,7 @@ export type BenchPlatform = ReturnType<typeof createBenchPlatform>;
 export class ManualTimers implements Timers {
   private readonly due = new Map<TimerHandle, { callback: () => void; ms: number }>();
 
-  // Each timer gets a spent handle of its own, so that clearing one finds it.
+  // Each timer gets a handle of its own, so that clearing one finds it.
   setTimeout(callback: () => void, ms: number): TimerHandle {
     const handle = spentHandle();
     this.due.set(handle, { callback, ms });
@@ -88,8 +88,10 @@ export class ManualTimers implements Timers {
   }
 }
 
+/**
+ * A handle no timer of the runtime stands behind: only its identity is used. Made with a real timer,
+ * set and cleared, its cost would be counted as the app's on every visit.
+ */
 function spentHandle(): TimerHandle {
-  const handle = setTimeout(() => {}, 0);
-  clearTimeout(handle);
-  return handle;
+  return {} as unknown as TimerHandle;
 }

@@ -1,4 +1,3 @@
-import { literalPattern } from './pattern';
 import { MAX_ADDRESS_LENGTH, parseWebAddress } from './webAddress';
 
 /**
@@ -20,7 +19,7 @@ export function isSameOrigin(address: string, expected: string): boolean {
   const origin = expectedOrigin(expected);
   // An address that spells its origin as the parser writes one has that origin: the site's own
   // addresses need no parse. Any other spelling is parsed.
-  return origin !== null && (spelledAtStart(address, origin) || originOf(address) === origin.text);
+  return origin !== null && (spelledAtStart(address, origin) || originOf(address) === origin);
 }
 
 /**
@@ -29,34 +28,27 @@ export function isSameOrigin(address: string, expected: string): boolean {
  */
 export function textAfterSpelledOrigin(address: string, expected: string): string | null {
   const origin = expectedOrigin(expected);
-  return origin !== null && spelledAtStart(address, origin)
-    ? address.slice(origin.text.length)
-    : null;
+  return origin !== null && spelledAtStart(address, origin) ? address.slice(origin.length) : null;
 }
 
-function spelledAtStart(address: string, origin: ExpectedOrigin): boolean {
-  return address.length <= MAX_ADDRESS_LENGTH && origin.spelledAtStart.test(address);
-}
+const AUTHORITY_ENDS = '/?#';
 
-interface ExpectedOrigin {
-  readonly text: string;
-  /** Matches an address whose authority is this origin as written. */
-  readonly spelledAtStart: RegExp;
+/** True when the address's authority is `origin` as written. */
+function spelledAtStart(address: string, origin: string): boolean {
+  // Compared as text: this runs on every visit, and a pattern's test costs several times as much.
+  if (address.length > MAX_ADDRESS_LENGTH || !address.startsWith(origin)) {
+    return false;
+  }
+  const next = address.charAt(origin.length);
+  return next === '' || AUTHORITY_ENDS.includes(next);
 }
 
 // Callers compare against the current site's origin nearly every time: parse it once per change.
-let lastExpected: { readonly text: string; readonly origin: ExpectedOrigin | null } | null = null;
+let lastExpected: { readonly text: string; readonly origin: string | null } | null = null;
 
-function expectedOrigin(text: string): ExpectedOrigin | null {
+function expectedOrigin(text: string): string | null {
   if (lastExpected?.text !== text) {
-    const origin = originOf(text);
-    lastExpected = {
-      text,
-      origin:
-        origin === null
-          ? null
-          : { text: origin, spelledAtStart: new RegExp(`^${literalPattern(origin)}(?=[/?#]|$)`) },
-    };
+    lastExpected = { text, origin: originOf(text) };
   }
   return lastExpected.origin;
 }
