@@ -19,14 +19,17 @@ const DEFAULT_REQUEST_TIMEOUT_MS = 15000;
 
 /**
  * The origins whose documents a navigator page may show besides the current site's: the other
- * edition's and the payment gateways', which serve their pages over https.
+ * edition's and the payment gateways', which serve their pages over https on the sites' port (the
+ * default one on a phone, the demo backend's in the simulator).
  */
 export function pageOriginsOf(settings: BuildSettings): readonly string[] {
+  const port = new URL(settings.tw.BACKEND_URL).port;
+  const gateway = (host: string) => (port === '' ? `https://${host}` : `https://${host}:${port}`);
   return [
     settings.tw.BACKEND_URL,
     settings.sea.BACKEND_URL,
-    `https://${settings.pchomePayHost}`,
-    `https://${settings.ncccHost}`,
+    gateway(settings.pchomePayHost),
+    gateway(settings.ncccHost),
   ];
 }
 

@@ -1,4 +1,4 @@
-import { SHIPPED_SETTINGS, simulatorSettings } from './buildSettings';
+import { pageOriginsOf, SHIPPED_SETTINGS, simulatorSettings } from './buildSettings';
 import { Sites } from './config';
 
 const sitesWith = (country: string | null) =>
@@ -58,6 +58,28 @@ describe('build settings', () => {
       expect(sea.host).toContain('sea');
       expect(settings.tw.BACKEND_URL).toBe(tw.origin);
       expect(settings.sea.BACKEND_URL).toBe(sea.origin);
+    },
+  );
+
+  it.each([
+    [
+      'shipped',
+      SHIPPED_SETTINGS,
+      ['https://www.pchomepay.com.tw', 'https://nccnet-ec.nccc.com.tw'],
+    ],
+    [
+      'simulator',
+      simulatorSettings(8686),
+      ['https://pchomepay.sim.localhost:8686', 'https://nccc.sim.localhost:8686'],
+    ],
+  ])(
+    '%s: a page may show both editions and the gateways where they serve',
+    (_, settings, gateways) => {
+      expect(pageOriginsOf(settings)).toEqual([
+        settings.tw.BACKEND_URL,
+        settings.sea.BACKEND_URL,
+        ...gateways,
+      ]);
     },
   );
 
