@@ -7,11 +7,7 @@ import {
   type LaunchOptions,
   PHONE_LANGUAGES,
   PHONE_SCREEN_SIZES,
-  type PhoneLanguage,
-  type PhoneScreenSize,
-  type TextSize,
 } from '../platform/browser/device';
-import { type PlatformKind } from '../platform/kind';
 import { type AuthorizationStatus, type PushMessage } from '../platform/push/types';
 
 // The device's own settings outlive the app's launches and its data; what one launch is given is
@@ -20,17 +16,10 @@ export const DEVICE_KEY = 'quillvar.sim.device';
 const NEXT_LAUNCH_KEY = 'quillvar.sim.next-launch';
 
 /** The panel's settings of the device, kept for every launch until the panel resets them. */
-export interface DeviceSettings {
-  readonly kind: PlatformKind;
-  readonly country: string | null;
-  readonly language: PhoneLanguage;
-  readonly screen: PhoneScreenSize;
-  readonly textSize: TextSize;
-  readonly networkOn: boolean;
-  readonly controls: DeviceControls;
+export type DeviceSettings = Omit<LaunchOptions, 'initialUrl' | 'initialNotification'> & {
   /** The link typed in the deep-link field, or null for the first preset. */
   readonly deepLink: string | null;
-}
+};
 
 const DEFAULT_DEVICE: DeviceSettings = {
   kind: 'ios',
