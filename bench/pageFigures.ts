@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import type { SimulatorPage } from '../e2e/pages/SimulatorPage';
-import { type BrowserBench, summarize, withBrowserBench } from './browserBench';
+import { type BrowserBench, summarize } from './browserBench';
 import {
   MB,
   onSettledSimulator,
@@ -66,7 +66,7 @@ async function notificationToPage(simulator: SimulatorPage): Promise<number> {
   return paintedAt - tappedAt;
 }
 
-async function notificationFigure(bench: BrowserBench): Promise<string[]> {
+export async function notificationFigure(bench: BrowserBench): Promise<string[]> {
   return onSettledSimulator(bench, async simulator => {
     const taps: number[] = [];
     const bare: number[] = [];
@@ -147,7 +147,7 @@ async function perBareFrame(
   return (after - before) / RETAINED_PATHS.length;
 }
 
-async function memoryFigure(bench: BrowserBench): Promise<string[]> {
+export async function memoryFigure(bench: BrowserBench): Promise<string[]> {
   const pages: number[] = [];
   const bare: number[] = [];
   for (let run = 0; run < 3; run++) {
@@ -216,7 +216,7 @@ async function longestTaskDuringLoad(simulator: SimulatorPage, bench: BrowserBen
   return longest;
 }
 
-async function longTaskFigure(bench: BrowserBench): Promise<string[]> {
+export async function longTaskFigure(bench: BrowserBench): Promise<string[]> {
   return onSettledSimulator(bench, async simulator => {
     const longest: number[] = [];
     for (let run = 0; run < RUNS; run++) {
@@ -229,13 +229,4 @@ async function longTaskFigure(bench: BrowserBench): Promise<string[]> {
       `  ${median.toFixed(1)} ms median, ${worst.toFixed(1)} ms at worst of ${RUNS}; target at most ${LONGEST_TASK_TARGET_MS} ms: ${verdict(worst <= LONGEST_TASK_TARGET_MS)}`,
     ];
   });
-}
-
-/** A running app's pages: a tapped notification, retained pages' memory, the main thread's load. */
-export async function pageFigures(given?: BrowserBench): Promise<string[]> {
-  return withBrowserBench(given, async bench => [
-    ...(await notificationFigure(bench)),
-    ...(await memoryFigure(bench)),
-    ...(await longTaskFigure(bench)),
-  ]);
 }
