@@ -152,7 +152,13 @@ export async function memoryFigure(bench: BrowserBench): Promise<string[]> {
   const bare: number[] = [];
   for (let run = 0; run < 3; run++) {
     await onSettledSimulator(bench, async (simulator, devTools) => {
-      // Both orders, so that neither side always finds the engine warmer.
+      // Each side once unread first. The first pages a fresh process shows pay once for what later
+      // pages share (the sites' scripts compiled, their fonts and styles, the simulator's first
+      // pushes), whichever side shows them: read without this, either side held 0.13-0.18 MB a
+      // page more when measured first than when measured second, which is no page's own memory.
+      await perRetainedPage(simulator, devTools, bench);
+      await perBareFrame(simulator, devTools, bench);
+      // Then both orders, so that neither side always finds the engine warmer.
       if (run % 2 === 0) {
         pages.push(await perRetainedPage(simulator, devTools, bench));
         bare.push(await perBareFrame(simulator, devTools, bench));
@@ -166,7 +172,7 @@ export async function memoryFigure(bench: BrowserBench): Promise<string[]> {
   const reference = summarize(bare);
   const ratio = page.median / reference.median;
   return [
-    `Memory per retained page in Chromium: ${RETAINED_PATHS.length} pages kept on the stack (live channels among them), 3 fresh pages`,
+    `Memory per retained page in Chromium: ${RETAINED_PATHS.length} pages kept on the stack (live channels among them), after each side once to warm the engine, 3 fresh pages`,
     `  per page: ${MB(page.median)} median; per bare frame of the same pages: ${MB(reference.median)}`,
     `  ${ratio.toFixed(2)}x; target at most ${MEMORY_RATIO_TARGET}x: ${verdict(ratio <= MEMORY_RATIO_TARGET)}`,
   ];
