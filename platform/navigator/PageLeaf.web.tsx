@@ -159,8 +159,9 @@ export function PageLeaf({
       </View>
     );
   }
+  // In its area's view, which lays out and holds the indicators as a view of the leaf's own would.
   return (
-    <View style={styles.leaf}>
+    <>
       <iframe
         ref={frame}
         src={startsOffline ? undefined : url}
@@ -188,14 +189,13 @@ export function PageLeaf({
           />
         </View>
       ) : null}
-    </View>
+    </>
   );
 }
 
 const REFRESH_TINT = '#999';
 
 const styles = StyleSheet.create({
-  leaf: { flex: 1 },
   refreshing: {
     position: 'absolute',
     top: 12,
