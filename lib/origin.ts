@@ -1,3 +1,4 @@
+import { beginsWith } from './text';
 import { MAX_ADDRESS_LENGTH, parseWebAddress } from './webAddress';
 
 /**
@@ -31,16 +32,18 @@ export function textAfterSpelledOrigin(address: string, expected: string): strin
   return origin !== null && spelledAtStart(address, origin) ? address.slice(origin.length) : null;
 }
 
-const AUTHORITY_ENDS = '/?#';
-
 /** True when the address's authority is `origin` as written. */
 function spelledAtStart(address: string, origin: string): boolean {
   // Compared as text: this runs on every visit, and a pattern's test costs several times as much.
-  if (address.length > MAX_ADDRESS_LENGTH || !address.startsWith(origin)) {
+  if (address.length > MAX_ADDRESS_LENGTH || !beginsWith(address, origin)) {
     return false;
   }
-  const next = address.charAt(origin.length);
-  return next === '' || AUTHORITY_ENDS.includes(next);
+  return address.length === origin.length || endsAuthority(address.charCodeAt(origin.length));
+}
+
+/** True for "/", "?" and "#", the characters that end an address's authority. */
+function endsAuthority(code: number): boolean {
+  return code === 0x2f || code === 0x3f || code === 0x23;
 }
 
 // Callers compare against the current site's origin nearly every time: parse it once per change.
