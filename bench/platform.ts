@@ -60,15 +60,23 @@ export function createBenchPlatform(options: BenchPlatformOptions) {
 
 export type BenchPlatform = ReturnType<typeof createBenchPlatform>;
 
-/** Timers that record their callbacks and run only when told: no delay is ever waited. */
+/**
+ * Timers that record their callbacks and run only when told: no delay is ever waited. Their clock
+ * stands still but for running a timer, which moves it on to that timer's end.
+ */
 export class ManualTimers implements Timers {
-  private readonly due = new Map<TimerHandle, { callback: () => void; ms: number }>();
+  private readonly due = new Map<TimerHandle, { callback: () => void; ms: number; at: number }>();
+  private clock = 0;
 
   // Each timer gets a handle of its own, so that clearing one finds it.
   setTimeout(callback: () => void, ms: number): TimerHandle {
     const handle = spentHandle();
-    this.due.set(handle, { callback, ms });
+    this.due.set(handle, { callback, ms, at: this.clock + ms });
     return handle;
+  }
+
+  now(): number {
+    return this.clock;
   }
 
   clearTimeout(handle: TimerHandle): void {
@@ -79,7 +87,10 @@ export class ManualTimers implements Timers {
   runAll(): number[] {
     const ready = [...this.due.values()];
     this.due.clear();
-    ready.forEach(timer => timer.callback());
+    for (const timer of ready) {
+      this.clock = Math.max(this.clock, timer.at);
+      timer.callback();
+    }
     return ready.map(timer => timer.ms);
   }
 

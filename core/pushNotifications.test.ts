@@ -118,7 +118,10 @@ describe('push notifications', () => {
       },
     );
 
-    type GateStep = readonly [afterMs: number, step: 'init' | 'visit' | 'fail' | 'push'];
+    type GateStep = readonly [
+      afterMs: number,
+      step: 'init' | 'visit' | 'complete' | 'fail' | 'push',
+    ];
     it.each<{ name: string; steps: readonly GateStep[] }>([
       { name: 'a slow visit', steps: [[0, 'visit']] },
       {
@@ -137,6 +140,14 @@ describe('push notifications', () => {
           [5_000, 'visit'],
         ],
       },
+      {
+        name: 'a visit begun 9 s after one that completed',
+        steps: [
+          [0, 'visit'],
+          [1_000, 'complete'],
+          [9_000, 'visit'],
+        ],
+      },
     ])(
       'in $name holds a message 10 s after the visit began, and shows it 15 s after that start',
       async ({ steps }) => {
@@ -148,6 +159,8 @@ describe('push notifications', () => {
             app.init();
           } else if (step === 'visit') {
             beginVisit();
+          } else if (step === 'complete') {
+            navigator.emit('turbolinksVisitCompleted', { path: LIVE_CHANNELS_PATH });
           } else if (step === 'fail') {
             navigator.emit('turbolinksError', { description: 'offline' });
           } else {

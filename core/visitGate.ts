@@ -18,6 +18,9 @@ export class VisitGate {
   private inProgress = false;
   private readonly held: PushMessage[] = [];
   private limit: TimerHandle | null = null;
+  /** When the visit under way reaches its limit, on the timers' clock. */
+  private limitAt = 0;
+  private readonly onLimitTimer = () => this.limitTimerEnded();
 
   constructor(
     private readonly timers: Timers,
@@ -37,21 +40,24 @@ export class VisitGate {
   /** A visit begins, replacing any under way: messages arriving from now on are held. */
   begin(): void {
     this.inProgress = true;
-    this.disarm();
-    this.limit = this.timers.setTimeout(() => this.passLimit(), VISIT_HOLD_LIMIT_MS);
+    // A visit begins on every page, mostly while an earlier visit's timer still runs: that timer
+    // is kept and, when it ends, set again for what is left of this visit's limit, rather than
+    // cancelled and set anew for each page.
+    this.limitAt = this.timers.now() + VISIT_HOLD_LIMIT_MS;
+    if (this.limit === null) {
+      this.limit = this.timers.setTimeout(this.onLimitTimer, VISIT_HOLD_LIMIT_MS);
+    }
   }
 
   /** The visit's page or screen is shown: the held messages are shown. */
   complete(): void {
     this.inProgress = false;
-    this.disarm();
     this.flush();
   }
 
   /** The visit failed: what it held waits for the next visit that completes, or for its limit. */
   fail(): void {
     this.inProgress = false;
-    this.disarm();
   }
 
   /** True when the message is held: a visit is under way. */
@@ -71,17 +77,23 @@ export class VisitGate {
     }
   }
 
-  private passLimit(): void {
+  /** A visit that ended before its limit has none left to pass. */
+  private limitTimerEnded(): void {
     this.limit = null;
+    if (!this.inProgress) {
+      return;
+    }
+    const left = this.limitAt - this.timers.now();
+    if (left > 0) {
+      this.limit = this.timers.setTimeout(this.onLimitTimer, left);
+      return;
+    }
+    this.passLimit();
+  }
+
+  private passLimit(): void {
     this.log.log(`visit not ended within ${VISIT_HOLD_LIMIT_MS} ms: push messages no longer held`);
     this.inProgress = false;
     this.flush();
-  }
-
-  private disarm(): void {
-    if (this.limit !== null) {
-      this.timers.clearTimeout(this.limit);
-      this.limit = null;
-    }
   }
 }

@@ -4,4 +4,5 @@ import type { Timers } from './types';
 export const systemTimers: Timers = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: handle => clearTimeout(handle),
+  now: () => Math.floor(performance.now()),
 };
