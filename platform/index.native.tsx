@@ -36,10 +36,11 @@ export function createPlatform(options: {
   readonly siteOrigin: () => string;
   readonly pageOrigins: readonly string[];
 }) {
+  const kind = platformKind();
   const navigator = new StackNavigator({
     siteOrigin: options.siteOrigin,
     log: consoleLog,
-    cookies: phoneCookies,
+    cookies: phoneCookies(kind),
     appState: phoneAppState,
     pageOrigins: options.pageOrigins,
     openExternally: address => {
@@ -48,7 +49,6 @@ export function createPlatform(options: {
         .catch((error: unknown) => consoleLog.log('open url failed! error=', error));
     },
   });
-  const kind = platformKind();
   return {
     kind,
     store: asyncStore,
@@ -60,7 +60,7 @@ export function createPlatform(options: {
     region: deviceRegion,
     push: firebasePush(kind),
     analytics: firebaseAnalytics,
-    facebook: facebookSdk,
+    facebook: facebookSdk(kind),
     navigator,
     navigatorEvents: navigator.events,
     assets: nativeAssets,

@@ -201,7 +201,7 @@ export class PhoneHarness extends HarnessBase<PhoneTestPlatform> {
       const navigator = new StackNavigator({
         siteOrigin,
         log: fakes.log,
-        cookies: phoneCookies,
+        cookies: phoneCookies(fakes.kind),
         appState: fakes.appState,
         pageOrigins,
         openExternally: address => {

@@ -1,4 +1,4 @@
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 // What the phone's native binary registers and Jest's React Native lacks: the turbo modules that
 // the phone's libraries look up when they load. Each answers as its native side would.
@@ -34,7 +34,39 @@ export function emitFirebaseEvent(event: string, payload: unknown): void {
 /** What the stand-in messaging module answers for the notification that launched the app. */
 export const launchNotification: { payload: unknown } = { payload: null };
 
+/** The stand-in store's texts, and the error its next call reports, as either phone reports it. */
+export const storedTexts = new Map<string, string>();
+export const storeFault: { next: unknown } = { next: null };
+
+function takeStoreFault(): unknown {
+  const fault = storeFault.next;
+  storeFault.next = null;
+  return fault;
+}
+
 const modules: { readonly [name: string]: object } = {
+  RNCAsyncStorage: {
+    multiGet: (keys: readonly string[], callback: (errors: unknown, result?: unknown) => void) => {
+      const fault = takeStoreFault();
+      if (fault !== null) {
+        callback(fault, null);
+      } else {
+        callback(
+          null,
+          keys.map(key => [key, storedTexts.get(key) ?? null]),
+        );
+      }
+    },
+    multiSet: (pairs: readonly [string, string][], callback: (errors?: unknown) => void) => {
+      const fault = takeStoreFault();
+      if (fault !== null) {
+        callback(fault);
+        return;
+      }
+      pairs.forEach(([key, value]) => storedTexts.set(key, value));
+      callback();
+    },
+  },
   NativeRNFBTurboApp: {
     getConstants: () => ({
       NATIVE_FIREBASE_APPS: [
@@ -95,6 +127,33 @@ const modules: { readonly [name: string]: object } = {
     },
   },
 };
+
+/** The access token the stand-in Facebook SDK holds, or null when nobody is logged in. */
+export const facebookToken: { current: string | null } = { current: null };
+
+// The Facebook SDK's modules are not turbo modules: the app finds them among the native modules.
+Object.assign(NativeModules, {
+  FBSettings: {
+    setAppID: (appId: string) => nativeCalls.push(`FBSettings.setAppID:${appId}`),
+    setAppName: (name: string) => nativeCalls.push(`FBSettings.setAppName:${name}`),
+    initializeSDK: () => nativeCalls.push('FBSettings.initializeSDK'),
+  },
+  FBLoginManager: {
+    logInWithPermissions: (...args: unknown[]) => {
+      nativeCalls.push(`FBLoginManager.logInWithPermissions:${JSON.stringify(args)}`);
+      return Promise.resolve({ isCancelled: false, grantedPermissions: args[0] });
+    },
+    logOut: () => nativeCalls.push('FBLoginManager.logOut'),
+  },
+  FBAccessToken: {
+    getCurrentAccessToken: (callback: (token: object | null) => void) =>
+      callback(
+        facebookToken.current === null
+          ? null
+          : { accessToken: facebookToken.current, userID: '42', permissions: [] },
+      ),
+  },
+});
 
 Object.defineProperty(globalThis, '__turboModuleProxy', {
   value: (name: string) => modules[name] ?? null,

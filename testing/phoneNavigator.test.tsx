@@ -57,7 +57,7 @@ function setUp(kind: PlatformKind = 'ios') {
   const controller = new StackNavigator({
     siteOrigin: () => SITE,
     log,
-    cookies: phoneCookies,
+    cookies: phoneCookies(kind),
     appState,
     now: () => clock.now,
     pageOrigins: [OTHER_EDITION, GATEWAY],
@@ -794,11 +794,14 @@ describe('the navigator on the phone, over react-native-webview', () => {
     expect(controller.state.get().pages.map(page => page.url)).toEqual([HOME]);
   });
 
-  it('clears both cookie stores when asked to remove every cookie', async () => {
-    const { command, log } = setUp();
+  it.each<[PlatformKind, string[]]>([
+    ['ios', ['CookieManager.clearAllStores']],
+    ['android', ['CookieManager.clearAllStores', 'CookieManager.flush']],
+  ])('clears every cookie store when asked to remove every cookie, on %s', async (kind, calls) => {
+    const { command, log } = setUp(kind);
     command(navigator => navigator.removeAllCookies());
     await act(async () => {});
-    expect(nativeCalls).toEqual(['CookieManager.clearAllStores']);
+    expect(nativeCalls).toEqual(calls);
     expect(log.lines).toContain('Navigator: cookies removed');
   });
 

@@ -1,8 +1,61 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { type TurboModule, TurboModuleRegistry } from 'react-native';
 
+import { isRecord } from '../../lib/records';
 import type { KeyValueStore } from './types';
 
+// The app reads and writes single texts, so it speaks to AsyncStorage's native module as its
+// package declares it, without the package's script layer of batches, merges and hooks.
+
+/** What the module's callbacks report as failed: one error, a list of them, or nothing. */
+type StoreErrors = unknown;
+
+interface AsyncStorageModule extends TurboModule {
+  multiGet(
+    keys: readonly string[],
+    callback: (errors: StoreErrors, result?: readonly (readonly unknown[])[]) => void,
+  ): void;
+  multiSet(
+    pairs: readonly (readonly [string, string])[],
+    callback: (errors: StoreErrors) => void,
+  ): void;
+}
+
+const STORAGE_MODULE = 'RNCAsyncStorage';
+
+const storage = () => TurboModuleRegistry.getEnforcing<AsyncStorageModule>(STORAGE_MODULE);
+
+/** The first error the module reported, as an Error, or null when it reported none. */
+function storeError(errors: StoreErrors): Error | null {
+  const first: unknown = Array.isArray(errors) ? errors[0] : errors;
+  if (first === undefined || first === null) {
+    return null;
+  }
+  const message = isRecord(first) ? first.message : undefined;
+  return new Error(typeof message === 'string' ? message : 'the store failed');
+}
+
 export const asyncStore: KeyValueStore = {
-  getItem: key => AsyncStorage.getItem(key),
-  setItem: (key, value) => AsyncStorage.setItem(key, value),
+  getItem: key =>
+    new Promise((resolve, reject) => {
+      storage().multiGet([key], (errors, result) => {
+        const error = storeError(errors);
+        const value = result?.[0]?.[1];
+        if (error !== null) {
+          reject(error);
+        } else {
+          resolve(typeof value === 'string' ? value : null);
+        }
+      });
+    }),
+  setItem: (key, value) =>
+    new Promise((resolve, reject) => {
+      storage().multiSet([[key, value]], errors => {
+        const error = storeError(errors);
+        if (error !== null) {
+          reject(error);
+        } else {
+          resolve();
+        }
+      });
+    }),
 };
