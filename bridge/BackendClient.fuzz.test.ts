@@ -8,8 +8,8 @@ import {
   SAVE_FCM_TOKEN_PATH,
   SPLASH_PATH,
 } from '../contract/backendPaths';
-import { simulatorSettings } from '../core/buildSettings';
 import { Sites } from '../core/config';
+import { simulatorSettings } from '../core/simulatorSettings';
 import { systemTimers } from '../platform/timers';
 import { backendReplyAround, FUZZ_TIMEOUT_MS, IO_FUZZ_PARAMETERS } from '../testing/fuzz';
 import { ScriptedBackend } from '../testing/scriptedBackend';

@@ -1,8 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { type AddressInfo } from 'node:net';
 
-import { simulatorSettings } from '../core/buildSettings';
 import { Sites } from '../core/config';
+import { simulatorSettings } from '../core/simulatorSettings';
 import { systemTimers } from '../platform/timers';
 import {
   BackendClient,

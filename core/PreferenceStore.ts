@@ -24,6 +24,8 @@ export interface IosPreferenceStore extends PreferenceStore {
 
 type StoreOver = (base: PreferenceStore) => AndroidPreferenceStore | IosPreferenceStore;
 
+const resolved = (): Promise<void> => Promise.resolve();
+
 const STORE_OF_KIND: PerKind<StoreOver> = {
   android: base => ({
     ...base,
@@ -38,7 +40,7 @@ const STORE_OF_KIND: PerKind<StoreOver> = {
     },
   }),
   // Kept for the callers that configure the store on both platforms; iOS needs neither.
-  ios: base => ({ ...base, setPackageContext: async () => {}, setName: async () => {} }),
+  ios: base => ({ ...base, setPackageContext: resolved, setName: resolved }),
 };
 
 export function createPreferenceStore(

@@ -1,6 +1,4 @@
-import { SIMULATOR_HOSTS } from '../contract/simulatorHosts';
 import { type SiteRecord } from '../contract/sites';
-import { APP_URL_SCHEME } from './navigation/deepLinks';
 
 /** What a build compiles in: both sites, the outside hosts the cart tests for, and request limits. */
 export interface BuildSettings {
@@ -15,7 +13,7 @@ export interface BuildSettings {
   readonly requestTimeoutMs: number;
 }
 
-const DEFAULT_REQUEST_TIMEOUT_MS = 15000;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 15000;
 
 /**
  * The origins whose documents a navigator page may show besides the current site's: the other
@@ -50,45 +48,3 @@ export const SHIPPED_SETTINGS: BuildSettings = {
   tiktokHost: 'www.tiktok.com',
   requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
 };
-
-/**
- * What the phone's native projects are configured with (android/, ios/); a test holds their files
- * to these values.
- */
-export const PHONE_APP = {
-  displayName: 'Quillvar',
-  /** The Android application id and the iOS bundle identifier. */
-  applicationId: 'com.quillvar',
-  /** The scheme of the app's own links, which the system hands to the running app. */
-  urlScheme: APP_URL_SCHEME.replace('://', ''),
-  /** The Facebook SDK starts with the first; the login service sets the current site's. */
-  facebookAppIds: [SHIPPED_SETTINGS.tw.FB_APP_ID, SHIPPED_SETTINGS.sea.FB_APP_ID],
-  /** The Facebook app's client token, which the SDK sends with its requests (not a secret). */
-  facebookClientToken: '5c1d5bd2e6f04c7aa8b3c4a9d1e2f3a4',
-  /** The Firebase project of the placeholder configuration files; see the README. */
-  firebaseProjectId: 'quillvar-demo',
-} as const;
-
-/** The simulator's settings: the demo backend on loopback, its sites https origins at the given port. */
-export function simulatorSettings(
-  port: number,
-  requestTimeoutMs = DEFAULT_REQUEST_TIMEOUT_MS,
-): BuildSettings {
-  const origin = (host: string) => `https://${host}:${port}`;
-  return {
-    tw: {
-      BACKEND_URL: origin(SIMULATOR_HOSTS.tw),
-      FB_APP_ID: '100000000000001',
-      FB_APP_DISPLAY_NAME: 'Quillvar Demo',
-    },
-    sea: {
-      BACKEND_URL: origin(SIMULATOR_HOSTS.sea),
-      FB_APP_ID: '100000000000002',
-      FB_APP_DISPLAY_NAME: 'Quillvar Demo SEA',
-    },
-    pchomePayHost: SIMULATOR_HOSTS.pchomePay,
-    ncccHost: SIMULATOR_HOSTS.nccc,
-    tiktokHost: `${SIMULATOR_HOSTS.tiktok}:${port}`,
-    requestTimeoutMs,
-  };
-}

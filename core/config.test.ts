@@ -1,5 +1,6 @@
-import { pageOriginsOf, SHIPPED_SETTINGS, simulatorSettings } from './buildSettings';
+import { pageOriginsOf, SHIPPED_SETTINGS } from './buildSettings';
 import { Sites } from './config';
+import { simulatorSettings } from './simulatorSettings';
 
 const sitesWith = (country: string | null) =>
   new Sites(SHIPPED_SETTINGS, 'android', { getCountryCode: () => country });

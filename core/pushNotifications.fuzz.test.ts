@@ -15,9 +15,10 @@ import {
 } from '../testing/fuzz';
 import { ScriptedBackend } from '../testing/scriptedBackend';
 import { assembleApp } from './assembleApp';
-import { SHIPPED_SETTINGS, simulatorSettings } from './buildSettings';
+import { SHIPPED_SETTINGS } from './buildSettings';
 import { FCM_SAVED } from './PreferenceStore';
 import { messagePage, OPEN_BUTTON_TEXT, SHOW_DELAY_MS } from './pushNotifications';
+import { simulatorSettings } from './simulatorSettings';
 
 const SITE = SHIPPED_SETTINGS.tw.BACKEND_URL;
 const message = pushMessageAround(SITE);

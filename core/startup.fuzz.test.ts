@@ -10,7 +10,7 @@ import {
 } from '../testing/fuzz';
 import { ScriptedBackend } from '../testing/scriptedBackend';
 import { assembleApp } from './assembleApp';
-import { simulatorSettings } from './buildSettings';
+import { simulatorSettings } from './simulatorSettings';
 import { NETWORK_ALERT_TEXT } from './startup';
 
 const reply = backendReplyAround([

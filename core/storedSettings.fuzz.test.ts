@@ -5,8 +5,8 @@ import { createFakePlatform } from '../platform/fake';
 import { FUZZ_PARAMETERS, FUZZ_TIMEOUT_MS, storedText } from '../testing/fuzz';
 import { ScriptedBackend } from '../testing/scriptedBackend';
 import { assembleApp } from './assembleApp';
-import { simulatorSettings } from './buildSettings';
 import { FCM_SAVED, ZUMARO_SITE } from './PreferenceStore';
+import { simulatorSettings } from './simulatorSettings';
 
 const refusal = fc.option(fc.constantFrom(new Error('disk full'), new Error('')), {
   freq: 5,

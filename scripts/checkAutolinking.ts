@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { PHONE_APP } from '../core/buildSettings';
+import { PHONE_APP } from '../core/phoneApp';
 import { PROJECT_ROOT } from './simulatorServer';
 
 interface LinkedDependency {

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { assembleApp } from '../core/assembleApp';
-import { simulatorSettings } from '../core/buildSettings';
 import { runEntry } from '../core/entry';
+import { simulatorSettings } from '../core/simulatorSettings';
 import { pressBackKey } from '../platform/browser/backHandler.web';
 import { FONT_SCALES, PHONE_SCREEN_SIZES, SimulatorDevice } from '../platform/browser/device';
 import { PhoneScreenProvider } from '../platform/browser/phoneScreen.web';

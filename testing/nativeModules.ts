@@ -131,6 +131,11 @@ const modules: { readonly [name: string]: object } = {
 /** The access token the stand-in Facebook SDK holds, or null when nobody is logged in. */
 export const facebookToken: { current: string | null } = { current: null };
 
+/** What the stand-in Graph module answers a batch with: its error, its result, each request's pair. */
+export const graphReply: { next: readonly [unknown, unknown, unknown] } = {
+  next: [null, { result: 'batch finished executing' }, [[null, { id: '42', name: 'Mei' }]]],
+};
+
 // The Facebook SDK's modules are not turbo modules: the app finds them among the native modules.
 Object.assign(NativeModules, {
   FBSettings: {
@@ -144,6 +149,12 @@ Object.assign(NativeModules, {
       return Promise.resolve({ isCancelled: false, grantedPermissions: args[0] });
     },
     logOut: () => nativeCalls.push('FBLoginManager.logOut'),
+  },
+  FBGraphRequest: {
+    start: (batch: unknown, timeout: number, callback: (...answer: unknown[]) => void) => {
+      nativeCalls.push(`FBGraphRequest.start:${JSON.stringify(batch)}:${timeout}`);
+      callback(...graphReply.next);
+    },
   },
   FBAccessToken: {
     getCurrentAccessToken: (callback: (token: object | null) => void) =>

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { APP_NAME } from '../bridge/screenRoutes';
-import { PHONE_APP, SHIPPED_SETTINGS } from '../core/buildSettings';
+import { SHIPPED_SETTINGS } from '../core/buildSettings';
+import { PHONE_APP } from '../core/phoneApp';
 
 // The native projects are edited by hand and by tools; these hold them to the settings module.
 const ROOT = join(__dirname, '..');

@@ -1,4 +1,4 @@
-import { facebookToken, nativeCalls } from '../../testing/nativeModules';
+import { facebookToken, graphReply, nativeCalls } from '../../testing/nativeModules';
 import type { PlatformKind } from '../kind';
 import { facebookSdk } from './index.native';
 
@@ -23,6 +23,24 @@ describe('the phone Facebook SDK', () => {
     await expect(sdk.getCurrentAccessToken()).resolves.toBeNull();
     facebookToken.current = 'token-text';
     await expect(sdk.getCurrentAccessToken()).resolves.toBe('token-text');
+  });
+
+  it('sends one Graph request with the current access token and answers its record', async () => {
+    graphReply.next = [null, { result: 'done' }, [[null, { id: '42', name: 'Mei' }]]];
+    await expect(facebookSdk('android').graphRequest('/me')).resolves.toEqual({
+      id: '42',
+      name: 'Mei',
+    });
+    expect(nativeCalls).toEqual(['FBGraphRequest.start:[{"graphPath":"/me","config":{}}]:0']);
+  });
+
+  it.each<[string, readonly [unknown, unknown, unknown], string]>([
+    ['its request failed', [null, {}, [[{ message: 'expired token' }, null]]], 'expired token'],
+    ['the whole batch failed (iOS)', [{ message: 'offline' }, null, null], 'offline'],
+    ['the batch ended without an answer (Android)', [null, {}, null], 'got no answer'],
+  ])('rejects a Graph request when %s', async (_, reply, message) => {
+    graphReply.next = reply;
+    await expect(facebookSdk('ios').graphRequest('/me')).rejects.toThrow(message);
   });
 
   it('sets the app up through its settings module', () => {

@@ -1,16 +1,12 @@
 import { NativeModules } from 'react-native';
-// The Graph request and its batch by their own modules: the package's index also brings its
-// share dialogs, buttons and app events, unused here.
-import GraphRequest from 'react-native-fbsdk-next/src/FBGraphRequest';
-import GraphRequestManager from 'react-native-fbsdk-next/src/FBGraphRequestManager';
 
 import type { PerKind, PlatformKind } from '../kind';
 import { graphAnswer } from './graphAnswer';
-import type { FacebookSdk } from './types';
+import type { FacebookSdk, GraphRecord } from './types';
 
-// Settings, log-in and the access token are single calls, so the app makes them to the SDK's
-// native modules as the package declares them, without the package's wrappers (argument checks,
-// token objects and getters the app never reads).
+// Settings, log-in, the access token and one Graph request are single calls, so the app makes
+// them to the SDK's native modules as the package declares them, without the package's script
+// layer (argument checks, token objects, request builders, dialogs and buttons it never uses).
 interface SettingsModule {
   setAppID(appId: string): void;
   setAppName(displayName: string): void;
@@ -28,12 +24,37 @@ interface AccessTokenModule {
   ): void;
 }
 
+/** A request of a batch: without a config of its own, it goes with the current access token. */
+interface GraphRequestSpec {
+  readonly graphPath: string;
+  readonly config: Record<string, never>;
+}
+
+type GraphAnswerRecord = GraphRecord | null | undefined;
+
+interface GraphRequestModule {
+  /** Runs the batch; the callback gets the batch's error or result, and each request's pair. */
+  start(
+    batch: readonly GraphRequestSpec[],
+    timeoutMs: number,
+    callback: (
+      error?: GraphAnswerRecord,
+      result?: GraphAnswerRecord,
+      answers?: readonly (readonly [GraphAnswerRecord, GraphAnswerRecord])[] | null,
+    ) => void,
+  ): void;
+}
+
 const sdk = () =>
   NativeModules as {
     readonly FBSettings: SettingsModule;
     readonly FBLoginManager: LoginModule;
     readonly FBAccessToken: AccessTokenModule;
+    readonly FBGraphRequest: GraphRequestModule;
   };
+
+/** A batch time limit of 0 leaves the SDK's own. */
+const NO_TIMEOUT = 0;
 
 /**
  * The log-in's arguments after the permissions: iOS's module also takes the login tracking and
@@ -56,10 +77,17 @@ export function facebookSdk(kind: PlatformKind): FacebookSdk {
     },
     graphRequest: path => {
       const { onRequest, onBatch, answer } = graphAnswer();
-      new GraphRequestManager()
-        .addRequest(new GraphRequest(path, undefined, onRequest))
-        .addBatchCallback(onBatch)
-        .start();
+      sdk().FBGraphRequest.start(
+        [{ graphPath: path, config: {} }],
+        NO_TIMEOUT,
+        (error, _result, answers) => {
+          const own = answers?.[0];
+          if (own !== undefined) {
+            onRequest(own[0] ?? undefined, own[1] ?? undefined);
+          }
+          onBatch(error ?? undefined);
+        },
+      );
       return answer;
     },
     getCurrentAccessToken: () =>
