@@ -30,14 +30,12 @@ const STORE_OF_KIND: PerKind<StoreOver> = {
   android: base => ({
     ...base,
     setObjectForKey: (key, value) => base.set(key, JSON.stringify(value)),
-    objectForKey: async key => {
-      try {
-        const text = await base.get(key);
-        return text === null ? null : (JSON.parse(text) as unknown);
-      } catch {
-        return null;
-      }
-    },
+    // A text that is no JSON reads as nothing, as a failed read does.
+    objectForKey: key =>
+      base
+        .get(key)
+        .then(text => (text === null ? null : (JSON.parse(text) as unknown)))
+        .catch(() => null),
   }),
   // Kept for the callers that configure the store on both platforms; iOS needs neither.
   ios: base => ({ ...base, setPackageContext: resolved, setName: resolved }),

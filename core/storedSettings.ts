@@ -3,42 +3,39 @@ import type { DebugLog } from '../platform/log/types';
 import { FCM_SAVED, type PreferenceStore, ZUMARO_SITE } from './PreferenceStore';
 
 /** Writes the chosen site; a failed write is logged, and `then` runs either way. */
-export async function storeSite(
+export function storeSite(
   store: PreferenceStore,
   log: DebugLog,
   site: SiteCode | '',
   then?: () => void,
 ): Promise<void> {
-  try {
-    await store.set(ZUMARO_SITE, site);
-  } catch (error) {
-    log.log('save ZUMARO_SITE fail! error=', error);
-  }
-  then?.();
+  return store
+    .set(ZUMARO_SITE, site)
+    .catch((error: unknown) => log.log('save ZUMARO_SITE fail! error=', error))
+    .then(() => then?.());
 }
 
 /** The stored site, or a failure: "SiteNotSet", "SiteInvalid", or the store's own error. */
-export async function loadStoredSite(store: PreferenceStore): Promise<SiteCode> {
-  const text = await store.get(ZUMARO_SITE);
-  if (text === null || text === '') {
-    throw new Error('SiteNotSet');
-  }
-  if (text !== 'TW' && text !== 'SEA') {
-    throw new Error('SiteInvalid');
-  }
-  return text;
+export function loadStoredSite(store: PreferenceStore): Promise<SiteCode> {
+  return store.get(ZUMARO_SITE).then(text => {
+    if (text === null || text === '') {
+      throw new Error('SiteNotSet');
+    }
+    if (text !== 'TW' && text !== 'SEA') {
+      throw new Error('SiteInvalid');
+    }
+    return text;
+  });
 }
 
-export async function saveFcmSaveStatus(
+export function saveFcmSaveStatus(
   store: PreferenceStore,
   log: DebugLog,
   flag: boolean,
 ): Promise<void> {
-  try {
-    await store.set(FCM_SAVED, flag ? 'true' : 'false');
-  } catch (error) {
-    log.log('save KEY_FCM_SAVED fail! error=', error);
-  }
+  return store
+    .set(FCM_SAVED, flag ? 'true' : 'false')
+    .catch((error: unknown) => log.log('save KEY_FCM_SAVED fail! error=', error));
 }
 
 /** The stored settings over the app's preference store, as the service's halves write them. */

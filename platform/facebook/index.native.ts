@@ -45,13 +45,13 @@ interface GraphRequestModule {
   ): void;
 }
 
-const sdk = () =>
-  NativeModules as {
-    readonly FBSettings: SettingsModule;
-    readonly FBLoginManager: LoginModule;
-    readonly FBAccessToken: AccessTokenModule;
-    readonly FBGraphRequest: GraphRequestModule;
-  };
+// The modules are looked up when called, as the native modules' getters find them.
+const sdk = NativeModules as {
+  readonly FBSettings: SettingsModule;
+  readonly FBLoginManager: LoginModule;
+  readonly FBAccessToken: AccessTokenModule;
+  readonly FBGraphRequest: GraphRequestModule;
+};
 
 /** A batch time limit of 0 leaves the SDK's own. */
 const NO_TIMEOUT = 0;
@@ -64,20 +64,17 @@ const LOGIN_OPTIONS: PerKind<readonly undefined[]> = { ios: [undefined, undefine
 
 export function facebookSdk(kind: PlatformKind): FacebookSdk {
   return {
-    setAppID: appId => sdk().FBSettings.setAppID(appId),
+    setAppID: appId => sdk.FBSettings.setAppID(appId),
     // The SDK's application name is its display name (FacebookDisplayName on iOS).
-    setDisplayName: displayName => sdk().FBSettings.setAppName(displayName),
-    initialize: () => sdk().FBSettings.initializeSDK(),
-    logInWithReadPermissions: async permissions => {
-      const result = await sdk().FBLoginManager.logInWithPermissions(
-        [...permissions],
-        ...LOGIN_OPTIONS[kind],
-      );
-      return { isCancelled: result.isCancelled === true };
-    },
+    setDisplayName: displayName => sdk.FBSettings.setAppName(displayName),
+    initialize: () => sdk.FBSettings.initializeSDK(),
+    logInWithReadPermissions: permissions =>
+      sdk.FBLoginManager.logInWithPermissions([...permissions], ...LOGIN_OPTIONS[kind]).then(
+        result => ({ isCancelled: result.isCancelled === true }),
+      ),
     graphRequest: path => {
       const { onRequest, onBatch, answer } = graphAnswer();
-      sdk().FBGraphRequest.start(
+      sdk.FBGraphRequest.start(
         [{ graphPath: path, config: {} }],
         NO_TIMEOUT,
         (error, _result, answers) => {
@@ -92,11 +89,11 @@ export function facebookSdk(kind: PlatformKind): FacebookSdk {
     },
     getCurrentAccessToken: () =>
       new Promise(resolve => {
-        sdk().FBAccessToken.getCurrentAccessToken(token => {
+        sdk.FBAccessToken.getCurrentAccessToken(token => {
           const text = token?.accessToken;
           resolve(typeof text === 'string' ? text : null);
         });
       }),
-    logOut: () => sdk().FBLoginManager.logOut(),
+    logOut: () => sdk.FBLoginManager.logOut(),
   };
 }

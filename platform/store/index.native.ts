@@ -24,38 +24,32 @@ const STORAGE_MODULE = 'RNCAsyncStorage';
 
 const storage = () => TurboModuleRegistry.getEnforcing<AsyncStorageModule>(STORAGE_MODULE);
 
-/** The first error the module reported, as an Error, or null when it reported none. */
-function storeError(errors: StoreErrors): Error | null {
+/** Settles with `value`, or with the first error the module reported as an Error. */
+function settle<T>(
+  resolve: (value: T) => void,
+  reject: (error: Error) => void,
+  errors: StoreErrors,
+  value: T,
+): void {
   const first: unknown = Array.isArray(errors) ? errors[0] : errors;
   if (first === undefined || first === null) {
-    return null;
+    resolve(value);
+    return;
   }
   const message = isRecord(first) ? first.message : undefined;
-  return new Error(typeof message === 'string' ? message : 'the store failed');
+  reject(new Error(typeof message === 'string' ? message : 'the store failed'));
 }
 
 export const asyncStore: KeyValueStore = {
   getItem: key =>
     new Promise((resolve, reject) => {
       storage().multiGet([key], (errors, result) => {
-        const error = storeError(errors);
         const value = result?.[0]?.[1];
-        if (error !== null) {
-          reject(error);
-        } else {
-          resolve(typeof value === 'string' ? value : null);
-        }
+        settle(resolve, reject, errors, typeof value === 'string' ? value : null);
       });
     }),
   setItem: (key, value) =>
     new Promise((resolve, reject) => {
-      storage().multiSet([[key, value]], errors => {
-        const error = storeError(errors);
-        if (error !== null) {
-          reject(error);
-        } else {
-          resolve();
-        }
-      });
+      storage().multiSet([[key, value]], errors => settle(resolve, reject, errors, undefined));
     }),
 };
