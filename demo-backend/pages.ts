@@ -158,6 +158,10 @@ const LIVE_STREAM_SCRIPT = (channel: DemoChannel) => `(function () {
   var name = ${scriptLiteral(channel.name)};
   var colour = ${scriptLiteral(channel.colour)};
   var started = Date.now();
+  // The clock written by hand: a locale's formatter loads its data the first time, a long task
+  // in the middle of the page's load.
+  function two(n) { return (n < 10 ? '0' : '') + n; }
+  function clock(at) { return two(at.getHours()) + ':' + two(at.getMinutes()) + ':' + two(at.getSeconds()); }
   function frame() {
     var t = (Date.now() - started) / 1000;
     draw.fillStyle = colour; draw.fillRect(0, 0, 320, 180);
@@ -165,7 +169,7 @@ const LIVE_STREAM_SCRIPT = (channel: DemoChannel) => `(function () {
     draw.beginPath(); draw.arc(160 + 120 * Math.sin(t), 100, 22, 0, 2 * Math.PI); draw.fill();
     draw.font = '600 18px system-ui, "Noto Sans CJK TC", sans-serif';
     draw.fillText(name, 12, 28);
-    draw.fillText(new Date().toLocaleTimeString('zh-TW', { hour12: false }), 12, 54);
+    draw.fillText(clock(new Date()), 12, 54);
   }
   frame();
   setInterval(frame, 1000 / 15);
