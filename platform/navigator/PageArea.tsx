@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { onConnectionBack } from './connection';
@@ -17,12 +17,17 @@ type LoadStatus =
   | { readonly kind: 'loaded' }
   | { readonly kind: 'failed'; readonly cause: LoadFailureCause };
 
+// The leaf redraws only when what it shows changes: its area's own status (the progress bar, the
+// error screen) says nothing to it.
+const Leaf = memo(PageLeaf);
+
 /**
  * One page's area under the bar: its leaf, with a thin progress bar while a load takes long and
  * an error screen of the app's own in place of the browser's when the page cannot be loaded.
- * Each load of the page is a new area, so its status starts afresh.
+ * Each load of the page is a new area, so its status starts afresh. A change of the page's bar
+ * (its title, its buttons) leaves the area as it is.
  */
-export function PageArea(
+export const PageArea = memo(function PageAreaView(
   props: PageLeafProps & {
     readonly onRetry: () => void;
     /** Offered on a failed root page that shows another address than the start's. */
@@ -67,7 +72,7 @@ export function PageArea(
   const id = (name: string) => (visible ? name : undefined);
   return (
     <View style={styles.area}>
-      {ended === 'none' ? <PageLeaf {...props} onReport={report} /> : null}
+      {ended === 'none' ? <Leaf {...props} onReport={report} /> : null}
       {loading && slow && ended === 'none' ? (
         <View
           style={[styles.progress, { width: `${(fraction ?? UNKNOWN_FRACTION) * 100}%` }]}
@@ -84,7 +89,7 @@ export function PageArea(
       ) : null}
     </View>
   );
-}
+});
 
 /** The part of the bar shown while a load's progress is not known. */
 const UNKNOWN_FRACTION = 0.6;
