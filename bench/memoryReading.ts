@@ -49,6 +49,30 @@ export async function untilLoadedAfter(page: Page, before: number): Promise<void
   await page.waitForFunction(n => (window as unknown as Watched).pagesLoaded > n, before);
 }
 
+/**
+ * As `untilLoadedAfter`, told by the visit's own event rather than looked for at every animation
+ * frame: such a look keeps the simulator drawing a frame each refresh, and a page's first paint
+ * then waits for the next refresh, as no shopper's does (and no bare frame's on the other side).
+ */
+export async function whenLoadedAfter(page: Page, before: number): Promise<void> {
+  // Runs in the page as written: the test compiler must add no helpers to it.
+  await page.evaluate(`new Promise(resolve => {
+    const done = () => window.pagesLoaded > ${JSON.stringify(before)};
+    const { navigator } = window.quillvarSimulator.app;
+    const heard = () => {
+      if (done()) {
+        navigator.removeEventListener('turbolinksVisitCompleted', heard);
+        resolve();
+      }
+    };
+    if (done()) {
+      resolve();
+    } else {
+      navigator.addEventListener('turbolinksVisitCompleted', heard);
+    }
+  })`);
+}
+
 /** A fresh page of the simulator, settled, for `body`; closed after it. */
 export async function onSettledSimulator<T>(
   bench: BrowserBench,
