@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text as WebText, type TextStyle } from 'react-native-web';
+import { StyleSheet, Text as WebText, type TextStyle, View } from 'react-native-web';
 
 import { PhoneScreenProvider } from './phoneScreen.web';
 import { Pressable } from './pressable.web';
@@ -57,5 +57,70 @@ describe('the simulator’s phone texts and touches', () => {
     });
     fireEvent.press(area);
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  const fading = (props: object) => (
+    <Pressable testID="button" {...props} style={({ pressed }) => ({ opacity: pressed ? 0.2 : 1 })}>
+      <Text>OK</Text>
+    </Pressable>
+  );
+  // The view a pressable draws, which takes the browser's events.
+  const drawn = (testID: string) => {
+    const view = screen.UNSAFE_getAllByType(View).find(element => element.props.testID === testID);
+    if (view === undefined) {
+      throw new Error(`no view ${testID}`);
+    }
+    return view;
+  };
+  const opacity = () =>
+    (StyleSheet.flatten(drawn('button').props.style) as { opacity?: number }).opacity;
+
+  it.each<[string, string]>([
+    ['lifts', 'pointerUp'],
+    ['leaves it', 'pointerLeave'],
+    ['is taken by a scroll', 'pointerCancel'],
+  ])('hold a pressable down from a pointer’s press until the pointer %s', (_case, release) => {
+    onPhone(1, fading({}));
+    fireEvent(drawn('button'), 'pointerDown');
+    expect(opacity()).toBe(0.2);
+    fireEvent(drawn('button'), release);
+    expect(opacity()).toBe(1);
+  });
+
+  it('leave a disabled pressable up and unpressed', () => {
+    const onPress = jest.fn();
+    onPhone(1, fading({ disabled: true, onPress }));
+    const button = drawn('button');
+    fireEvent(button, 'pointerDown');
+    fireEvent(button, 'click', { stopPropagation: jest.fn() });
+    expect(opacity()).toBe(1);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, string, number]>([
+    ['a click on a button', 'click', 'BUTTON', 1],
+    ['Enter on a plain view', 'keyDown', 'DIV', 1],
+    // The browser clicks a button for Enter itself.
+    ['Enter on a button only through its click', 'keyDown', 'BUTTON', 0],
+  ])('press a pressable by %s, and not the one it sits in', (_case, kind, tagName, presses) => {
+    const inner = jest.fn();
+    const outer = jest.fn();
+    onPhone(
+      1,
+      <Pressable onPress={outer}>
+        <Pressable testID="inner" onPress={inner}>
+          <Text>OK</Text>
+        </Pressable>
+      </Pressable>,
+    );
+    const stopPropagation = jest.fn();
+    fireEvent(drawn('inner'), kind, {
+      key: 'Enter',
+      currentTarget: { tagName },
+      stopPropagation,
+    });
+    expect(inner).toHaveBeenCalledTimes(presses);
+    expect(stopPropagation).toHaveBeenCalledTimes(presses);
+    expect(outer).not.toHaveBeenCalled();
   });
 });
