@@ -44,6 +44,9 @@ describe('a first run', () => {
     await screenshot(simulator, 'first-run-2-intro');
     await intro.next();
     await intro.next();
+    // A swipe back marks the slide it comes to rest on.
+    await intro.swipeTo(1);
+    await intro.next();
     await intro.enter();
     await screenshot(simulator, 'first-run-3-site-sheet');
     // The sheet covers the lower four fifths of the phone's screen, not of the browser's window.

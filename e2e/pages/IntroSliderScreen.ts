@@ -41,6 +41,14 @@ export class IntroSliderScreen {
     );
   }
 
+  /** Scrolls the slides as a swipe does, to come to rest on the slide at `position`. */
+  async swipeTo(position: number): Promise<void> {
+    await this.view
+      .getByTestId('intro-slides')
+      .evaluate((slides, at) => slides.scrollTo({ left: at * slides.clientWidth }), position);
+    await this.waitForSlide(position);
+  }
+
   /** Taps "下一步" on the slide on screen; slide k's button is the k-th of its kind. */
   async next(): Promise<void> {
     const at = await this.position();

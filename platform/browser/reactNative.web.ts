@@ -3,5 +3,6 @@ export { BackHandler } from './backHandler.web';
 export { Modal, useWindowDimensions } from './phoneScreen.web';
 export { Image, ImageBackground } from './picture.web';
 export { Pressable } from './pressable.web';
+export { ScrollView } from './scrollView.web';
 export { Text, TextInput } from './text.web';
 export * from 'react-native-web';
