@@ -3,7 +3,7 @@ import { StyleSheet, Text as WebText, type TextStyle, View } from 'react-native-
 
 import { PhoneScreenProvider } from './phoneScreen.web';
 import { Pressable } from './pressable.web';
-import { Text } from './text.web';
+import { Text, TextInput } from './text.web';
 
 const onPhone = (fontScale: number, children: React.ReactNode) =>
   render(
@@ -122,5 +122,71 @@ describe('the simulator’s phone texts and touches', () => {
     expect(inner).toHaveBeenCalledTimes(presses);
     expect(stopPropagation).toHaveBeenCalledTimes(presses);
     expect(outer).not.toHaveBeenCalled();
+  });
+
+  const field = () => screen.UNSAFE_root.findByType('input');
+
+  it.each<[string, object, object]>([
+    [
+      'an e-mail field without correction',
+      { keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false },
+      { type: 'email', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
+    ],
+    [
+      'a secret field',
+      { secureTextEntry: true, keyboardType: 'email-address' },
+      { type: 'password' },
+    ],
+    ['a number field', { keyboardType: 'number-pad' }, { type: 'text', inputMode: 'numeric' }],
+    [
+      'a field that names nothing',
+      {},
+      { type: 'text', autoCapitalize: 'sentences', autoComplete: 'on', autoCorrect: 'on' },
+    ],
+  ])('draw %s as the browser’s field for that keyboard', (_case, props, attributes) => {
+    onPhone(1, <TextInput testID="field" accessibilityLabel="帳號" value="" {...props} />);
+    expect(field().props).toMatchObject({
+      'data-testid': 'field',
+      'aria-label': '帳號',
+      ...attributes,
+    });
+  });
+
+  it('grow a field’s text with the text size setting, to its own limit', () => {
+    onPhone(2, <TextInput style={{ fontSize: 15, height: 40 }} maxFontSizeMultiplier={1.5} />);
+    expect(field().props.style).toEqual({ fontSize: '22.5px', height: '40px' });
+  });
+
+  it.each<[string, string, boolean, string[]]>([
+    ['Enter submits the text and lets the field go', 'Enter', false, ['submit 台北']],
+    ['Enter while an input method composes is its own', 'Enter', true, []],
+    ['another key is only typed', 'a', false, []],
+  ])('in a field, %s', (_case, key, isComposing, heard) => {
+    jest.useFakeTimers();
+    const events: string[] = [];
+    onPhone(
+      1,
+      <TextInput
+        value="台北"
+        onChangeText={text => events.push(`change ${text}`)}
+        onSubmitEditing={event => events.push(`submit ${event.nativeEvent.text}`)}
+      />,
+    );
+    const blur = jest.fn();
+    const stopPropagation = jest.fn();
+    fireEvent(field(), 'keyDown', {
+      key,
+      shiftKey: false,
+      nativeEvent: { isComposing },
+      currentTarget: { value: '台北', blur },
+      stopPropagation,
+    });
+    jest.runAllTimers();
+    expect(events).toEqual(heard);
+    expect(blur).toHaveBeenCalledTimes(heard.length);
+    expect(stopPropagation).toHaveBeenCalled();
+    fireEvent(field(), 'change', { target: { value: '台北市' } });
+    expect(events).toEqual([...heard, 'change 台北市']);
+    jest.useRealTimers();
   });
 });

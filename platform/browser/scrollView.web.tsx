@@ -5,8 +5,9 @@ import {
   type ScrollViewProps,
   StyleSheet,
   View,
-  type ViewStyle,
 } from 'react-native-web';
+
+import { browserStyle } from './browserStyle';
 
 /** What a scroll view's owner may call on it. */
 export interface ScrollViewHandle {
@@ -17,9 +18,6 @@ export interface ScrollViewHandle {
     readonly animated?: boolean;
   }): void;
 }
-
-// Styles React Native's types do not name, which React Native Web's views take as the browser's.
-const browserStyle = (style: Record<string, string | number>) => style as ViewStyle;
 
 /**
  * A scroll view drawn as React Native Web draws one, with its own scrolling, paging (the browser's
