@@ -1,12 +1,6 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import { createPortal } from 'react-dom';
-import {
-  type ModalProps,
-  type ScaledSize,
-  StyleSheet,
-  useWindowDimensions as useBrowserWindowDimensions,
-  View,
-} from 'react-native-web';
+import { type ModalProps, type ScaledSize, StyleSheet, View } from 'react-native-web';
 
 /** The simulated phone's screen: what the app takes for its window. */
 export interface PhoneScreen {
@@ -27,11 +21,13 @@ export function PhoneScreenProvider(props: {
   return <Screen.Provider value={props.screen}>{props.children}</Screen.Provider>;
 }
 
-/** The window's size is the phone screen's, whatever the size of the browser's window. */
+/**
+ * The window's size is the phone screen's, whatever the size of the browser's window; its pixels
+ * are the browser's.
+ */
 export function useWindowDimensions(): ScaledSize {
-  const browser = useBrowserWindowDimensions();
   const { width, height, fontScale } = useContext(Screen);
-  return { ...browser, width, height, fontScale };
+  return { width, height, fontScale, scale: window.devicePixelRatio };
 }
 
 export function useFontScale(): number {
