@@ -153,6 +153,6 @@ export function firebasePush(kind: PlatformKind): PushMessaging {
       pushMessageOrNull(await messaging().getInitialNotification()),
     registerDeviceForRemoteMessages: () => rules.registerDevice(),
     getToken: () => messaging().getToken(DEFAULT_APP, senderId()),
-    requestPermission: async () => authorizationStatusOf(await rules.requestPermission()),
+    requestPermission: () => rules.requestPermission().then(authorizationStatusOf),
   };
 }
