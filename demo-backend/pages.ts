@@ -174,21 +174,43 @@ const LIVE_STREAM_SCRIPT = (channel: DemoChannel) => `(function () {
   frame();
   setInterval(frame, 1000 / 15);
   var stream = canvas.captureStream(15);
-  var AudioKind = window.AudioContext || window.webkitAudioContext;
-  if (AudioKind) {
-    var audio = new AudioKind();
-    var tone = audio.createOscillator();
-    var level = audio.createGain();
-    var out = audio.createMediaStreamDestination();
-    tone.frequency.value = 440; level.gain.value = 0.04;
-    tone.connect(level); level.connect(out); tone.start();
-    out.stream.getAudioTracks().forEach(function (track) { stream.addTrack(track); });
-    // Where the browser held the tone until a tap, the first tap lets it sound.
-    document.addEventListener('pointerdown', function () { audio.resume(); }, { once: true });
+  function play() {
+    video.srcObject = stream;
+    var playing = video.play();
+    if (playing && playing.catch) { playing.catch(function () {}); }
   }
-  video.srcObject = stream;
-  var playing = video.play();
-  if (playing && playing.catch) { playing.catch(function () {}); }
+  // The tone: a quarter second of 440 Hz (a whole number of cycles, so that it loops smoothly) in
+  // a muted element, whose captured sound joins the stream. An audio context would start the
+  // browser's audio the first time, a long wait in the middle of the page's load.
+  var RATE = 8000;
+  var SAMPLES = RATE / 4;
+  var wave = new DataView(new ArrayBuffer(44 + 2 * SAMPLES));
+  function text(at, value) {
+    for (var i = 0; i < value.length; i++) { wave.setUint8(at + i, value.charCodeAt(i)); }
+  }
+  text(0, 'RIFF'); wave.setUint32(4, 36 + 2 * SAMPLES, true); text(8, 'WAVEfmt ');
+  wave.setUint32(16, 16, true); wave.setUint16(20, 1, true); wave.setUint16(22, 1, true);
+  wave.setUint32(24, RATE, true); wave.setUint32(28, 2 * RATE, true);
+  wave.setUint16(32, 2, true); wave.setUint16(34, 16, true);
+  text(36, 'data'); wave.setUint32(40, 2 * SAMPLES, true);
+  for (var i = 0; i < SAMPLES; i++) {
+    wave.setInt16(44 + 2 * i, Math.round(0.04 * 32767 * Math.sin(2 * Math.PI * 440 * i / RATE)), true);
+  }
+  var tone = new Audio(URL.createObjectURL(new Blob([wave.buffer], { type: 'audio/wav' })));
+  if (typeof tone.captureStream !== 'function') {
+    play();
+    return;
+  }
+  tone.loop = true;
+  tone.muted = true;
+  // The video starts with its sound, once the tone's track is there.
+  tone.captureStream().addEventListener('addtrack', function (event) {
+    stream.addTrack(event.track);
+    play();
+  }, { once: true });
+  // A tone that cannot play leaves the video to start without it.
+  var sounding = tone.play();
+  if (sounding && sounding.catch) { sounding.catch(play); }
 })();`;
 
 /** A channel's page: its live stream, the chat and its products; a channel off air shows its poster. */
