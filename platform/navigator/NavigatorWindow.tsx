@@ -1,4 +1,11 @@
-import { memo, useCallback, useDeferredValue, useEffect, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useSyncExternalStore,
+} from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import { originOf } from '../../lib/origin';
@@ -6,7 +13,7 @@ import type { NativeColor } from '../assets/types';
 import type { PerKind, PlatformKind } from '../kind';
 import type { ScreenLookup, ScreenProps } from '../registry/types';
 import { useSafeAreaInsets } from '../safeArea';
-import type { HostedScreen } from './hosting';
+import { type HostedScreen, ShownScreenContext } from './hosting';
 import type { LeafReport, PageLeafHandle } from './leaf';
 import { NavigationBar } from './NavigationBar';
 import { PageArea } from './PageArea';
@@ -41,7 +48,7 @@ const SYSTEM_BACK_IN_BAR: PerKind<boolean> = { ios: true, android: false };
 
 /**
  * One page screen. It takes only what it shows, so a change to the stack redraws the pages it
- * changed and no other.
+ * changed and no other; whether it is the one shown comes from its host.
  */
 const PageScreen = memo(function PageScreenView(props: {
   readonly navigator: StackNavigator;
@@ -50,14 +57,12 @@ const PageScreen = memo(function PageScreenView(props: {
   /** The start's address, where a failed root page offers to go. */
   readonly home: string | undefined;
   readonly page: PageEntry;
-  readonly isTop: boolean;
   readonly isRoot: boolean;
   readonly kind: PlatformKind;
   readonly siteOrigin: string;
-  /** Loading early under the main screen: neither seen nor heard by assistive technology. */
-  readonly covered: boolean;
 }) {
-  const { navigator, page, covered } = props;
+  const { navigator, page } = props;
+  const shown = useContext(ShownScreenContext);
   const insets = useSafeAreaInsets();
   const onReport = useCallback(
     (report: LeafReport) => navigator.report(page.id, report),
@@ -77,16 +82,12 @@ const PageScreen = memo(function PageScreenView(props: {
   // Only the root can be left for the start's page: pages above it have their back.
   const offersHome = props.isRoot && home !== undefined && home !== page.url;
   return (
-    <View
-      style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
-      aria-hidden={covered}
-      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-    >
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <NavigationBar
         navigator={navigator}
         page={page}
         tint={props.tint}
-        isTop={props.isTop}
+        isTop={shown}
         systemBack={!props.isRoot && SYSTEM_BACK_IN_BAR[props.kind]}
       />
       <PageArea
@@ -96,7 +97,7 @@ const PageScreen = memo(function PageScreenView(props: {
         siteOrigin={props.siteOrigin}
         mayShow={mayShow}
         kind={props.kind}
-        visible={props.isTop}
+        visible={shown}
         onReport={onReport}
         onAttach={onAttach}
         onRetry={onRetry}
@@ -133,12 +134,12 @@ export function NavigatorWindow(props: {
   // The early page is the site's page of the start to come: its frame is offered the channel of
   // that site, and the navigator hears it only once started.
   const siteOrigin = early === null ? props.siteOrigin() : (originOf(early.page.url) ?? '');
-  const top = state.pages.length - 1;
   const hostedPage = (
     page: PageEntry,
-    where: { readonly isTop: boolean; readonly isRoot: boolean },
+    isRoot: boolean,
     options: StackState['options'],
     style: StackState['style'],
+    home: string | undefined,
   ): HostedScreen => ({
     key: `page-${page.id}`,
     title: page.title,
@@ -147,30 +148,22 @@ export function NavigatorWindow(props: {
         navigator={navigator}
         options={options}
         tint={style?.tintColor}
-        home={state.home?.url}
+        home={home}
         page={page}
-        isTop={where.isTop}
-        isRoot={where.isRoot}
+        isRoot={isRoot}
         kind={props.kind}
         siteOrigin={siteOrigin}
-        covered={!state.started}
       />
     ),
   });
+  // The early page is drawn as its start will draw it, so that the start changes only what shows.
   const pages: readonly HostedScreen[] = state.started
     ? state.pages.map((page, index) =>
-        hostedPage(page, { isTop: index === top, isRoot: index === 0 }, state.options, state.style),
+        hostedPage(page, index === 0, state.options, state.style, state.home?.url),
       )
     : early === null
       ? []
-      : [
-          hostedPage(
-            early.page,
-            { isTop: false, isRoot: true },
-            early.options,
-            early.options.navBarStyle,
-          ),
-        ];
+      : [hostedPage(early.page, true, early.options, early.options.navBarStyle, early.route.url)];
   const cover: HostedScreen | null = state.started
     ? null
     : {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import ScreenStack from 'react-native-screens/src/components/ScreenStack';
 import ScreenStackItem from 'react-native-screens/src/components/ScreenStackItem';
 
-import type { StackHostProps } from './hosting';
+import { ShownScreenContext, type StackHostProps } from './hosting';
 
 const HIDDEN_HEADER = { hidden: true } as const;
 
@@ -14,6 +14,9 @@ const HIDDEN_HEADER = { hidden: true } as const;
  * page under the top one is shown again as it was left. The bars are the app's own.
  */
 export function StackHost({ pages, modals, cover, onPagesLeft }: StackHostProps) {
+  const top = pages.length - 1;
+  // Under the main screen, a page loading early is neither seen nor heard by assistive technology.
+  const covered = cover !== null;
   // A stack with no screen yet is not drawn: before the first start only the cover may show.
   const stack =
     pages.length + modals.length === 0 ? null : (
@@ -27,8 +30,15 @@ export function StackHost({ pages, modals, cover, onPagesLeft }: StackHostProps)
             onDismissed={event => onPagesLeft(event.nativeEvent.dismissCount)}
             style={StyleSheet.absoluteFill}
           >
-            <View style={styles.fill} accessibilityLabel={page.title}>
-              {page.content}
+            <View
+              style={styles.fill}
+              accessibilityLabel={page.title}
+              aria-hidden={covered}
+              importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+            >
+              <ShownScreenContext value={index === top && !covered}>
+                {page.content}
+              </ShownScreenContext>
             </View>
           </ScreenStackItem>
         ))}

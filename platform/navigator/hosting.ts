@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode } from 'react';
 
 /** One screen the stack host shows: a page screen (or the main screen), or a modal screen. */
 export interface HostedScreen {
@@ -23,3 +23,9 @@ export interface StackHostProps {
   /** The platform's own stack let the top `count` pages go (an edge swipe back). */
   readonly onPagesLeft: (count: number) => void;
 }
+
+/**
+ * Whether the screen drawn here is the one the stack shows: the top page once the navigator has
+ * started. False under the top page, under the main screen, and for a page on its way out.
+ */
+export const ShownScreenContext = createContext(true);

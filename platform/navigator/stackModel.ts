@@ -119,17 +119,19 @@ export function start(
   route: NativeRoute,
   options: NativeStartOptions,
 ): StackState {
-  const [root, next] =
-    state.early !== null && adoptsEarlyPage(state, route, options)
-      ? [state.early.page, state]
-      : newPage(state, route);
+  const adopted = adoptsEarlyPage(state, route, options) ? state.early : null;
+  const [root, next] = adopted !== null ? [adopted.page, state] : newPage(state, route);
+  // The early page's own options, equal to the start's: its screen is drawn again only where the
+  // start changes what it shows.
+  const kept = adopted?.options ?? options;
   return {
     ...next,
     started: true,
-    options,
-    style: options.navBarStyle,
+    options: kept,
+    style: kept.navBarStyle,
     pages: [root],
-    modals: [],
+    // None shown stays the same none: what draws them has nothing to redraw.
+    modals: state.modals.length === 0 ? state.modals : [],
     home: route,
     early: null,
   };
