@@ -2,6 +2,7 @@ import { simulatorAnalytics } from './analytics/index.web';
 import { simulatorAppState } from './appState/index.web';
 import { webAssets } from './assets/index.web';
 import { type SimulatorDevice } from './browser/device';
+import { afterNextPaint } from './browser/frames';
 import { simulatedNetwork } from './browser/network';
 import { browserCookies } from './cookies/index.web';
 import { SimulatorDialogs } from './dialogs/index.web';
@@ -36,6 +37,10 @@ export function createPlatform({ device, siteOrigin, pageOrigins }: WebPlatformO
     cookies: browserCookies(log),
     appState,
     pageOrigins,
+    // A frame showing the change first: what waits for it never holds the frame back.
+    whenDrawn: work => {
+      afterNextPaint(work);
+    },
     openExternally: address => {
       urls.openURL(address).catch((error: unknown) => log.log('open url failed! error=', error));
     },

@@ -40,6 +40,11 @@ export interface StackNavigatorOptions {
   readonly pageOrigins: readonly string[];
   /** Opens an address in the system browser. */
   readonly openExternally: (address: string) => void;
+  /**
+   * Runs what may wait for the frame that shows the latest change: the media of a page shown
+   * again. At once by default.
+   */
+  readonly whenDrawn?: (work: () => void) => void;
 }
 
 /** The one screen the shopper sees and hears: the top page or modal screen, none with the app away. */
@@ -123,11 +128,21 @@ export class StackNavigator implements NativeNavigator {
     if (left !== null && state.pages.some(page => page.id === left)) {
       this.holdMedia(left, after.kind === 'none' ? 'app in background' : 'covered');
     }
-    const shown = after.kind === 'page' ? after.id : null;
-    if (shown !== null && this.media.get(shown)?.resume() === true) {
-      this.options.log.log('Navigator: the media the app paused plays again, page=', shown);
+    if (after.kind === 'page') {
+      this.whenDrawn(() => this.resumeMedia(after.id));
     }
   };
+
+  private whenDrawn(work: () => void): void {
+    (this.options.whenDrawn ?? (run => run()))(work);
+  }
+
+  /** The media the app paused plays again, if its page is still the one in front. */
+  private resumeMedia(pageId: number): void {
+    if (isPage(this.inFront.get(), pageId) && this.media.get(pageId)?.resume() === true) {
+      this.options.log.log('Navigator: the media the app paused plays again, page=', pageId);
+    }
+  }
 
   private holdMedia(pageId: number, cause: MediaHoldCause): void {
     const hold = this.media.get(pageId);
