@@ -24,19 +24,50 @@ import { type DeviceSettings, readDeviceSettings, relaunch, saveDeviceSettings }
 const useValue = <T,>(observable: Observable<T>): T =>
   useSyncExternalStore(observable.subscribe, observable.get);
 
+/** The browser's task scheduler, where it has one (Chromium does). */
+type TaskScheduler = {
+  postTask(work: () => void, options: { readonly priority: 'background' }): Promise<unknown>;
+};
+
+/** Runs `work` after the page's other work and frames: a background task, else a plain one. */
+function inBackground(work: () => void): void {
+  const { scheduler } = globalThis as { scheduler?: TaskScheduler };
+  if (scheduler === undefined) {
+    setTimeout(work, 0);
+  } else {
+    scheduler.postTask(work, { priority: 'background' }).catch(() => {});
+  }
+}
+
 /**
- * What the panel shows of the app as it runs, followed in a transition: the views are redrawn
- * when the main thread is free, never in the middle of the phone's own work (a page's load shares
- * that thread).
+ * What the panel shows of the app as it runs, followed in the background: the views are redrawn
+ * after the phone's own work and its frames (a page's load shares the main thread), once for any
+ * number of changes meanwhile.
  */
 function useLiveValue<T>(observable: Observable<T>): T {
   const [value, setValue] = useState(observable.get);
   useEffect(() => {
-    const follow = () => startTransition(() => setValue(observable.get()));
+    let pending = false;
+    let live = true;
+    const follow = () => {
+      if (pending) {
+        return;
+      }
+      pending = true;
+      inBackground(() => {
+        pending = false;
+        if (live) {
+          startTransition(() => setValue(observable.get()));
+        }
+      });
+    };
     const stop = observable.subscribe(follow);
     // A change between the first render and the subscription is not missed.
     follow();
-    return stop;
+    return () => {
+      live = false;
+      stop();
+    };
   }, [observable]);
   return value;
 }
