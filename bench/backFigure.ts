@@ -40,7 +40,8 @@ async function backToShown(simulator: SimulatorPage): Promise<number> {
     window.quillvarSimulator.app.navigator.back();
     return ${WHEN_PAINTED}(() => {
       const shown = document.querySelector('[data-testid="page-frame"]');
-      return shown !== null && shown !== top && top.isConnected === false;
+      // The top page out of view: taken down, or hidden until it is.
+      return shown !== null && shown !== top && !top.checkVisibility();
     }).then(paintedAt => paintedAt - at);
   })()`) as Promise<number>;
 }

@@ -28,15 +28,19 @@ export function firstContentfulPaintAt(frame: Frame): Promise<number> {
  * In-page source of a function: given a test of the document, a promise of the epoch time at
  * which the frame showing the document as the test wants it is painted, less the wait for the
  * display's refresh between the change and that frame's start (up to 16.7 ms here whatever the
- * app does, which no app can shorten). The document is looked at after each of its changes; a
- * task posted from an animation frame's callback runs once that frame is painted.
+ * app does, which no app can shorten). A frame that began before the change (its start is the
+ * time the display asked for it, while the main thread was still busy) had no such wait. The
+ * document is looked at after each of its changes; a task posted from an animation frame's
+ * callback runs once that frame is painted.
  */
 export const WHEN_PAINTED = `(present => new Promise(resolve => {
-  const epoch = () => performance.timeOrigin + performance.now();
   const paint = () => {
-    const changedAt = epoch();
+    const changedAt = performance.now();
     requestAnimationFrame(frameStart =>
-      setTimeout(() => resolve(changedAt + (performance.now() - frameStart)), 0),
+      setTimeout(() => {
+        const wait = Math.max(0, frameStart - changedAt);
+        resolve(performance.timeOrigin + performance.now() - wait);
+      }, 0),
     );
   };
   if (present()) {
