@@ -46,7 +46,8 @@ export function ActivityIndicator({
   );
 }
 
-const styles = StyleSheet.create({
+// Marked pure so that an app without a spinner ships none of its styles.
+const styles = /* @__PURE__ */ StyleSheet.create({
   container: { alignItems: 'center', justifyContent: 'center' },
   hidesWhenStopped: browserStyle({ visibility: 'hidden' }),
   animation: browserStyle({
@@ -60,7 +61,7 @@ const styles = StyleSheet.create({
   animationPause: browserStyle({ animationPlayState: 'paused' }),
 });
 
-const sizes = StyleSheet.create({
+const sizes = /* @__PURE__ */ StyleSheet.create({
   small: { width: 20, height: 20 },
   large: { width: 36, height: 36 },
 });
