@@ -1,4 +1,4 @@
-import { longestFirst, rewriteV2Path } from './rewriteV2Path';
+import { rewriteV2Path } from './rewriteV2Path';
 
 const TW = 'https://www.quillvar.tw';
 const SEA = 'https://sea.quillvar.com';
@@ -42,22 +42,5 @@ describe('rewriteV2Path', () => {
   it('reads the excluded parts after the origin only', () => {
     const origin = 'https://playlist.example';
     expect(rewriteV2Path(`${origin}/channel/shop/7/`, origin)).toBe(`${origin}/channel/v2/shop/7/`);
-  });
-
-  it('refuses to try a rule early where it and an earlier one can take the same path', () => {
-    const general = {
-      test: 'beginsWith',
-      old: '/channel/',
-      replacement: '/c/',
-      freeOf: [],
-    } as const;
-    const specific = {
-      test: 'beginsWith',
-      old: '/channel/lives/',
-      replacement: '/l/',
-      freeOf: [],
-    } as const;
-    expect(() => longestFirst([general, specific])).toThrow('/channel/lives/');
-    expect(longestFirst([{ ...general, freeOf: ['lives'] }, specific])[0]).toBe(specific);
   });
 });

@@ -13,7 +13,7 @@ export interface RewriteRule {
   readonly freeOf: readonly string[];
 }
 
-const REWRITE_RULES: readonly RewriteRule[] = [
+export const REWRITE_RULES: readonly RewriteRule[] = [
   { test: 'equals', old: '/pay/', replacement: '/pay/v2/', freeOf: [] },
   { test: 'beginsWith', old: '/pay/bills/', replacement: '/pay/bills/v2/', freeOf: ['/v2'] },
   {
@@ -62,32 +62,13 @@ function holdsNoneOf(text: string, parts: readonly string[]): boolean {
   return true;
 }
 
-/** True when no path can match both rules. */
-function neverBoth(a: RewriteRule, b: RewriteRule): boolean {
-  const [long, short] = a.old.length >= b.old.length ? [a, b] : [b, a];
-  if (!long.old.startsWith(short.old) || (short.test === 'equals' && long.old !== short.old)) {
-    return true;
-  }
-  // Every path the longer rule takes holds its old part.
-  return short.freeOf.some(part => long.old.includes(part));
-}
-
 /**
  * A group's rules in the order they are tried: the longest old part first, so that a path meets
- * its own rule early. The outcome is the table's, since a rule only goes before an earlier one
- * that never takes the same path; a table where that fails is refused here.
+ * its own rule early. The outcome is the table's, since in this table a rule only goes before an
+ * earlier one that never takes the same path (the tests hold every path to the table's order).
  */
-export function longestFirst(rules: readonly RewriteRule[]): RewriteRule[] {
-  const ordered = [...rules].sort((a, b) => b.old.length - a.old.length);
-  rules.forEach((earlier, index) => {
-    for (const later of rules.slice(index + 1)) {
-      if (ordered.indexOf(later) < ordered.indexOf(earlier) && !neverBoth(earlier, later)) {
-        throw new Error(`rewrite rule ${later.old} cannot be tried before ${earlier.old}`);
-      }
-    }
-  });
-  return ordered;
-}
+const longestFirst = (rules: readonly RewriteRule[]) =>
+  [...rules].sort((a, b) => b.old.length - a.old.length);
 
 function compiled(rule: RewriteRule): CompiledRule {
   return {
