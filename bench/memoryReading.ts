@@ -44,17 +44,13 @@ export async function read(page: Page, devTools: CDPSession): Promise<Reading> {
   };
 }
 
-/** Waits until more visits than `before` have completed. */
-export async function untilLoadedAfter(page: Page, before: number): Promise<void> {
-  await page.waitForFunction(n => (window as unknown as Watched).pagesLoaded > n, before);
-}
-
 /**
- * As `untilLoadedAfter`, told by the visit's own event rather than looked for at every animation
- * frame: such a look keeps the simulator drawing a frame each refresh, and a page's first paint
- * then waits for the next refresh, as no shopper's does (and no bare frame's on the other side).
+ * Waits until more visits than `before` have completed, told by the visit's own event rather than
+ * looked for at every animation frame: such a look keeps the simulator drawing a frame each
+ * refresh, and a page's first paint then waits for the next refresh, as no shopper's does (and no
+ * bare frame's on the other side).
  */
-export async function whenLoadedAfter(page: Page, before: number): Promise<void> {
+export async function untilLoadedAfter(page: Page, before: number): Promise<void> {
   // Runs in the page as written: the test compiler must add no helpers to it.
   await page.evaluate(`new Promise(resolve => {
     const done = () => window.pagesLoaded > ${JSON.stringify(before)};

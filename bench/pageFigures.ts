@@ -8,7 +8,6 @@ import {
   pagesLoaded,
   untilLoadedAfter,
   type Watched,
-  whenLoadedAfter,
 } from './memoryReading';
 import { bareFramePaint, firstContentfulPaintAt, frameOf } from './paint';
 import { verdict } from './verdict';
@@ -61,7 +60,7 @@ async function notificationToPage(simulator: SimulatorPage): Promise<number> {
     });
     return at;
   }, NOTIFIED_PATH);
-  await whenLoadedAfter(page, before);
+  await untilLoadedAfter(page, before);
   const paintedAt = await firstContentfulPaintAt(await frameOf(page, '[data-testid="page-frame"]'));
   await backToRoot(page);
   return paintedAt - tappedAt;
@@ -211,7 +210,7 @@ async function longestTaskDuringLoad(simulator: SimulatorPage, bench: BrowserBen
     const { app } = window.quillvarSimulator;
     app.navigator.visit({ url: ${JSON.stringify(siteUrl(bench, '/channel/v2/101/'))}, leftButtonText: 'true', action: 'advance' });
   })()`);
-  await whenLoadedAfter(page, loaded);
+  await untilLoadedAfter(page, loaded);
   await firstContentfulPaintAt(await frameOf(page, '[data-testid="page-frame"]'));
   const longest = (await page.evaluate(`(() => {
     const watch = window.benchBusy;
