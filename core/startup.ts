@@ -107,8 +107,6 @@ export class Startup {
 
   private async run(): Promise<void> {
     if (await this.settleSite()) {
-      // In a task of its own: the start's page is drawn first, not held back by a request's sending.
-      await new Promise<void>(resolve => this.app.platform.timers.setTimeout(resolve, 0));
       await this.getBuyerApiConfig();
     } else {
       // Still the TW site at this point of a launch; the shopper's choice selects it anew.

@@ -36,7 +36,6 @@ async function whenSent(backend: ScriptedBackend, path: string): Promise<void> {
       throw new Error(`${path} was never sent`);
     }
     await act(async () => {
-      jest.advanceTimersByTime(0);
       await new Promise<void>(resolve => setImmediate(resolve));
     });
   }

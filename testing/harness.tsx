@@ -95,8 +95,6 @@ abstract class HarnessBase<P extends Platform & { readonly log: FakePlatform['lo
     const deadline = wallClock() + 2000;
     for (let idleTurns = 0; idleTurns < 3;) {
       await act(async () => {
-        // A timer set for no delay is due now, as a browser's runs in a task of its own.
-        jest.advanceTimersByTime(0);
         await new Promise<void>(resolve => setImmediate(resolve));
       });
       if (this.pending.size === 0) {
