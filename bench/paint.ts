@@ -30,17 +30,22 @@ export function firstContentfulPaintAt(frame: Frame): Promise<number> {
  * display's refresh between the change and that frame's start (up to 16.7 ms here whatever the
  * app does, which no app can shorten). A frame that began before the change (its start is the
  * time the display asked for it, while the main thread was still busy) had no such wait. The
- * document is looked at after each of its changes; a task posted from an animation frame's
- * callback runs once that frame is painted.
+ * document is looked at after each of its changes. A task posted from an animation frame's
+ * callback runs once that frame is painted; posted as user-blocking, it runs ahead of the tasks
+ * the app queued for after the frame (an ordinary timer would wait behind them, and count work
+ * done after the page is on screen).
  */
 export const WHEN_PAINTED = `(present => new Promise(resolve => {
   const paint = () => {
     const changedAt = performance.now();
     requestAnimationFrame(frameStart =>
-      setTimeout(() => {
-        const wait = Math.max(0, frameStart - changedAt);
-        resolve(performance.timeOrigin + performance.now() - wait);
-      }, 0),
+      scheduler.postTask(
+        () => {
+          const wait = Math.max(0, frameStart - changedAt);
+          resolve(performance.timeOrigin + performance.now() - wait);
+        },
+        { priority: 'user-blocking' },
+      ),
     );
   };
   if (present()) {
