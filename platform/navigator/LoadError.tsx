@@ -1,19 +1,19 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useShownTestId } from './hosting';
 import { HOME_TEXT, LOAD_FAILURE_TEXTS, type LoadFailureCause, RETRY_TEXT } from './leaf';
 
 /**
  * The app's own error screen over a web view that cannot show its page: what kept it, a retry, and
- * where offered the start's page. Its test ids are given only while it is `visible`.
+ * where offered the start's page. Its test ids are given only while its screen is shown.
  */
 export function LoadError(props: {
   readonly cause: LoadFailureCause;
-  readonly visible: boolean;
   readonly onRetry: () => void;
   readonly onHome: (() => void) | null;
 }) {
   const failure = LOAD_FAILURE_TEXTS[props.cause];
-  const id = (name: string) => (props.visible ? name : undefined);
+  const id = useShownTestId();
   return (
     <View style={styles.error} testID={id('page-error')}>
       <Text style={styles.errorPicture} accessibilityElementsHidden importantForAccessibility="no">

@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { NativeColor } from '../assets/types';
+import { useShownTestId } from './hosting';
 import type { PageEntry } from './stackModel';
 import type { StackNavigator } from './stackNavigator';
 
@@ -33,13 +34,13 @@ function colorText(value: NativeColor | undefined): string {
 
 /**
  * The bar of one page screen: back button, title, the page's actions and the cart button. Only
- * the top page's bar carries the test identifiers, as only it can be pressed.
+ * the shown page's bar carries the test identifiers, as only it can be pressed; the parts that
+ * carry one read it themselves, so the bar is not drawn again when its page is shown or covered.
  */
 export function NavigationBar(props: {
   readonly navigator: StackNavigator;
   readonly page: PageEntry;
   readonly tint: NativeColor | undefined;
-  readonly isTop: boolean;
   /** The platform's own back, for a page above the root whose route asks for no back button. */
   readonly systemBack: boolean;
 }) {
@@ -47,104 +48,138 @@ export function NavigationBar(props: {
   const [searching, setSearching] = useState(false);
   const [query, setQuery] = useState('');
   const tinted = { color: colorText(props.tint) };
-  const id = (name: string) => (props.isTop ? `navigator-${name}` : undefined);
   if (searching) {
     return (
-      <View style={styles.bar} testID={id('bar')}>
-        <TextInput
-          style={styles.search}
-          autoFocus
-          value={query}
-          placeholder={BAR_TEXTS.searchPlaceholder}
-          maxFontSizeMultiplier={BAR_TEXT_MAX_SCALE}
-          accessibilityLabel={BAR_TEXTS.searchPlaceholder}
-          testID={id('search-input')}
+      <BarRow>
+        <SearchField
+          query={query}
           onChangeText={setQuery}
-          onSubmitEditing={() => {
+          onSubmit={() => {
             setSearching(false);
             navigator.search(query);
           }}
         />
-        <Pressable
-          testID={id('search-close')}
-          accessibilityRole="button"
-          accessibilityLabel={BAR_TEXTS.closeSearch}
+        <BarButton
+          name="search-close"
+          label={BAR_TEXTS.closeSearch}
           onPress={() => setSearching(false)}
-          style={styles.barButton}
         >
           <Text style={tinted} maxFontSizeMultiplier={BAR_TEXT_MAX_SCALE}>
             ✕
           </Text>
-        </Pressable>
-      </View>
+        </BarButton>
+      </BarRow>
     );
   }
+  const back = page.backButton
+    ? { name: 'back', press: () => navigator.pressBack() }
+    : props.systemBack
+      ? { name: 'system-back', press: () => navigator.systemBack() }
+      : null;
   return (
-    <View style={styles.bar} testID={id('bar')}>
+    <BarRow>
       <View style={styles.barSide}>
-        {page.backButton ? (
-          <Pressable
-            testID={id('back')}
-            accessibilityRole="button"
-            accessibilityLabel={BAR_TEXTS.back}
-            style={styles.barButton}
-            onPress={() => navigator.pressBack()}
-          >
+        {back === null ? null : (
+          <BarButton name={back.name} label={BAR_TEXTS.back} onPress={back.press}>
             <Text style={[styles.barGlyph, tinted]} allowFontScaling={false}>
               ‹
             </Text>
-          </Pressable>
-        ) : props.systemBack ? (
-          <Pressable
-            testID={id('system-back')}
-            accessibilityRole="button"
-            accessibilityLabel={BAR_TEXTS.back}
-            style={styles.barButton}
-            onPress={() => navigator.systemBack()}
-          >
-            <Text style={[styles.barGlyph, tinted]} allowFontScaling={false}>
-              ‹
-            </Text>
-          </Pressable>
-        ) : null}
+          </BarButton>
+        )}
       </View>
-      <Text
-        style={styles.title}
-        numberOfLines={1}
-        testID={id('title')}
-        maxFontSizeMultiplier={BAR_TEXT_MAX_SCALE}
-      >
-        {page.title}
-      </Text>
+      <BarTitle title={page.title} />
       <View style={[styles.barSide, styles.barRight]}>
         {page.actions.map(action => (
-          <Pressable
+          <BarButton
             key={action.id}
-            testID={id(`action-${action.id}`)}
-            accessibilityRole="button"
-            style={styles.barButton}
+            name={`action-${action.id}`}
             onPress={() => setSearching(true)}
           >
             <Text style={tinted} maxFontSizeMultiplier={BAR_TEXT_MAX_SCALE}>
               {action.title}
             </Text>
-          </Pressable>
+          </BarButton>
         ))}
         {page.cartButton ? (
-          <Pressable
-            testID={id('cart')}
-            accessibilityRole="button"
-            accessibilityLabel={BAR_TEXTS.cart}
-            style={styles.barButton}
-            onPress={() => navigator.pressCart(page)}
-          >
+          <BarButton name="cart" label={BAR_TEXTS.cart} onPress={() => navigator.pressCart(page)}>
             <Text style={[styles.barText, tinted]} maxFontSizeMultiplier={BAR_TEXT_MAX_SCALE}>
               {BAR_TEXTS.cart}
             </Text>
-          </Pressable>
+          </BarButton>
         ) : null}
       </View>
+    </BarRow>
+  );
+}
+
+/** The bar's own test id, `navigator-` and its part's name, on the shown page only. */
+function useBarTestId(): (name: string) => string | undefined {
+  const id = useShownTestId();
+  return name => id(`navigator-${name}`);
+}
+
+function BarRow({ children }: { readonly children: ReactNode }) {
+  const id = useBarTestId();
+  return (
+    <View style={styles.bar} testID={id('bar')}>
+      {children}
     </View>
+  );
+}
+
+function BarTitle({ title }: { readonly title: string }) {
+  const id = useBarTestId();
+  return (
+    <Text
+      style={styles.title}
+      numberOfLines={1}
+      testID={id('title')}
+      maxFontSizeMultiplier={BAR_TEXT_MAX_SCALE}
+    >
+      {title}
+    </Text>
+  );
+}
+
+function BarButton(props: {
+  readonly name: string;
+  /** What the button does, where its text does not say it. */
+  readonly label?: string;
+  readonly onPress: () => void;
+  readonly children: ReactNode;
+}) {
+  const id = useBarTestId();
+  return (
+    <Pressable
+      testID={id(props.name)}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      style={styles.barButton}
+      onPress={props.onPress}
+    >
+      {props.children}
+    </Pressable>
+  );
+}
+
+function SearchField(props: {
+  readonly query: string;
+  readonly onChangeText: (text: string) => void;
+  readonly onSubmit: () => void;
+}) {
+  const id = useBarTestId();
+  return (
+    <TextInput
+      style={styles.search}
+      autoFocus
+      value={props.query}
+      placeholder={BAR_TEXTS.searchPlaceholder}
+      maxFontSizeMultiplier={BAR_TEXT_MAX_SCALE}
+      accessibilityLabel={BAR_TEXTS.searchPlaceholder}
+      testID={id('search-input')}
+      onChangeText={props.onChangeText}
+      onSubmitEditing={props.onSubmit}
+    />
   );
 }
 

@@ -1,11 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useContext,
-  useDeferredValue,
-  useEffect,
-  useSyncExternalStore,
-} from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import { originOf } from '../../lib/origin';
@@ -13,7 +6,7 @@ import type { NativeColor } from '../assets/types';
 import type { PerKind, PlatformKind } from '../kind';
 import type { ScreenLookup, ScreenProps } from '../registry/types';
 import { useSafeAreaInsets } from '../safeArea';
-import { type HostedScreen, ShownScreenContext } from './hosting';
+import type { HostedScreen } from './hosting';
 import type { LeafReport, PageLeafHandle } from './leaf';
 import { NavigationBar } from './NavigationBar';
 import { PageArea } from './PageArea';
@@ -48,7 +41,8 @@ const SYSTEM_BACK_IN_BAR: PerKind<boolean> = { ios: true, android: false };
 
 /**
  * One page screen. It takes only what it shows, so a change to the stack redraws the pages it
- * changed and no other; whether it is the one shown comes from its host.
+ * changed and no other; whether it is the one shown comes from its host, to the parts that carry
+ * the shown page's test ids.
  */
 const PageScreen = memo(function PageScreenView(props: {
   readonly navigator: StackNavigator;
@@ -62,7 +56,6 @@ const PageScreen = memo(function PageScreenView(props: {
   readonly siteOrigin: string;
 }) {
   const { navigator, page } = props;
-  const shown = useContext(ShownScreenContext);
   const insets = useSafeAreaInsets();
   const onReport = useCallback(
     (report: LeafReport) => navigator.report(page.id, report),
@@ -87,7 +80,6 @@ const PageScreen = memo(function PageScreenView(props: {
         navigator={navigator}
         page={page}
         tint={props.tint}
-        isTop={shown}
         systemBack={!props.isRoot && SYSTEM_BACK_IN_BAR[props.kind]}
       />
       <PageArea
@@ -97,7 +89,6 @@ const PageScreen = memo(function PageScreenView(props: {
         siteOrigin={props.siteOrigin}
         mayShow={mayShow}
         kind={props.kind}
-        visible={shown}
         onReport={onReport}
         onAttach={onAttach}
         onRetry={onRetry}

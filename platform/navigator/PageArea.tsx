@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { onConnectionBack } from './connection';
+import { useShownTestId } from './hosting';
 import {
   type LeafReport,
   type LoadFailureCause,
@@ -36,7 +37,7 @@ export const PageArea = memo(function PageAreaView(
     readonly ended: ContentEnded;
   },
 ) {
-  const { onReport, onRetry, visible, ended } = props;
+  const { onReport, onRetry, ended } = props;
   const [status, setStatus] = useState<LoadStatus>(
     ended === 'tooOften' ? { kind: 'failed', cause: 'site' } : { kind: 'loading' },
   );
@@ -69,27 +70,32 @@ export const PageArea = memo(function PageAreaView(
   // A page that failed for want of a connection loads again by itself once there is one.
   const offline = status.kind === 'failed' && status.cause === 'offline';
   useEffect(() => (offline ? onConnectionBack(onRetry) : undefined), [offline, onRetry]);
-  const id = (name: string) => (visible ? name : undefined);
   return (
     <View style={styles.area}>
       {ended === 'none' ? <Leaf {...props} onReport={report} /> : null}
-      {loading && slow && ended === 'none' ? (
-        <View
-          style={[styles.progress, { width: `${(fraction ?? UNKNOWN_FRACTION) * 100}%` }]}
-          testID={id('page-progress')}
-          accessibilityRole="progressbar"
-          accessibilityLabel="載入中"
-          accessibilityValue={
-            fraction === null ? undefined : { min: 0, max: 100, now: Math.round(fraction * 100) }
-          }
-        />
-      ) : null}
+      {loading && slow && ended === 'none' ? <LoadProgress fraction={fraction} /> : null}
       {status.kind === 'failed' ? (
-        <LoadError cause={status.cause} visible={visible} onRetry={onRetry} onHome={props.onHome} />
+        <LoadError cause={status.cause} onRetry={onRetry} onHome={props.onHome} />
       ) : null}
     </View>
   );
 });
+
+/** The thin bar of a long load: a part of its width, or a fixed part while nothing is known. */
+function LoadProgress({ fraction }: { readonly fraction: number | null }) {
+  const id = useShownTestId();
+  return (
+    <View
+      style={[styles.progress, { width: `${(fraction ?? UNKNOWN_FRACTION) * 100}%` }]}
+      testID={id('page-progress')}
+      accessibilityRole="progressbar"
+      accessibilityLabel="載入中"
+      accessibilityValue={
+        fraction === null ? undefined : { min: 0, max: 100, now: Math.round(fraction * 100) }
+      }
+    />
+  );
+}
 
 /** The part of the bar shown while a load's progress is not known. */
 const UNKNOWN_FRACTION = 0.6;

@@ -5,6 +5,7 @@ import { isSameOrigin, isWebAddress } from '../../lib/origin';
 import { END_CONTENT_EVENT } from '../browser/device';
 import { FRAME_ALLOW, FRAME_SANDBOX, FrameSession } from '../browser/frameSession';
 import { simulatedNetwork } from '../browser/network';
+import { useShownTestId } from './hosting';
 import type { PageLeafProps } from './leaf';
 import { isOtherOrigin, OTHER_ORIGIN_RULE } from './loadRules';
 
@@ -14,20 +15,13 @@ const FRAME_STYLE = { border: 0, flex: 1, width: '100%' } as const;
  * One page in the simulator, in a frame. Pages speak to it only through the bridge script in them
  * (see `FrameSession`), which offers the message handler to the site's pages alone.
  */
-export function PageLeaf({
-  url,
-  options,
-  siteOrigin,
-  mayShow,
-  visible,
-  onReport,
-  onAttach,
-}: PageLeafProps) {
+export function PageLeaf({ url, options, siteOrigin, mayShow, onReport, onAttach }: PageLeafProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   // A pull to refresh loads the page again in its frame, as a phone's web view does.
   const [refreshing, setRefreshing] = useState(false);
   // How far a drag down has gone towards a pull: the indicator follows it, as a phone's does.
   const [pull, setPull] = useState(0);
+  const id = useShownTestId();
   const latest = useRef({ options, siteOrigin, mayShow, onReport });
   latest.current = { options, siteOrigin, mayShow, onReport };
   // With the phone offline the page is never asked for, as a web view with no connection fails.
@@ -154,7 +148,7 @@ export function PageLeaf({
 
   if (!isWebAddress(url)) {
     return (
-      <View style={styles.missing} testID={visible ? 'page-unavailable' : undefined}>
+      <View style={styles.missing} testID={id('page-unavailable')}>
         <Text style={styles.missingText}>{`Nothing to show for "${url}".`}</Text>
       </View>
     );
@@ -169,13 +163,13 @@ export function PageLeaf({
         // An empty frame of the simulator's own origin is not sandboxed (see the cart's frame).
         sandbox={startsOffline ? undefined : FRAME_SANDBOX}
         allow={FRAME_ALLOW}
-        data-testid={visible ? 'page-frame' : 'hidden-page-frame'}
+        data-testid={id('page-frame') ?? 'hidden-page-frame'}
         style={FRAME_STYLE}
       />
       {pull > 0 && !refreshing ? (
         <View
           style={[styles.refreshing, { top: 20 * pull - 8, opacity: pull }]}
-          testID={visible ? 'page-pulling' : undefined}
+          testID={id('page-pulling')}
         >
           <View style={[styles.pullMark, { transform: [{ rotate: `${pull * 270}deg` }] }]} />
         </View>
@@ -183,7 +177,7 @@ export function PageLeaf({
       {refreshing ? (
         <View style={styles.refreshing}>
           <ActivityIndicator
-            testID={visible ? 'page-refreshing' : undefined}
+            testID={id('page-refreshing')}
             accessibilityLabel="重新整理中"
             color={REFRESH_TINT}
           />

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 
 /** One screen the stack host shows: a page screen (or the main screen), or a modal screen. */
 export interface HostedScreen {
@@ -29,3 +29,12 @@ export interface StackHostProps {
  * started. False under the top page, under the main screen, and for a page on its way out.
  */
 export const ShownScreenContext = createContext(true);
+
+/**
+ * Test ids that only the screen the stack shows carries. Read by the very part that carries one,
+ * so that a change of the screen shown redraws those parts and nothing around them.
+ */
+export function useShownTestId(): (name: string) => string | undefined {
+  const shown = useContext(ShownScreenContext);
+  return name => (shown ? name : undefined);
+}

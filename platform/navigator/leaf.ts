@@ -106,8 +106,6 @@ export interface PageLeafProps {
   readonly siteOrigin: string;
   /** Whether the page's top frame may show a document at `url`. */
   readonly mayShow: (url: string) => boolean;
-  /** False for pages under the top one, which stay loaded where they are. */
-  readonly visible: boolean;
   readonly onReport: (report: LeafReport) => void;
   /** Connects the leaf's handle for as long as it shows the page; returns the disconnection. */
   readonly onAttach: (handle: PageLeafHandle) => () => void;

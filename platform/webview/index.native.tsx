@@ -110,7 +110,6 @@ export function createNativeWebView(log: DebugLog, now: () => number = Date.now)
           <View style={props.style}>
             <LoadError
               cause="site"
-              visible
               onHome={null}
               onRetry={() => {
                 revival.current = address;
