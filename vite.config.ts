@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 
 import { PAGE_BRIDGE_PATH } from './contract/pageProtocol';
 import { bundlePageBridge } from './simulator/bundlePageBridge';
+import { minifiedPageScripts } from './simulator/minifiedPageScripts';
 import { packagedPictures } from './simulator/packagedPictures';
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
@@ -58,7 +59,7 @@ export default defineConfig(({ mode }) => ({
   root: `${ROOT}simulator`,
   // The shared node_modules may be a link to another tree; Vite's cache stays in this one.
   cacheDir: `${ROOT}dist/.vite`,
-  plugins: [pageBridge(), packagedPictures(), compiledOnLoad()],
+  plugins: [pageBridge(), packagedPictures(), minifiedPageScripts(), compiledOnLoad()],
   define: { __DEV__: JSON.stringify(mode !== 'production') },
   resolve: {
     // React Native Web, with the phone's screen as the window (see platform/browser/phoneScreen).

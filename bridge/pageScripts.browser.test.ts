@@ -2,6 +2,7 @@ import { type BrowserContext, type Page } from 'playwright-core';
 
 import { MESSAGE_HANDLER_NAME } from '../contract/messageHandler';
 import { CART_PATH } from '../contract/sitePaths';
+import { minifiedPageScriptSource } from '../simulator/minifiedPageScriptSource';
 import { fixturePage, fixturesForFile } from '../testing/fixtureServer';
 import { CART_PAGE_SCRIPT, HISTORY_TO_FIRST_SCRIPT, LOGIN_CHECK_SCRIPT } from './pageScripts';
 
@@ -260,25 +261,50 @@ describe('HISTORY_TO_FIRST_SCRIPT', () => {
   });
 });
 
-describe('every page script', () => {
+// The simulator's build minifies the function expression of each script where it is written.
+function minified(script: string): string {
+  const [, source, values] = /^\((function [\s\S]*)\)\((.*)\);$/.exec(script) ?? [];
+  if (source === undefined || values === undefined) {
+    throw new Error(`not a page script: ${script.slice(0, 40)}`);
+  }
+  return `(${minifiedPageScriptSource(source)})(${values});`;
+}
+
+describe.each<[string, (script: string) => string]>([
+  ['every page script', script => script],
+  ['every page script as the simulator ships it, minified', minified],
+])('%s', (_form, form) => {
   const loginPage = page('', main('data-is-logged-in-required="True"'));
 
   // The posts show that each script did its work while leaving the global names as they were.
-  it.each<[string, string, string, number]>([
-    ['LOGIN_CHECK_SCRIPT on a page with its main element', LOGIN_CHECK_SCRIPT, loginPage, 2],
-    ['LOGIN_CHECK_SCRIPT on a page without one', LOGIN_CHECK_SCRIPT, page('', '<p>no main</p>'), 0],
+  it.each<[string, string, string, Post[]]>([
+    [
+      'LOGIN_CHECK_SCRIPT on a page with its main element',
+      form(LOGIN_CHECK_SCRIPT),
+      loginPage,
+      [
+        [MESSAGE_HANDLER_NAME, 'LOGIN:/g/:TW'],
+        ['webkit', 'LOGIN:/g/:TW'],
+      ],
+    ],
+    [
+      'LOGIN_CHECK_SCRIPT on a page without one',
+      form(LOGIN_CHECK_SCRIPT),
+      page('', '<p>no main</p>'),
+      [],
+    ],
     [
       'CART_PAGE_SCRIPT',
-      CART_PAGE_SCRIPT,
+      form(CART_PAGE_SCRIPT),
       page(inline('var STR_ABORT_PAYMENT_CONFIRM = "x";'), '<p>pay</p>'),
-      1,
+      [['cart', 'UPDATE_STR:x']],
     ],
-  ])('%s leaves no global names behind', async (_, script, html, postCount) => {
+  ])('%s leaves no global names behind', async (_, script, html, expected) => {
     const tab = await open([MESSAGE_HANDLER_NAME, 'webkit', 'cart'], 'tw', '/g/', html);
     const before = await globalNames(tab);
     await tab.evaluate(script);
     expect(await globalNames(tab)).toEqual(before);
-    expect(await posts(tab)).toHaveLength(postCount);
+    expect(await posts(tab)).toEqual(expected);
   });
 
   it('HISTORY_TO_FIRST_SCRIPT leaves no global names behind', async () => {
@@ -286,7 +312,7 @@ describe('every page script', () => {
     await tab.goto(server().url('tw', '/h2'));
     await tab.goBack();
     const before = await globalNames(tab);
-    await tab.evaluate(HISTORY_TO_FIRST_SCRIPT);
+    await tab.evaluate(form(HISTORY_TO_FIRST_SCRIPT));
     expect(await globalNames(tab)).toEqual(before);
   });
 });

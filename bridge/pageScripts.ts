@@ -1,19 +1,18 @@
 import { MESSAGE_HANDLER_NAME } from '../contract/messageHandler';
+import { pageScript } from '../lib/pageScript';
 
-// Scripts that the app runs inside site pages. Each is one function expression called at once,
-// written for old page engines (ES5), so that it leaves no names behind in the page.
+// Scripts that the app runs inside site pages.
 
 /** Posts "LOGIN:" + next + ":" + site when the page's first `main` asks for a log-in the shopper
  *  lacks. Without a `main` yet, it waits for the load to complete, in the page's `onload` slot. */
-export const LOGIN_CHECK_SCRIPT = `(function () {
+export const LOGIN_CHECK_SCRIPT = pageScript(
+  `function (HANDLER) {
   'use strict';
   var TRUE_TEXT = 'True';
 
   function firstMain() {
     return document.getElementsByTagName('main')[0] || null;
   }
-
-  var HANDLER = ${JSON.stringify(MESSAGE_HANDLER_NAME)};
 
   function post(text) {
     var page = window[HANDLER];
@@ -43,20 +42,22 @@ export const LOGIN_CHECK_SCRIPT = `(function () {
   } else {
     window.onload = check;
   }
-})();`;
+}`,
+  MESSAGE_HANDLER_NAME,
+);
 
 /** Posts "UPDATE_STR:" + the page's `STR_ABORT_PAYMENT_CONFIRM` when that value is set. */
-export const CART_PAGE_SCRIPT = `(function () {
+export const CART_PAGE_SCRIPT = pageScript(`function () {
   'use strict';
   var value = window.STR_ABORT_PAYMENT_CONFIRM;
   var channel = window.ReactNativeWebView;
   if (value && channel && typeof channel.postMessage === 'function') {
     channel.postMessage('UPDATE_STR:' + String(value));
   }
-})();`;
+}`);
 
 /** Moves back by the history length minus one: from the newest entry, to the first one. */
-export const HISTORY_TO_FIRST_SCRIPT = `(function () {
+export const HISTORY_TO_FIRST_SCRIPT = pageScript(`function () {
   'use strict';
   window.history.go(-(window.history.length - 1));
-})();`;
+}`);

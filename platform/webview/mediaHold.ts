@@ -1,3 +1,4 @@
+import { pageScript } from '../../lib/pageScript';
 import { newChannelToken } from './channelScript';
 
 // A web view out of view (covered by another screen, or the app away from the front) keeps its
@@ -17,11 +18,10 @@ export type MediaHoldCause = 'covered' | 'app in background' | 'out of view' | '
  * `key` names the page's record of what was held; it is the app's, unknown to the page beforehand.
  */
 function mediaHoldScript(command: 'pause' | 'resume', key: string): string {
-  const name = JSON.stringify(`__quillvarMedia_${key.replace(/[^0-9a-f]/g, '')}`);
-  return `(function () {
+  return pageScript(
+    `function (name, command) {
   'use strict';
   try {
-    var name = ${name};
     var found = Object.getOwnPropertyDescriptor(window, name);
     var hold = found && found.value;
     if (!hold) {
@@ -61,9 +61,12 @@ function mediaHoldScript(command: 'pause' | 'resume', key: string): string {
       });
       Object.defineProperty(window, name, { value: hold });
     }
-    hold[${JSON.stringify(command)}](document.querySelectorAll('video, audio'));
+    hold[command](document.querySelectorAll('video, audio'));
   } catch (e) {}
-})();`;
+}`,
+    `__quillvarMedia_${key.replace(/[^0-9a-f]/g, '')}`,
+    command,
+  );
 }
 
 /**
