@@ -31,6 +31,9 @@ export function withApp<P extends object>(
       </SafeAreaProvider>
     );
   }
-  AppScreen.displayName = `App(${Screen.displayName ?? Screen.name})`;
+  // The name React's developer tools show; a production build has no use for it.
+  if (__DEV__) {
+    AppScreen.displayName = `App(${Screen.displayName ?? Screen.name})`;
+  }
   return AppScreen;
 }

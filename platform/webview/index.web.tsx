@@ -178,6 +178,8 @@ export function createFrameWebView(
       </View>
     );
   });
-  FrameWebView.displayName = 'FrameWebView';
+  if (__DEV__) {
+    FrameWebView.displayName = 'FrameWebView';
+  }
   return FrameWebView;
 }
