@@ -1,28 +1,56 @@
 /** A document out of view draws no frames: what waits for one runs after this long all the same. */
 const NO_FRAME_MS = 100;
 
+// What waits for the next frame, run together in one task after it: each animation callback runs
+// inside the frame, before it is drawn, so one for all keeps the frame as short as it can be.
+let waiting: Set<() => void> | null = null;
+
+function nextFrameWork(): Set<() => void> {
+  const works = new Set<() => void>();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const run = () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    clearTimeout(fallback);
+    if (waiting === works) {
+      waiting = null;
+    }
+    for (const work of works) {
+      try {
+        work();
+      } catch (error) {
+        // One failing work keeps none of the others from running: it fails in a task of its own.
+        setTimeout(() => {
+          throw error;
+        }, 0);
+      }
+    }
+  };
+  const frame = requestAnimationFrame(() => {
+    // What comes from now on changes what a later frame shows: it waits for that one.
+    if (waiting === works) {
+      waiting = null;
+    }
+    clearTimeout(fallback);
+    timer = setTimeout(run, 0);
+  });
+  const fallback = setTimeout(run, NO_FRAME_MS);
+  return works;
+}
+
 /**
  * Runs `work` once the next frame is drawn, in a task posted from that frame's animation callback,
  * which runs after the frame; or, with no frame drawn by then, after `NO_FRAME_MS`. Returns its
  * cancellation.
  */
 export function afterNextPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let frame = 0;
-  let fallback: ReturnType<typeof setTimeout> | undefined;
-  const cancel = () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-    clearTimeout(fallback);
-  };
-  const run = () => {
-    cancel();
+  const works = (waiting ??= nextFrameWork());
+  const once = () => {
+    works.delete(once);
     work();
   };
-  frame = requestAnimationFrame(() => {
-    clearTimeout(fallback);
-    timer = setTimeout(run, 0);
-  });
-  fallback = setTimeout(run, NO_FRAME_MS);
-  return cancel;
+  works.add(once);
+  return () => {
+    works.delete(once);
+  };
 }
