@@ -49,7 +49,7 @@ const messagesIn = (events: readonly [string, unknown][]) =>
 const withoutMedia = (lines: readonly string[]) =>
   lines.filter(line => !/^Navigator: (media paused|the media the app paused)/.test(line));
 
-function setUp(kind: PlatformKind = 'ios', whenDrawn?: (work: () => void) => void) {
+function setUp(kind: PlatformKind = 'ios') {
   const log = new FakeLog();
   const appState = new FakeAppLifecycle();
   const clock = { now: 0 };
@@ -62,7 +62,6 @@ function setUp(kind: PlatformKind = 'ios', whenDrawn?: (work: () => void) => voi
     now: () => clock.now,
     pageOrigins: [OTHER_EDITION, GATEWAY],
     openExternally: address => opened.push(address),
-    whenDrawn,
   });
   const events: [string, unknown][] = [];
   for (const name of NAVIGATOR_EVENTS) {
@@ -858,31 +857,6 @@ describe('the navigator on the phone, over react-native-webview', () => {
         'Navigator: media paused, {"page":1,"cause":"loaded out of view"}',
         'Navigator: the media the app paused plays again, page=1',
       ]);
-    });
-
-    it('tells what it reported once the frame showing it is drawn, with what it reported meanwhile after it', async () => {
-      const drawn: (() => void)[] = [];
-      const { controller, command, take, webViews } = setUp('ios', work => drawn.push(work));
-      command(navigator => navigator.prepareStart(START, OPTIONS));
-      const [early] = webViews();
-      early?.load(HOME, 'Lives');
-      post(early, 'SELECT_SITE');
-      await act(async () => controller.startSingleScreenApp(START, OPTIONS));
-      expect(screen.getByTestId('navigator-title')).toHaveTextContent('Lives');
-      post(webViews()[0], 'LOGIN');
-      webViews()[0]?.load(`${SITE}/seller/7/`, 'Seller');
-      expect(take()).toEqual([]);
-      await act(async () => drawn.splice(0).forEach(work => work()));
-      expect(take()).toEqual([
-        ['turbolinksVisitCompleted', { path: LIVE_CHANNELS_PATH }],
-        ['turbolinksMessage', 'SELECT_SITE'],
-        ['turbolinksMessage', 'LOGIN'],
-        ['turbolinksVisit', { url: `${SITE}/seller/7/`, path: '/seller/7/' }],
-        ['turbolinksVisitCompleted', { path: '/seller/7/' }],
-      ]);
-      expect(screen.getByTestId('navigator-title')).toHaveTextContent('Seller');
-      post(webViews()[0], 'NAVI');
-      expect(take()).toEqual([['turbolinksMessage', 'NAVI']]);
     });
 
     it('hears nothing a page of another origin posted before the start, which had no channel', async () => {

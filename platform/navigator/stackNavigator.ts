@@ -42,7 +42,7 @@ export interface StackNavigatorOptions {
   readonly openExternally: (address: string) => void;
   /**
    * Runs what may wait for the frame that shows the latest change: the media of a page shown
-   * again, what the early page reported before its start. At once by default.
+   * again. At once by default.
    */
   readonly whenDrawn?: (work: () => void) => void;
 }
@@ -174,8 +174,8 @@ export class StackNavigator implements NativeNavigator {
     this.update(current => model.start(current, route, options));
     if (adopted) {
       // Commands never answer at once: what the page reported follows the start, as a page's own
-      // reports would, and waits for the frame that shows the page.
-      this.whenDrawn(() => queueMicrotask(() => this.releaseHeld()));
+      // reports would.
+      queueMicrotask(() => this.releaseHeld());
     }
   }
 
@@ -442,11 +442,6 @@ export class StackNavigator implements NativeNavigator {
   private hold(pageId: number, report: LeafReport): void {
     const reports = this.held?.reports;
     if (reports === null || reports === undefined) {
-      return;
-    }
-    // Started, the page is shown: what it reports joins the rest, to be heard as it came.
-    if (this.state.get().started) {
-      reports.push(report);
       return;
     }
     const title = report.kind === 'title' || report.kind === 'loaded' ? report.title : undefined;
