@@ -37,29 +37,11 @@ function pageBridge(): Plugin {
   };
 }
 
-/**
- * Marks the app's scripts for compiling whole while they load, off the main thread, as a phone's
- * bundle is compiled before it ships: otherwise each function is compiled on the main thread when
- * first called, and the first start of a screen waits for it.
- */
-function compiledOnLoad(): Plugin {
-  return {
-    name: 'quillvar-compiled-on-load',
-    generateBundle(_options, bundle) {
-      for (const output of Object.values(bundle)) {
-        if (output.type === 'chunk') {
-          output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
-        }
-      }
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => ({
   root: `${ROOT}simulator`,
   // The shared node_modules may be a link to another tree; Vite's cache stays in this one.
   cacheDir: `${ROOT}dist/.vite`,
-  plugins: [pageBridge(), packagedPictures(), minifiedPageScripts(), compiledOnLoad()],
+  plugins: [pageBridge(), packagedPictures(), minifiedPageScripts()],
   define: { __DEV__: JSON.stringify(mode !== 'production') },
   resolve: {
     // React Native Web, with the phone's screen as the window (see platform/browser/phoneScreen).
