@@ -7,11 +7,9 @@ let waiting: Set<() => void> | null = null;
 
 function nextFrameWork(): Set<() => void> {
   const works = new Set<() => void>();
-  let timer: ReturnType<typeof setTimeout> | undefined;
   const run = () => {
+    // Run by the fallback, the frame's callback is not wanted any more.
     cancelAnimationFrame(frame);
-    clearTimeout(timer);
-    clearTimeout(fallback);
     if (waiting === works) {
       waiting = null;
     }
@@ -32,7 +30,7 @@ function nextFrameWork(): Set<() => void> {
       waiting = null;
     }
     clearTimeout(fallback);
-    timer = setTimeout(run, 0);
+    setTimeout(run, 0);
   });
   const fallback = setTimeout(run, NO_FRAME_MS);
   return works;
