@@ -235,6 +235,11 @@ describe('the simulator', () => {
   it('reports a page that cannot load while the network is down as an error', async () => {
     const simulator = await openRecording();
     session().server.backend.faults.down = true;
+    // The launch's own page may complete its visit after the recording began; once the start
+    // replaces it, it has no say.
+    await simulator.page.evaluate(() => {
+      (window as unknown as Recorder).recorded.length = 0;
+    });
     await startOn(simulator, 'TW', LIVE_CHANNELS_PATH);
 
     await simulator.page.waitForFunction(() =>
