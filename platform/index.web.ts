@@ -2,7 +2,7 @@ import { simulatorAnalytics } from './analytics/index.web';
 import { simulatorAppState } from './appState/index.web';
 import { webAssets } from './assets/index.web';
 import { type SimulatorDevice } from './browser/device';
-import { afterNextPaint } from './browser/frames';
+import { afterNextPaint, afterPendingPaint } from './browser/frames';
 import { simulatedNetwork } from './browser/network';
 import { browserCookies } from './cookies/index.web';
 import { SimulatorDialogs } from './dialogs/index.web';
@@ -62,11 +62,19 @@ export function createPlatform({ device, siteOrigin, pageOrigins }: WebPlatformO
     assets: webAssets,
     screens: new NamedScreenRegistry(),
     WebView: createFrameWebView(userAgent => device.webViewUserAgent.set(userAgent), log),
-    // Offline, the app's requests fail before they leave the phone.
+    // Offline, the app's requests fail before they leave the phone. A request sent in the turn
+    // that changed the screen leaves after the frame showing it, as the phone's UI thread draws
+    // that frame while its logic thread sends.
     fetch: (input: RequestInfo | URL, init?: RequestInit) =>
-      simulatedNetwork.connected
-        ? fetch(input, init)
-        : Promise.reject(simulatedNetwork.offlineFailure()),
+      new Promise<Response>(resolve =>
+        afterPendingPaint(() =>
+          resolve(
+            simulatedNetwork.connected
+              ? fetch(input, init)
+              : Promise.reject(simulatedNetwork.offlineFailure()),
+          ),
+        ),
+      ),
   } satisfies Platform;
   return platform;
 }

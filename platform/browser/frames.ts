@@ -52,3 +52,16 @@ export function afterNextPaint(work: () => void): () => void {
     works.delete(once);
   };
 }
+
+/**
+ * Runs `work` after the next frame when something already waits for it (a change the app just
+ * made, not drawn yet), else at once. What a phone's logic thread does while its UI thread draws
+ * goes after the frame here, where one thread does both.
+ */
+export function afterPendingPaint(work: () => void): void {
+  if (waiting === null) {
+    work();
+  } else {
+    afterNextPaint(work);
+  }
+}

@@ -1,4 +1,4 @@
-import { afterNextPaint } from './frames';
+import { afterNextPaint, afterPendingPaint } from './frames';
 
 // The browser's frames, drawn when a test says so.
 let callbacks = new Map<number, FrameRequestCallback>();
@@ -81,5 +81,22 @@ describe('work after the next frame', () => {
     drawFrame();
     jest.advanceTimersByTime(0);
     expect(ran).toEqual(['a', 'b']);
+  });
+});
+
+describe('work after a frame only when one is awaited', () => {
+  it('runs at once with nothing waiting, else after the awaited frame, behind what waits', () => {
+    const ran: string[] = [];
+    afterPendingPaint(() => ran.push('now'));
+    expect(ran).toEqual(['now']);
+    afterNextPaint(() => ran.push('media'));
+    afterPendingPaint(() => ran.push('request'));
+    expect(ran).toEqual(['now']);
+    drawFrame();
+    jest.advanceTimersByTime(0);
+    expect(ran).toEqual(['now', 'media', 'request']);
+    // The frame is drawn: nothing waits any more.
+    afterPendingPaint(() => ran.push('later'));
+    expect(ran).toEqual(['now', 'media', 'request', 'later']);
   });
 });

@@ -42,7 +42,7 @@ export interface StackNavigatorOptions {
   readonly openExternally: (address: string) => void;
   /**
    * Runs what may wait for the frame that shows the latest change: the media of a page shown
-   * again. At once by default.
+   * again, what the early page reported before its start. At once by default.
    */
   readonly whenDrawn?: (work: () => void) => void;
 }
@@ -174,8 +174,8 @@ export class StackNavigator implements NativeNavigator {
     this.update(current => model.start(current, route, options));
     if (adopted) {
       // Commands never answer at once: what the page reported follows the start, as a page's own
-      // reports would.
-      queueMicrotask(() => this.releaseHeld());
+      // reports would, once the start is drawn.
+      queueMicrotask(() => this.whenDrawn(() => this.releaseHeld()));
     }
   }
 
