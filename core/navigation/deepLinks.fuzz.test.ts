@@ -115,7 +115,7 @@ describe('deep links under any address', () => {
       );
     });
 
-    it('a running link opens only a TikTok page and a malformed one leaves only a log line', () => {
+    it('a running link opens only a TikTok page; any other leaves one log line, without its query', () => {
       const { platform, app } = service();
       app.init();
       fc.assert(
@@ -130,7 +130,8 @@ describe('deep links under any address', () => {
             expect(isTiktokPage(outcome.url)).toBe(true);
           } else {
             expect(visits).toEqual([]);
-            expect(platform.log.lines).toHaveLength(outcome.kind === 'malformed' ? 1 : 0);
+            expect(platform.log.lines).toHaveLength(1);
+            expect(platform.log.lines[0]).not.toMatch(/[?#]/);
           }
         }),
         FUZZ_PARAMETERS,

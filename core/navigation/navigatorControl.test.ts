@@ -443,26 +443,36 @@ describe('navigator control', () => {
       expect(harness.navigator.take()).toEqual([]);
     });
 
-    it.each<[string, string, object[], number]>([
+    it.each<[string, string, object[], string]>([
       [
         'repairs a TikTok link that lost its colon',
         'quillvar://https//tiktok.sim.localhost/@shop',
         [visitOf({ url: 'https://tiktok.sim.localhost/@shop', action: 'replace' })],
-        1,
+        'visit url=https://tiktok.sim.localhost/@shop',
       ],
-      ['ignores a link to a site page', 'quillvar://SITE/channel/12/', [], 0],
-      ['ignores an address of another scheme', 'https://tiktok.sim.localhost/@shop', [], 0],
       [
-        'ignores a link whose escapes are malformed, with a log line',
+        'ignores a link to a site page, logged without its query',
+        'quillvar://SITE/channel/12/?token=s3cret',
+        [],
+        'deep link ignored, not one the app follows: url=quillvar://SITE/channel/12/',
+      ],
+      [
+        'ignores an address of another scheme',
+        'https://tiktok.sim.localhost/@shop#s3cret',
+        [],
+        'deep link ignored, not one the app follows: url=https://tiktok.sim.localhost/@shop',
+      ],
+      [
+        'ignores a link whose escapes are malformed',
         'quillvar://https//tiktok.sim.localhost/%E0%A4%A',
         [],
-        1,
+        'deep link ignored, not decoded! error=',
       ],
-    ])('while running %s', async (_, address, commands, logLines) => {
+    ])('while running %s, with a log line', async (_, address, commands, logLine) => {
       const { navigator, platform } = await running();
       platform.urls.emit(address.replace('SITE', origin()));
       expect(navigator.take()).toEqual(commands);
-      expect(harness.log).toHaveLength(logLines);
+      expect(harness.log).toEqual([expect.stringContaining(logLine.replace('SITE', origin()))]);
     });
   });
 });

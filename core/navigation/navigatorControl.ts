@@ -355,6 +355,8 @@ export class NavigatorControl {
     } else if (outcome.kind === 'leave') {
       log.log('deep link off the site, opened in the system browser: url=', outcome.logged);
       this.leaveSite(outcome.url);
+    } else {
+      log.log('deep link ignored, not one the app follows: url=', addressForLog(address));
     }
   }
 }
