@@ -62,9 +62,9 @@ export function createPlatform({ device, siteOrigin, pageOrigins }: WebPlatformO
     assets: webAssets,
     screens: new NamedScreenRegistry(),
     WebView: createFrameWebView(userAgent => device.webViewUserAgent.set(userAgent), log),
-    // Offline, the app's requests fail before they leave the phone. A request sent in the turn
-    // that changed the screen leaves after the frame showing it, as the phone's UI thread draws
-    // that frame while its logic thread sends.
+    // Offline, the app's requests fail before they leave the phone. A request sent while work
+    // waits for the next frame (a change not drawn yet) leaves after that frame, as the phone's UI
+    // thread draws it while its logic thread sends.
     fetch: (input: RequestInfo | URL, init?: RequestInit) =>
       new Promise<Response>(resolve =>
         afterPendingPaint(() =>
