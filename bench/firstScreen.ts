@@ -69,8 +69,9 @@ type Watched = {
 
 /**
  * In the simulator: the navigator's next start (the app's own, or the one `restart` asks the app
- * for), the first frame drawn once its page is in view, and, with `slider`, the first frame drawn
- * once the intro slider is. All as epoch times; the page's own paint is read from its frame.
+ * for), the first frame drawn once its page is in view with nothing over it, and, with `slider`,
+ * the first frame drawn once the intro slider is. All as epoch times; the page's own paint is
+ * read from its frame.
  */
 async function watchStart(page: Page, restart: boolean, slider = false): Promise<void> {
   // Runs in the page as written: the test compiler must add no helpers to it.
@@ -82,26 +83,36 @@ async function watchStart(page: Page, restart: boolean, slider = false): Promise
     const epoch = () => performance.timeOrigin + performance.now();
     const when = ${WHEN_PAINTED};
     const rootBefore = state.get().pages[0]?.id;
+    // In view and on top at its centre: a page drawn under the splash is not seen yet.
+    const seen = frame => {
+      const box = frame.getBoundingClientRect();
+      return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === frame;
+    };
     const frameBefore = document.querySelector('[data-testid="page-frame"]');
-    window.benchStart = new Promise(resolve => {
-      const stop = state.subscribe(() => {
-        const root = state.get().pages[0]?.id;
-        if (root !== undefined && root !== rootBefore) {
-          stop();
-          const startAt = epoch();
-          const shown = when(() => {
-            const frame = document.querySelector('[data-testid="page-frame"]');
-            return frame !== null && frame !== frameBefore;
-          });
-          const sliderShown = watchSlider
-            ? when(() => document.querySelector('[data-testid="intro-slides"]') !== null)
-            : Promise.resolve(null);
-          Promise.all([shown, sliderShown]).then(([shownAt, sliderShownAt]) =>
-            resolve({ startAt, shownAt, sliderShownAt }),
-          );
-        }
-      });
+    const seenBefore = frameBefore !== null && seen(frameBefore);
+    let startAt = null;
+    const stop = state.subscribe(() => {
+      const root = state.get().pages[0]?.id;
+      if (root !== undefined && root !== rootBefore) {
+        stop();
+        startAt = epoch();
+      }
     });
+    // Watched from before the start, so that setting up the watch is no part of what it times.
+    const shown = when(() => {
+      const frame = document.querySelector('[data-testid="page-frame"]');
+      return (
+        startAt !== null && frame !== null && !(frame === frameBefore && seenBefore) && seen(frame)
+      );
+    });
+    const sliderShown = watchSlider
+      ? when(() => startAt !== null && document.querySelector('[data-testid="intro-slides"]') !== null)
+      : Promise.resolve(null);
+    window.benchStart = Promise.all([shown, sliderShown]).then(([shownAt, sliderShownAt]) => ({
+      startAt,
+      shownAt,
+      sliderShownAt,
+    }));
     if (restartApp) {
       app.init();
     } else if (state.get().started) {
