@@ -18,10 +18,18 @@ const STORED_SITE_KEY = APP_STORE_PREFIX + ZUMARO_SITE;
 
 const session = simulatorSessionForFile();
 
-/** The page loading early under the splash: its frame is not yet the navigator's page. */
+/** The page loading early under the splash, drawn as its start will show it. */
 function earlyPage(simulator: SimulatorPage): SitePage {
-  return new SitePage(simulator.phoneScreen.frameLocator('[data-testid="hidden-page-frame"]'));
+  return new SitePage(simulator.phoneScreen.frameLocator('[data-testid="page-frame"]'));
 }
+
+/** Whether the page's frame is hidden from a screen reader and out of the shopper's sight. */
+const unseen = (simulator: SimulatorPage) =>
+  simulator.phoneScreen.getByTestId('page-frame').evaluate(frame => {
+    const box = frame.getBoundingClientRect();
+    const atCentre = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return frame.closest('[aria-hidden="true"]') !== null && atCentre !== frame;
+  });
 
 /** Marks the frame's document, to tell later whether it is still the one shown. */
 const markDocument = (page: SitePage) =>
@@ -47,10 +55,12 @@ describe("a returning shopper's home page, loaded while the splash shows", () =>
     await page.clock.runFor(SPLASH_MS - 1);
     await expect(simulator.navigatorStack.count()).resolves.toBe(0);
     await expect(simulator.modalScreens.count()).resolves.toBe(0);
+    await expect(unseen(simulator)).resolves.toBe(true);
     await panel.waitForStored(ZUMARO_SITE, 'TW');
 
     await page.clock.runFor(1);
     await simulator.navigatorStack.waitFor();
+    await expect(unseen(simulator)).resolves.toBe(false);
     await page.clock.resume();
     await new IntroSliderScreen(simulator.phoneScreen).view.waitFor();
     await panel.waitForStored(ZUMARO_SITE, '');

@@ -59,13 +59,13 @@ export class SimulatorPage {
 
   /** The page on top of the navigator's stack. */
   get topPage(): SitePage {
-    return new SitePage(this.phoneScreen.frameLocator('[data-testid="page-frame"]'));
+    return new SitePage(this.navigatorStack.frameLocator('[data-testid="page-frame"]'));
   }
 
   /** The page at the root of the navigator's stack. */
   get rootPage(): SitePage {
     return new SitePage(
-      this.phoneScreen
+      this.navigatorStack
         .frameLocator('[data-testid="page-frame"], [data-testid="hidden-page-frame"]')
         .first(),
     );
@@ -74,7 +74,7 @@ export class SimulatorPage {
   /** The page at `index` of the navigator's stack, counted from its root, shown or covered. */
   pageAt(index: number): SitePage {
     return new SitePage(
-      this.phoneScreen
+      this.navigatorStack
         .frameLocator('[data-testid="page-frame"], [data-testid="hidden-page-frame"]')
         .nth(index),
     );
@@ -87,7 +87,7 @@ export class SimulatorPage {
 
   /** The address of the page on top of the navigator's stack. */
   async topPageUrl(): Promise<string | null> {
-    return this.phoneScreen.getByTestId('page-frame').getAttribute('src');
+    return this.navigatorStack.getByTestId('page-frame').getAttribute('src');
   }
 
   panelView(name: 'stack' | 'stored' | 'log' | 'outside'): Locator {

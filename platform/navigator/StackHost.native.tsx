@@ -36,9 +36,7 @@ export function StackHost({ pages, modals, cover, onPagesLeft }: StackHostProps)
               aria-hidden={covered}
               importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
             >
-              <ShownScreenContext value={index === top && !covered}>
-                {page.content}
-              </ShownScreenContext>
+              <ShownScreenContext value={index === top}>{page.content}</ShownScreenContext>
             </View>
           </ScreenStackItem>
         ))}

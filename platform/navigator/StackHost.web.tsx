@@ -56,8 +56,9 @@ function settled(drawn: Drawn): Drawn {
  * shows again as it was left. The page under the top one stays laid out and painted beneath it,
  * as a phone's stack keeps that screen's view: going back shows it in the next frame. Pages
  * further down are not drawn; a page that left the stack is out of view at once and taken down
- * after the frame that shows the page under it. Pages not shown are out of reach of a screen
- * reader and of the keyboard.
+ * after the frame that shows the page under it. Pages below the top one, and those leaving, are
+ * out of reach of a screen reader and of the keyboard; the top page under the main screen is out
+ * of a screen reader's reach.
  */
 export function StackHost({ pages, modals, cover }: StackHostProps) {
   const [drawn, setDrawn] = useState<Drawn>(() =>
@@ -77,10 +78,12 @@ export function StackHost({ pages, modals, cover }: StackHostProps) {
     [waiting, current],
   );
   const top = pages.length - 1;
-  // A plain element: React Native's view knows no `inert`.
+  // A plain element: React Native's view knows no `inert`. The top page under the main screen is
+  // drawn as it will show; kept from a screen reader alone, as on a phone, since making its
+  // document inert and back would restyle all of it in the very frame that shows it.
   const screen = (
     page: HostedScreen,
-    shown: boolean,
+    onTop: boolean,
     laidOut: boolean,
     style: CSSProperties = SCREEN_STYLE,
   ) => (
@@ -89,10 +92,10 @@ export function StackHost({ pages, modals, cover }: StackHostProps) {
       style={laidOut ? style : HIDDEN_SCREEN_STYLE}
       role="region"
       aria-label={page.title}
-      aria-hidden={!shown}
-      inert={!shown}
+      aria-hidden={!onTop || (cover !== null && page !== cover)}
+      inert={!onTop}
     >
-      <ShownScreenContext value={shown}>{page.content}</ShownScreenContext>
+      <ShownScreenContext value={onTop}>{page.content}</ShownScreenContext>
     </div>
   );
   const shownCover = cover === null ? null : screen(cover, true, true, COVER_STYLE);
@@ -100,9 +103,7 @@ export function StackHost({ pages, modals, cover }: StackHostProps) {
     <>
       {/* One list, so that a screen leaving keeps its place, and a page its frame. */}
       {[
-        ...pages.map((page, index) =>
-          screen(page, index === top && cover === null, current.laidOut.has(page.key)),
-        ),
+        ...pages.map((page, index) => screen(page, index === top, current.laidOut.has(page.key))),
         ...current.leaving.map(gone => screen(gone, false, false)),
         ...(shownCover === null ? [] : [shownCover]),
       ]}

@@ -25,8 +25,9 @@ export interface StackHostProps {
 }
 
 /**
- * Whether the screen drawn here is the one the stack shows: the top page once the navigator has
- * started. False under the top page, under the main screen, and for a page on its way out.
+ * Whether the screen drawn here is the one the stack shows: the top page, the first page loading
+ * under the main screen included, which is drawn as its start will show it, so that the start
+ * only takes the main screen away. False under the top page and for a page on its way out.
  */
 export const ShownScreenContext = createContext(true);
 
