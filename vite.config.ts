@@ -81,6 +81,10 @@ export default defineConfig(({ mode }) => ({
           warn(warning);
         }
       },
+      // A phone runs the app compiled ahead of time (Hermes bytecode), where the browser would
+      // compile each function at its first call, in the middle of a launch or a start: V8's hint
+      // has it compile them all as the script loads.
+      output: { postBanner: '//# allFunctionsCalledOnLoad' },
     },
   },
 }));

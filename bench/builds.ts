@@ -76,7 +76,8 @@ async function readAppFiles(root: string): Promise<BuiltFile[]> {
 
 /**
  * A production build with the simulator's Vite configuration; `root` replaces its page folder, so
- * the blank app gets the same aliases, definitions and minifier.
+ * the blank app gets the same aliases, definitions and minifier. Not the simulator's compile hint:
+ * that is a choice of the app's, which a blank app does not make.
  */
 async function buildWithSimulatorConfig(outDir: string, root?: string): Promise<BuiltApp> {
   const { build } = await import('vite');
@@ -86,7 +87,11 @@ async function buildWithSimulatorConfig(outDir: string, root?: string): Promise<
     ...(root === undefined ? {} : { root }),
     logLevel: 'error',
     plugins: [moduleCollector(modules)],
-    build: { outDir, emptyOutDir: true },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      ...(root === undefined ? {} : { rollupOptions: { output: { postBanner: '' } } }),
+    },
   });
   return { root: outDir, files: await readAppFiles(outDir), modules };
 }
